@@ -1,0 +1,59 @@
+/* Mocks for native modules that this machine does not have. Everything else runs as it is. */
+import type { ReactNode } from 'react';
+
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+jest.mock('@react-native-community/netinfo', () =>
+  require('@react-native-community/netinfo/jest/netinfo-mock.js'),
+);
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+jest.mock('react-native-keyboard-controller', () => require('react-native-keyboard-controller/jest'));
+
+jest.mock('expo-secure-store', () => {
+  const store = new Map<string, string>();
+  return {
+    __store: store,
+    isAvailableAsync: jest.fn(async () => true),
+    getItemAsync: jest.fn(async (k: string) => (store.has(k) ? store.get(k) : null)),
+    setItemAsync: jest.fn(async (k: string, v: string) => {
+      store.set(k, v);
+    }),
+    deleteItemAsync: jest.fn(async (k: string) => {
+      store.delete(k);
+    }),
+  };
+});
+
+jest.mock('react-native-webview', () => {
+  const React = require('react');
+  const { View } = require('react-native');
+  function WebView(props: { onLoadEnd?: () => void; testID?: string; children?: ReactNode }) {
+    const { onLoadEnd } = props;
+    React.useEffect(() => {
+      onLoadEnd?.();
+    }, [onLoadEnd]);
+    return React.createElement(View, { testID: props.testID ?? 'webview', ...props });
+  }
+  return { __esModule: true, default: WebView, WebView };
+});
+
+jest.mock('react-native-view-shot', () => ({
+  __esModule: true,
+  captureRef: jest.fn(async () => 'file:///tmp/report.png'),
+  default: () => null,
+}));
+
+jest.mock('expo-media-library/legacy', () => ({
+  requestPermissionsAsync: jest.fn(async () => ({ granted: true, status: 'granted' })),
+  saveToLibraryAsync: jest.fn(async () => undefined),
+}));
+
+// Screens travel as elements in navigation params; nothing persists or deep-links the state.
+const warn = console.warn;
+console.warn = (...args: unknown[]) => {
+  const first = String(args[0] ?? '');
+  if (first.includes('Non-serializable values were found in the navigation state')) return;
+  if (first.includes('InteractionManager has been deprecated')) return;
+  warn(...args);
+};

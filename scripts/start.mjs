@@ -1,0 +1,35 @@
+// `npm start`: the stand-in server with its demo data, the viewer page, and the web build of the app.
+import { spawn, spawnSync } from 'node:child_process';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { serveDist } from './serve_dist.mjs';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const webPort = Number(process.env.WEB_PORT ?? 8081);
+const dist = path.join(root, 'dist');
+
+console.log('Building the web app…');
+const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dist], {
+  cwd: root,
+  stdio: ['ignore', 'inherit', 'inherit'],
+  env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' },
+});
+if (build.status !== 0) process.exit(build.status ?? 1);
+
+const server = spawn('npx', ['tsx', 'server/main.ts', ...process.argv.slice(2)], {
+  cwd: root,
+  stdio: 'inherit',
+  env: process.env,
+});
+server.on('exit', (code) => process.exit(code ?? 0));
+
+const web = await serveDist(dist, { port: webPort, host: '127.0.0.1' });
+console.log(`Web app: ${web.url}  (open it in a browser; stop with Ctrl-C)`);
+
+for (const signal of ['SIGINT', 'SIGTERM']) {
+  process.on(signal, () => {
+    server.kill(signal);
+    void web.close().then(() => process.exit(0));
+  });
+}

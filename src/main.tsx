@@ -1,0 +1,88 @@
+import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import {
+  createStackNavigator,
+  type StackNavigationOptions,
+  TransitionPresets,
+} from '@react-navigation/stack';
+import { StatusBar } from 'expo-status-bar';
+import React, { useEffect, useState } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { lockPortraitUp } from './platform/orientation';
+import { ToastHost } from './platform/toast';
+import { LoginPage } from './screen/login_page';
+import { SplashPage } from './screen/splash_page';
+import { ColorsUtil } from './utils/color_util';
+import { navigatorKey, registerLoginPage, type RootStackParams } from './utils/common_utils';
+
+const Stack = createStackNavigator<RootStackParams>();
+
+const theme: Theme = {
+  ...DefaultTheme,
+  colors: { ...DefaultTheme.colors, primary: '#2196F3', background: '#FFFFFF', card: '#FFFFFF' },
+};
+
+// iOS conventions everywhere; the web needs the explicit animation to slide at all.
+const pageOptions: StackNavigationOptions = {
+  headerShown: false,
+  ...TransitionPresets.SlideFromRightIOS,
+  ...(Platform.OS === 'web' ? { animation: 'slide_from_right' as const } : {}),
+  gestureEnabled: true,
+};
+
+const dialogOptions: StackNavigationOptions = {
+  headerShown: false,
+  presentation: 'transparentModal',
+  cardStyle: { backgroundColor: 'transparent' },
+  animation: 'fade',
+  gestureEnabled: false,
+};
+
+registerLoginPage(() => <LoginPage />);
+
+/** The root: one navigation stack, starting with the splash screen. */
+export function MyApp() {
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>
+        <NavigationContainer ref={navigatorKey} theme={theme} documentTitle={{ formatter: () => '朗瞻' }}>
+          <StatusBar style="light" />
+          <Stack.Navigator initialRouteName="Page">
+            <Stack.Screen
+              name="Page"
+              options={pageOptions}
+              initialParams={{ element: <SplashPage /> }}
+              component={PageRoute}
+            />
+            <Stack.Screen name="Dialog" options={dialogOptions} component={PageRoute} />
+          </Stack.Navigator>
+        </NavigationContainer>
+        <ToastHost />
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+/** Both routes carry their screen element in their params: there are no named routes per screen. */
+function PageRoute({ route }: { route: { params: { element: React.ReactElement } } }) {
+  return route.params.element;
+}
+
+function Main() {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    let live = true;
+    void lockPortraitUp().then(() => live && setReady(true));
+    return () => {
+      live = false;
+    };
+  }, []);
+  return ready ? <MyApp /> : <View style={[styles.fill, { backgroundColor: ColorsUtil.theme }]} />;
+}
+
+/** Entry point: portrait-up first, then the root. */
+export const main = Main;
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -1,0 +1,122 @@
+import { BaseModel } from '../model/base_model';
+import { FilmBean } from '../model/home_model';
+import { HospitalBean } from '../model/hospital_model';
+import { LoginBean } from '../model/login_model';
+import { MessageBean } from '../model/message_model';
+import { PatientBean } from '../model/patient_model';
+import { VersionBean } from '../model/version_model';
+import type { JsonObject, Params } from './http_manager';
+import { HttpUtil } from './http_util';
+
+/**
+ * A request that got no answer, or an answer that does not decode, gives nothing: callers act on the record
+ * only, so a failed operation changes nothing on their screen.
+ */
+async function decode<T>(
+  request: Promise<JsonObject | undefined>,
+  fromJson: (json: unknown) => T,
+): Promise<T | undefined> {
+  let json: JsonObject | undefined;
+  try {
+    json = await request;
+  } catch (e) {
+    if (__DEV__) console.warn('请求失败', e);
+    return undefined;
+  }
+  if (json === undefined) return undefined;
+  try {
+    return fromJson(json);
+  } catch (e) {
+    if (__DEV__) console.warn('响应无法解析', e);
+    return undefined;
+  }
+}
+
+const base = (json: unknown) => BaseModel.fromJson(json);
+
+/** One operation per server endpoint. */
+export class MyService {
+  static getUserInfo(): Promise<BaseModel | undefined> {
+    return decode(HttpUtil.get('data_api/telephone/user/operate/'), base);
+  }
+
+  /** Resolves to the answer so that callers can tell an accepted send from a refusal. */
+  static getVcode(phone: string): Promise<BaseModel | undefined> {
+    return decode(HttpUtil.post('data_api/telephone/user/send_verify_code/', { phone_num: phone }), base);
+  }
+
+  static userLogin(phone: string, code: string): Promise<LoginBean | undefined> {
+    return decode(HttpUtil.post('data_api/telephone/user/login/', { phone_num: phone, code }), (j) =>
+      LoginBean.fromJson(j),
+    );
+  }
+
+  static changeUserInfo(params: Params): Promise<BaseModel | undefined> {
+    return decode(HttpUtil.patch('data_api/telephone/user/operate/', params), base);
+  }
+
+  static checkVersion(): Promise<VersionBean | undefined> {
+    return decode(HttpUtil.get('data_api/telephone/version_manage/', { os_type: 1 }), (j) =>
+      VersionBean.fromJson(j),
+    );
+  }
+
+  static getFilmsList(params: Params): Promise<FilmBean | undefined> {
+    const body = Object.keys(params).length > 0 ? params : undefined;
+    return decode(HttpUtil.post('data_api/telephone/examine_report/search/', body), (j) =>
+      FilmBean.fromJson(j),
+    );
+  }
+
+  static uploadFilmRead(ids: number[]): Promise<BaseModel | undefined> {
+    return decode(HttpUtil.patch('data_api/telephone/examine_report/operate/', { id_list: ids }), base);
+  }
+
+  static getShareCode(): Promise<BaseModel | undefined> {
+    return decode(HttpUtil.get('data_api/telephone/examine_report/generate_code/'), base);
+  }
+
+  static checkShareCode(shareCode: string, reportId: number): Promise<BaseModel | undefined> {
+    return decode(
+      HttpUtil.post('data_api/telephone/examine_report/share/', {
+        share_id: reportId,
+        share_code: shareCode,
+      }),
+      base,
+    );
+  }
+
+  static getMessageList(userId: number): Promise<MessageBean | undefined> {
+    return decode(HttpUtil.get('data_api/telephone/notification/operate/', { tele_user_id: userId }), (j) =>
+      MessageBean.fromJson(j),
+    );
+  }
+
+  static uploadMessageList(ids: number[]): Promise<BaseModel | undefined> {
+    return decode(HttpUtil.patch('data_api/telephone/notification/operate/', { id_list: ids }), base);
+  }
+
+  static getPatientList(): Promise<PatientBean | undefined> {
+    return decode(HttpUtil.get('data_api/telephone/patient/operate/'), (j) => PatientBean.fromJson(j));
+  }
+
+  static addPatient(params: Params): Promise<BaseModel | undefined> {
+    return decode(HttpUtil.post('data_api/telephone/patient/operate/', params), base);
+  }
+
+  static editPatient(params: Params): Promise<BaseModel | undefined> {
+    return decode(HttpUtil.patch('data_api/telephone/patient/operate/', params), base);
+  }
+
+  static deletePatient(params: Params): Promise<BaseModel | undefined> {
+    return decode(HttpUtil.delete('data_api/telephone/patient/operate/', params), base);
+  }
+
+  static getHospitalList(): Promise<HospitalBean | undefined> {
+    return decode(HttpUtil.get('data_api/telephone/hospital/operate/'), (j) => HospitalBean.fromJson(j));
+  }
+
+  static getLog(): Promise<BaseModel | undefined> {
+    return decode(HttpUtil.get('data_api/common/log_management/download/'), base);
+  }
+}

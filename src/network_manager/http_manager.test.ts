@@ -1,0 +1,204 @@
+import http, { type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+type Seen = { method: string; url: string; headers: IncomingMessage['headers']; body: string };
+type Reply = (req: IncomingMessage, res: ServerResponse) => void;
+
+const APP_AUTH = 'TestAppAuthValue0000000000000001';
+let server: http.Server;
+let seen: Seen[] = [];
+let reply: Reply;
+const json =
+  (status: number, body: unknown, type = 'application/json'): Reply =>
+  (_req, res) => {
+    res.writeHead(status, { 'Content-Type': type });
+    res.end(typeof body === 'string' ? body : JSON.stringify(body));
+  };
+
+// Loaded after the server is up, so that the client's base address points at it.
+let HttpManager: typeof import('./http_manager').HttpManager;
+let RequestMethod: typeof import('./http_manager').RequestMethod;
+let MyService: typeof import('./all_service').MyService;
+let LumoToast: typeof import('../utils/lumo_toast').LumoToast;
+let common: typeof import('../utils/common_utils');
+let prefs: typeof import('../platform/preferences');
+
+jest.mock('../utils/common_utils', () => ({
+  ...jest.requireActual('../utils/common_utils'),
+  NavPushRootLogin: jest.fn(),
+}));
+
+beforeAll(async () => {
+  server = http.createServer((req, res) => {
+    let body = '';
+    req.on('data', (c) => (body += c));
+    req.on('end', () => {
+      seen.push({ method: req.method ?? '', url: req.url ?? '', headers: req.headers, body });
+      reply(req, res);
+    });
+  });
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  process.env.EXPO_PUBLIC_API_BASE_URL = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+  process.env.EXPO_PUBLIC_APP_AUTHORIZATION = APP_AUTH;
+  ({ HttpManager, RequestMethod } = require('./http_manager'));
+  ({ MyService } = require('./all_service'));
+  ({ LumoToast } = require('../utils/lumo_toast'));
+  common = require('../utils/common_utils');
+  prefs = require('../platform/preferences');
+});
+
+afterAll(() => new Promise<void>((r) => server.close(() => r())));
+
+let toasts: jest.SpyInstance;
+let logs: string[];
+beforeEach(() => {
+  seen = [];
+  reply = json(200, { code: 10000, msg: 'ok', data: null });
+  toasts = jest.spyOn(LumoToast, 'showToast').mockImplementation(() => {});
+  logs = [];
+  jest.spyOn(console, 'log').mockImplementation((line: unknown) => void logs.push(String(line)));
+  jest.spyOn(console, 'warn').mockImplementation(() => {});
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('request shape', () => {
+  it.each([
+    ['get with params', 'get', { os_type: 1 }, '/p/?os_type=1', ''],
+    ['post with params', 'post', { os_type: 1 }, '/p/', '{"os_type":1}'],
+    ['patch with a list', 'patch', { id_list: [3, 4] }, '/p/', '{"id_list":[3,4]}'],
+    ['delete with a body', 'delete', { id_list: [3] }, '/p/', '{"id_list":[3]}'],
+    ['get without params', 'get', undefined, '/p/', ''],
+    ['post without params', 'post', undefined, '/p/', ''],
+  ] as const)('%s', async (_name, verb, params, url, body) => {
+    const answer = await HttpManager.instance.requestHttp('p/', verb as never, params);
+    expect(answer).toEqual({ code: 10000, msg: 'ok', data: null });
+    expect(seen[0]).toMatchObject({ method: verb.toUpperCase(), url, body });
+    if (body) expect(seen[0].headers['content-type']).toBe('application/json; charset=utf-8');
+  });
+
+  it('returns any other code unchanged', async () => {
+    reply = json(200, { code: 10000, msg: 'ok', data: [{ id: 1 }] });
+    expect(await HttpManager.instance.get('p/')).toEqual({ code: 10000, msg: 'ok', data: [{ id: 1 }] });
+    reply = json(200, { code: 20001, msg: '参数错误' });
+    expect(await HttpManager.instance.post('p/')).toEqual({ code: 20001, msg: '参数错误' });
+  });
+
+  it('walks the Authorization header through its states', async () => {
+    const sent = async () => {
+      await HttpManager.instance.get('p/');
+      return seen[seen.length - 1].headers.authorization;
+    };
+    expect(await sent()).toBe(APP_AUTH);
+    HttpManager.instance.addTokenToHeader('');
+    expect(await sent()).toBe('');
+    HttpManager.instance.addTokenToHeader('tok-1');
+    expect(await sent()).toBe('tok-1');
+    HttpManager.instance.removeTokenToHeader();
+    expect(await sent()).toBeUndefined();
+    expect(logs.slice(-5)).toContain('------------------------');
+    HttpManager.instance.addTokenToHeader('tok-2');
+    expect(await sent()).toBe('tok-2');
+  });
+});
+
+describe('transport failures give the one toast and no answer', () => {
+  it.each<[string, Reply]>([
+    ['status 500', json(500, { code: 1, msg: 'boom' })],
+    ['status 502 with HTML', json(502, '<html><body>Bad Gateway</body></html>', 'text/html')],
+    ['status 401 with 10005', json(401, { code: 10005, msg: 'expired' })],
+    ['a dropped connection', (req) => req.socket.destroy()],
+  ])('%s', async (_name, r) => {
+    reply = r;
+    expect(await MyService.getUserInfo()).toBeUndefined();
+    expect(toasts.mock.calls).toEqual([['c04b4b', '服务异常，请稍后尝试']]);
+    expect(logs.some((l) => l.startsWith('请求异常: '))).toBe(true);
+    expect(logs.some((l) => l.startsWith('请求异常信息: '))).toBe(true);
+    // A 10005 inside a bad status stays on the current screen.
+    expect(common.NavPushRootLogin).not.toHaveBeenCalled();
+  });
+
+  it('a receive time-out', async () => {
+    const client = (HttpManager.instance as unknown as { client: { defaults: { timeout: number } } }).client;
+    const saved = client.defaults.timeout;
+    client.defaults.timeout = 150;
+    reply = (_req, res) => setTimeout(() => json(200, { code: 10000 })(_req, res), 600);
+    try {
+      expect(await MyService.getUserInfo()).toBeUndefined();
+    } finally {
+      client.defaults.timeout = saved;
+    }
+    expect(toasts).toHaveBeenCalledWith('c04b4b', '服务异常，请稍后尝试');
+  });
+
+  it.each([
+    ['a JSON list', '[1,2]'],
+    ['plain text', 'hello'],
+    ['an empty body', ''],
+  ])('an answer that is %s fails the operation without a toast', async (_name, body) => {
+    reply = json(200, body);
+    expect(await MyService.getUserInfo()).toBeUndefined();
+    await expect(HttpManager.instance.get('p/')).rejects.toThrow('not a JSON object');
+    expect(toasts).not.toHaveBeenCalled();
+  });
+});
+
+describe('the login-expired code', () => {
+  beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] }));
+  afterEach(() => jest.useRealTimers());
+
+  it.each([
+    ['with a stored token, toasts', 'tok', true],
+    ['with no stored token, is silent', '', false],
+  ])('%s, removes the header and returns to sign-in after the current work', async (_n, token, toast) => {
+    await (await prefs.openPreferences()).setString('token', token);
+    HttpManager.instance.addTokenToHeader('tok');
+    reply = json(200, { code: 10005, msg: '登录已失效' });
+    expect(await MyService.getPatientList()).toBeUndefined();
+    expect(toasts.mock.calls).toEqual(toast ? [['c04b4b', '登录已失效，请重新登录']] : []);
+    expect(common.NavPushRootLogin).not.toHaveBeenCalled();
+    jest.runOnlyPendingTimers();
+    expect(common.NavPushRootLogin).toHaveBeenCalledTimes(1);
+    reply = json(200, { code: 10000 });
+    await HttpManager.instance.get('p/');
+    expect(seen[seen.length - 1].headers.authorization).toBeUndefined();
+    (common.NavPushRootLogin as jest.Mock).mockClear();
+  });
+});
+
+describe('the debug log', () => {
+  it('masks every credential and keeps the rest readable', async () => {
+    HttpManager.instance.addTokenToHeader('secret-token-value');
+    reply = json(200, {
+      code: 10000,
+      msg: 'ok',
+      data: { id: 7, phone_number: '13800138000', token: 'new-token-xyz' },
+    });
+    await MyService.userLogin('13800138000', '654321');
+    reply = json(200, { code: 10000, msg: 'ok', data: { code: 'EXTR42' } });
+    await MyService.getShareCode();
+    await MyService.checkShareCode('EXTR42', 9);
+    const all = logs.join('\n');
+    for (const secret of ['secret-token-value', '654321', 'new-token-xyz', 'EXTR42', APP_AUTH]) {
+      expect(all).not.toContain(secret);
+    }
+    expect(logs).toContain(`请求baseUrl：${process.env.EXPO_PUBLIC_API_BASE_URL}`);
+    expect(logs).toContain('请求url：data_api/telephone/user/login/');
+    expect(logs).toContain('请求参数: {phone_num: 13800138000, code: ******}');
+    expect(logs).toContain('请求参数: {share_id: 9, share_code: ******}');
+    expect(logs.find((l) => l.startsWith('请求头: '))).toContain('Authorization: ******');
+    expect(logs).toContain(
+      '响应: {"code":10000,"msg":"ok","data":{"id":7,"phone_number":"13800138000","token":"******"}}',
+    );
+  });
+
+  it('writes three request lines for a get with query parameters', async () => {
+    await MyService.checkVersion();
+    const request = logs.filter((l) => l.startsWith('请求'));
+    expect(request.map((l) => l.split(/[：:]/)[0])).toEqual(['请求baseUrl', '请求url', '请求头']);
+  });
+});
+
+it('the manager is one instance', () => {
+  expect(HttpManager.instance).toBe(HttpManager.instance);
+  expect(RequestMethod.get).toBe('get');
+});

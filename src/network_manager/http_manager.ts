@@ -1,0 +1,117 @@
+import axios, { type AxiosInstance } from 'axios';
+
+import { config } from '../config';
+import { openPreferences } from '../platform/preferences';
+import { BaseModel, LOGIN_EXPIRED_CODE } from '../model/base_model';
+import { ERROR_COLOR } from '../utils/color_util';
+import { NavPushRootLogin, PrefKeys } from '../utils/common_utils';
+import { LumoToast } from '../utils/lumo_toast';
+import { debugLog, OnErrorInterceptors, OnReqResInterceptors } from './interceptors';
+import { formatMap, maskHeaders } from './log_format';
+
+/** HTTP verbs, in this order; the lower-case name is the request's method. */
+export enum RequestMethod {
+  get = 'get',
+  post = 'post',
+  delete = 'delete',
+  put = 'put',
+  patch = 'patch',
+}
+
+export type Params = Record<string, unknown>;
+export type JsonObject = Record<string, unknown>;
+
+export const CONNECT_TIMEOUT_MS = 15000;
+export const RECEIVE_TIMEOUT_MS = 20000;
+
+function isJsonObject(v: unknown): v is JsonObject {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+/** The one HTTP client of the app, with its Authorization header and the return to sign-in on 10005. */
+export class HttpManager {
+  private static _instance: HttpManager | undefined;
+  private client!: AxiosInstance;
+
+  private constructor() {
+    this.init();
+  }
+
+  static get instance(): HttpManager {
+    HttpManager._instance ??= new HttpManager();
+    return HttpManager._instance;
+  }
+
+  init(): void {
+    this.client = axios.create({
+      baseURL: config.apiBaseUrl,
+      // One limit covers connecting and receiving: neither XHR nor fetch reports when a connection is up.
+      timeout: RECEIVE_TIMEOUT_MS,
+      headers: { 'Content-Type': 'application/json; charset=utf-8', Authorization: config.appAuthorization },
+      responseType: 'json',
+    });
+    const reqRes = new OnReqResInterceptors();
+    const onError = new OnErrorInterceptors();
+    this.client.interceptors.request.use(reqRes.onRequest);
+    this.client.interceptors.response.use(reqRes.onResponse);
+    this.client.interceptors.response.use(undefined, onError.onError);
+  }
+
+  /** An empty text is sent as an empty value. */
+  addTokenToHeader(token: string): void {
+    this.client.defaults.headers.Authorization = token;
+  }
+
+  removeTokenToHeader(): void {
+    delete this.client.defaults.headers.Authorization;
+    delete this.client.defaults.headers.common.Authorization;
+    const { common, ...rest } = this.client.defaults.headers as unknown as Record<string, unknown>;
+    const plain = Object.fromEntries(Object.entries(rest).filter(([, v]) => typeof v !== 'object'));
+    debugLog(formatMap(maskHeaders({ ...(common as object), ...plain })));
+    debugLog('------------------------');
+  }
+
+  /** The decoded answer object, or nothing after a transport failure or an expired login. */
+  async requestHttp(path: string, method: RequestMethod, params?: Params): Promise<JsonObject | undefined> {
+    let body: unknown;
+    try {
+      const response = await this.client.request({
+        url: path,
+        method,
+        params: method === RequestMethod.get ? params : undefined,
+        data: method === RequestMethod.get ? undefined : params,
+      });
+      body = response.data;
+    } catch (e) {
+      if (axios.isAxiosError(e)) return undefined;
+      throw e;
+    }
+    if (!isJsonObject(body)) throw new TypeError('answer is not a JSON object');
+    const envelope = BaseModel.fromJson(body);
+    if (envelope.code === LOGIN_EXPIRED_CODE) {
+      const prefs = await openPreferences();
+      const token = (await prefs.getString(PrefKeys.token)) ?? '';
+      if (token !== '') LumoToast.showToast(ERROR_COLOR, '登录已失效，请重新登录');
+      this.removeTokenToHeader();
+      setTimeout(NavPushRootLogin, 0);
+      return undefined;
+    }
+    return body;
+  }
+
+  get(path: string, params?: Params) {
+    return this.requestHttp(path, RequestMethod.get, params);
+  }
+
+  post(path: string, params?: Params) {
+    return this.requestHttp(path, RequestMethod.post, params);
+  }
+
+  delete(path: string, params?: Params) {
+    return this.requestHttp(path, RequestMethod.delete, params);
+  }
+
+  patch(path: string, params?: Params) {
+    return this.requestHttp(path, RequestMethod.patch, params);
+  }
+}

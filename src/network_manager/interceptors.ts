@@ -1,0 +1,54 @@
+import axios, { type AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+
+import { BaseModel } from '../model/base_model';
+import { ERROR_COLOR } from '../utils/color_util';
+import { LumoToast } from '../utils/lumo_toast';
+import { formatBody, formatMap, maskHeaders, maskParams } from './log_format';
+
+/** Answers carry identity card numbers and examination results: only development builds write the log. */
+export function debugLog(line: string): void {
+  if (__DEV__) console.log(line);
+}
+
+function isMap(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+/** Logs every request and every answer with status 200 to 299. Changes nothing. */
+export class OnReqResInterceptors {
+  onRequest = (config: InternalAxiosRequestConfig): InternalAxiosRequestConfig => {
+    debugLog(`请求baseUrl：${config.baseURL ?? ''}`);
+    debugLog(`请求url：${config.url ?? ''}`);
+    debugLog(`请求头: ${formatMap(maskHeaders(config.headers.toJSON() as Record<string, unknown>))}`);
+    if (isMap(config.data)) debugLog(`请求参数: ${formatMap(maskParams(config.data))}`);
+    return config;
+  };
+
+  onResponse = (response: AxiosResponse): AxiosResponse => {
+    debugLog(`响应: ${formatBody(response.data)}`);
+    return response;
+  };
+}
+
+/** Logs every failure and tells the user with the one toast. Passes the failure on unchanged. */
+export class OnErrorInterceptors {
+  onError = (error: unknown): Promise<never> => {
+    const e = error as AxiosError;
+    debugLog(
+      `请求异常: ${axios.isAxiosError(error) ? `[${e.code ?? 'ERR_UNKNOWN'}] ${e.message}` : String(error)}`,
+    );
+    debugLog(`请求异常信息: ${formatBody(e.response?.data)}`);
+    LumoToast.showToast(ERROR_COLOR, '服务异常，请稍后尝试');
+    if (e.response) {
+      let code: number | undefined;
+      try {
+        code = BaseModel.fromJson(e.response.data).code;
+      } catch {
+        code = undefined;
+      }
+      if (code === 0) debugLog('0 在这里是不可能出现的，出现的就是有错');
+      else if (code !== 10005) debugLog(`请求异常: 未处理的状态 ${e.response.status}`);
+    }
+    return Promise.reject(error);
+  };
+}

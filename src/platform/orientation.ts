@@ -1,0 +1,10 @@
+import * as ScreenOrientation from 'expo-screen-orientation';
+
+/** Asks for portrait-up; browsers refuse the lock, which changes nothing for a portrait layout. */
+export async function lockPortraitUp(): Promise<void> {
+  try {
+    await ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT_UP);
+  } catch {
+    // Ignored on purpose: the static portrait setting of the build still holds.
+  }
+}

@@ -1,0 +1,50 @@
+import { ColorsUtil } from './color_util';
+
+describe('ColorsUtil.hexToColor', () => {
+  it.each([
+    ['six digits alone', '28303a'],
+    ['after "#"', '#28303a'],
+    ['after "0x"', '0x28303a'],
+    ['after "0xff"', '0xff28303a'],
+    ['upper-case digits', '#28303A'],
+  ])('reads 28303a %s as the same opaque colour', (_name, text) => {
+    expect(ColorsUtil.hexToColor(text)).toBe('rgba(40, 48, 58, 1)');
+  });
+
+  it.each([
+    ['the error colour', 'c04b4b', 'rgba(192, 75, 75, 1)'],
+    ['white', '#FFFFFF', 'rgba(255, 255, 255, 1)'],
+    ['black', '#000000', 'rgba(0, 0, 0, 1)'],
+    ['opacity digits of a full text', '0x0028303a', 'rgba(40, 48, 58, 1)'],
+  ])('turns %s into its colour', (_name, text, colour) => {
+    expect(ColorsUtil.hexToColor(text)).toBe(colour);
+  });
+
+  it.each([
+    ['0.3 truncated to 76/255', 0.3, 76 / 255],
+    ['0.5 truncated to 127/255', 0.5, 127 / 255],
+    ['0 fully transparent', 0, 0],
+  ])('takes the opacity from alpha only: %s', (_name, alpha, opacity) => {
+    expect(ColorsUtil.hexToColor('0xff96d1ef', alpha)).toBe(`rgba(150, 209, 239, ${opacity})`);
+  });
+});
+
+describe('ColorsUtil palette', () => {
+  it.each([
+    ['theme', 'rgba(28, 33, 41, 1)'],
+    ['cellCard', 'rgba(40, 48, 58, 1)'],
+    ['white', 'rgba(255, 255, 255, 1)'],
+  ] as const)('%s is %s', (name, colour) => {
+    expect(ColorsUtil[name]).toBe(colour);
+  });
+
+  it('makes each colour once, at first use', () => {
+    jest.isolateModules(() => {
+      const { ColorsUtil: Fresh } = require('./color_util') as typeof import('./color_util');
+      const hexToColor = jest.spyOn(Fresh, 'hexToColor');
+      expect(hexToColor).not.toHaveBeenCalled();
+      for (let i = 0; i < 3; i++) void [Fresh.theme, Fresh.cellCard, Fresh.white];
+      expect(hexToColor.mock.calls).toEqual([['#1c2129'], ['#28303a'], ['#FFFFFF']]);
+    });
+  });
+});

@@ -1,0 +1,44 @@
+/** Toast background for errors and refusals. */
+export const ERROR_COLOR = 'c04b4b';
+/** Toast background for confirmations and information. */
+export const INFO_COLOR = '52bed0';
+
+function readInteger(text: string): number {
+  if (/^0x[0-9a-fA-F]+$/.test(text)) return parseInt(text.slice(2), 16);
+  if (/^[+-]?[0-9]+$/.test(text)) return parseInt(text, 10);
+  // Every colour text is a constant of the app, so this is a programming error.
+  throw new Error(`not a colour text: "${text}"`);
+}
+
+/** Colour texts of the app ("c04b4b", "#28303a", "0x28303a", "0xff28303a") to colours React Native accepts. */
+export class ColorsUtil {
+  private static _theme?: string;
+  private static _cellCard?: string;
+  private static _white?: string;
+
+  static hexToColor(text: string, alpha = 1): string {
+    let value = text;
+    if (!value.startsWith('0xff') && value.length === 6) value = `0xff${value}`;
+    if (value.startsWith('0x') && value.length === 8) value = `0xff${value.slice(2)}`;
+    if (value.startsWith('#') && value.length === 7) value = `0xff${value.slice(1)}`;
+    // Only the low three bytes count: the "ff" put in front above never sets the opacity, `alpha` does.
+    const rgb = ((readInteger(value) % 0x1000000) + 0x1000000) % 0x1000000;
+    const red = Math.floor(rgb / 0x10000);
+    const green = Math.floor(rgb / 0x100) % 0x100;
+    const blue = rgb % 0x100;
+    const opacity = Math.trunc(alpha * 255) / 255;
+    return `rgba(${red}, ${green}, ${blue}, ${opacity})`;
+  }
+
+  static get theme(): string {
+    return (ColorsUtil._theme ??= ColorsUtil.hexToColor('#1c2129'));
+  }
+
+  static get cellCard(): string {
+    return (ColorsUtil._cellCard ??= ColorsUtil.hexToColor('#28303a'));
+  }
+
+  static get white(): string {
+    return (ColorsUtil._white ??= ColorsUtil.hexToColor('#FFFFFF'));
+  }
+}

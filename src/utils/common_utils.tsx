@@ -1,0 +1,95 @@
+import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
+import type { ReactElement } from 'react';
+import { Dimensions } from 'react-native';
+
+/** Route names of the one stack: a generic page and a generic transparent dialog. */
+export type RootStackParams = {
+  Page: { element: ReactElement };
+  Dialog: { element: ReactElement };
+};
+
+/** Handle on the root stack for code that has no screen of its own (the HTTP manager). */
+export const navigatorKey = createNavigationContainerRef<RootStackParams>();
+
+/** Pushes a screen with the ordinary page transition; the screen below keeps its state. */
+export function NavPush(screen: ReactElement): void {
+  if (navigatorKey.isReady()) navigatorKey.dispatch(StackActions.push('Page', { element: screen }));
+}
+
+/** Makes the screen the only one on the stack: nothing to go back to. */
+export function NavPushRoot(screen: ReactElement): void {
+  if (navigatorKey.isReady())
+    navigatorKey.reset({ index: 0, routes: [{ name: 'Page', params: { element: screen } }] });
+}
+
+/** Removes the topmost stack entry: a page, or the dialog that is open. */
+export function NavPop(): void {
+  if (navigatorKey.isReady() && navigatorKey.canGoBack()) navigatorKey.goBack();
+}
+
+/** Shows a dialog or sheet as a transparent entry on top of the stack; NavPop closes it. */
+export function NavShowDialog(dialog: ReactElement): void {
+  if (navigatorKey.isReady()) navigatorKey.dispatch(StackActions.push('Dialog', { element: dialog }));
+}
+
+let screenSize: { width: number; height: number } | undefined;
+
+function measure(): { width: number; height: number } {
+  // Measured once: the app is portrait-only, and later reads must not follow the keyboard.
+  screenSize ??= (({ width, height }) => ({ width, height }))(Dimensions.get('window'));
+  return screenSize;
+}
+
+/** Logical width of the screen, measured at first use. */
+export function Screen_W(): number {
+  return measure().width;
+}
+
+/** Logical height of the screen, measured at first use. */
+export function Screen_H(): number {
+  return measure().height;
+}
+
+/** Application-wide flags that live for the whole run. */
+export const appFlags = {
+  /** Set by the first login screen when it starts the version check, so the check runs once per run. */
+  versionIsShow: false,
+};
+
+/**
+ * The four persisted keys. Only the writers named here write them; no key is ever removed.
+ * A missing text reads as "".
+ */
+export const PrefKeys = {
+  /** text. Written by the privacy notice's "接受" ("agreePrivacyPolicy"); read by the splash screen. */
+  agreePrivacyPolicy: 'agreePrivacyPolicy',
+  /** text, protected area. Written by sign-in (token or "") and sign-out (""); read by the splash screen
+   *  (request header) and the HTTP manager on an expired login (whether to toast). */
+  token: 'token',
+  /** text. Written by sign-in and by the change of phone number; read by the personal centre. */
+  phone: 'phone',
+  /** integer. Written by sign-in (0 if absent); read by the message centre. */
+  id: 'id',
+} as const;
+
+export type PrefKeyTypes = {
+  agreePrivacyPolicy: string;
+  token: string;
+  phone: string;
+  id: number;
+};
+
+let loginPageFactory: (() => ReactElement) | undefined;
+
+/**
+ * The root registers how to make a login screen, so that code below the screens (the HTTP manager) can
+ * return to sign-in without importing a screen.
+ */
+export function registerLoginPage(factory: () => ReactElement): void {
+  loginPageFactory = factory;
+}
+
+/** A fresh login screen as the only screen. */
+export function NavPushRootLogin(): void {
+  if (loginPageFactory) NavPushRoot(loginPageFactory());
+}

@@ -1,0 +1,30 @@
+import { displayToast, TOAST_VISIBLE_MS } from '../platform/toast';
+import { ColorsUtil } from './color_util';
+
+/** Pause between two queued toasts, so that the second is seen as a new message. */
+const GAP_MS = 350;
+
+type Pending = { color: string; text: string };
+
+/** The one way the app shows short messages. Toasts in quick succession are shown one after another. */
+export class LumoToast {
+  private static queue: Pending[] = [];
+  private static busy = false;
+
+  /** `color` is a colour text such as "c04b4b"; returns at once. */
+  static showToast(color: string, text: string): void {
+    LumoToast.queue.push({ color: ColorsUtil.hexToColor(color), text });
+    if (!LumoToast.busy) LumoToast.next();
+  }
+
+  private static next(): void {
+    const item = LumoToast.queue.shift();
+    if (!item) {
+      LumoToast.busy = false;
+      return;
+    }
+    LumoToast.busy = true;
+    displayToast(item.color, item.text);
+    setTimeout(() => LumoToast.next(), TOAST_VISIBLE_MS + GAP_MS);
+  }
+}

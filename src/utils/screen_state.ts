@@ -1,0 +1,49 @@
+import { type ReactElement, useEffect, useReducer, useRef } from 'react';
+
+/**
+ * The state half of a screen or stateful widget: plain fields and methods that tests can drive directly,
+ * and `build` for the view. `setState` applies a change and repaints; after `dispose` nothing changes any
+ * more, so late answers and timer ticks are harmless.
+ */
+export abstract class ScreenState<P = object> {
+  mounted = true;
+  private repaint: () => void = () => {};
+
+  constructor(public props: P) {}
+
+  initState(): void {}
+
+  dispose(): void {}
+
+  abstract build(): ReactElement | null;
+
+  setState(fn?: () => void): void {
+    if (!this.mounted) return;
+    fn?.();
+    this.repaint();
+  }
+
+  /** @internal wired by useScreenState */
+  attach(repaint: () => void): void {
+    this.repaint = repaint;
+  }
+}
+
+/** Creates the state once, runs initState on mount and dispose on unmount, and keeps props current. */
+export function useScreenState<P, S extends ScreenState<P>>(create: () => S, props: P): S {
+  const ref = useRef<S | null>(null);
+  const [, repaint] = useReducer((n: number) => n + 1, 0);
+  ref.current ??= create();
+  const state = ref.current;
+  state.props = props;
+  state.attach(repaint);
+  useEffect(() => {
+    state.mounted = true;
+    state.initState();
+    return () => {
+      state.mounted = false;
+      state.dispose();
+    };
+  }, [state]);
+  return state;
+}

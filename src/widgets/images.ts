@@ -1,0 +1,41 @@
+import type { ImageSourcePropType } from 'react-native';
+
+/** The packaged image assets; the bundler picks the @2x/@3x variant for the screen. */
+export const Images: Record<
+  | 'ardelo'
+  | 'down'
+  | 'up'
+  | 'fenxiang'
+  | 'xiazai'
+  | 'guanbi'
+  | 'lianjie'
+  | 'weixin'
+  | 'manage'
+  | 'message'
+  | 'normol'
+  | 'select'
+  | 'null_ima'
+  | 'placeholder'
+  | 'userHead'
+  | 'youjiantou'
+  | 'zuojiantou',
+  ImageSourcePropType
+> = {
+  ardelo: require('../../images/ardelo.png'),
+  down: require('../../images/down.png'),
+  up: require('../../images/up.png'),
+  fenxiang: require('../../images/fenxiang.png'),
+  xiazai: require('../../images/xiazai.png'),
+  guanbi: require('../../images/guanbi.png'),
+  lianjie: require('../../images/lianjie.png'),
+  weixin: require('../../images/weixin.png'),
+  manage: require('../../images/manage.png'),
+  message: require('../../images/message.png'),
+  normol: require('../../images/normol.png'),
+  select: require('../../images/select.png'),
+  null_ima: require('../../images/null_ima.png'),
+  placeholder: require('../../images/placeholder.png'),
+  userHead: require('../../images/userHead.png'),
+  youjiantou: require('../../images/youjiantou.png'),
+  zuojiantou: require('../../images/zuojiantou.png'),
+};
