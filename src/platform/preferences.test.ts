@@ -1,0 +1,31 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import * as SecureStore from 'expo-secure-store';
+
+import { openPreferences } from './preferences';
+
+beforeEach(() => AsyncStorage.clear());
+
+it('keeps the token in the protected area and everything else in the plain store', async () => {
+  const prefs = await openPreferences();
+  await prefs.setString('token', 'tok-123');
+  await prefs.setString('phone', '13800138000');
+  await prefs.setInt('id', 42);
+  expect(await AsyncStorage.getItem('token')).toBeNull();
+  expect(await SecureStore.getItemAsync('token')).toBe('tok-123');
+  expect([await prefs.getString('token'), await prefs.getString('phone'), await prefs.getInt('id')]).toEqual([
+    'tok-123',
+    '13800138000',
+    42,
+  ]);
+});
+
+it('reads missing keys as absent', async () => {
+  const prefs = await openPreferences();
+  expect(await prefs.getString('agreePrivacyPolicy')).toBeUndefined();
+  expect(await prefs.getInt('missing')).toBeUndefined();
+});
+
+it('reads a token that can no longer be decrypted as absent', async () => {
+  (SecureStore.getItemAsync as jest.Mock).mockRejectedValueOnce(new Error('Could not decrypt the value'));
+  expect(await (await openPreferences()).getString('token')).toBeUndefined();
+});
