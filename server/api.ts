@@ -1,0 +1,319 @@
+import crypto from 'node:crypto';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import {
+  consumeVerifyCode,
+  issueToken,
+  preLoginHeaderAccepted,
+  sendVerifyCode,
+  sha256,
+  userForToken,
+} from './auth';
+import { ApiError, Code, fail, ok, type Envelope } from './codes';
+import { activityText, logActivity, type Ctx, type User } from './context';
+import {
+  existingHospitalIds,
+  hospitalsOf,
+  patientModel,
+  patientsOf,
+  searchReports,
+  visibleReportIds,
+  type PatientRow,
+} from './store';
+import { maskName, maskPhone } from './text';
+import * as v from './validate';
+
+export const MAX_PATIENTS = 4;
+const SHARE_CODE_LETTERS = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
+const SHARE_CODE_LENGTH = 6;
+
+const T = '/data_api/telephone';
+
+const users = new WeakMap<FastifyRequest, User>();
+
+function userOf(req: FastifyRequest): User {
+  const user = users.get(req);
+  if (!user) throw new Error('route without sign-in check');
+  return user;
+}
+
+function header(req: FastifyRequest): string | undefined {
+  const value = req.headers.authorization;
+  return Array.isArray(value) ? value[0] : value;
+}
+
+type Handler = (req: FastifyRequest) => Envelope;
+
+export function registerApi(app: FastifyInstance, ctx: Ctx): void {
+  const signedIn = async (req: FastifyRequest, reply: FastifyReply) => {
+    const user = userForToken(ctx, header(req));
+    if (!user) return reply.send(fail(Code.loginExpired, '登录已失效，请重新登录'));
+    users.set(req, user);
+  };
+  const preLogin = async (req: FastifyRequest, reply: FastifyReply) => {
+    if (!preLoginHeaderAccepted(ctx, header(req)))
+      return reply.send(fail(Code.appAuthInvalid, '应用授权无效'));
+  };
+  const route = (method: 'GET' | 'POST' | 'PATCH' | 'DELETE', url: string, open: boolean, handler: Handler) =>
+    app.route({ method, url, onRequest: open ? preLogin : signedIn, handler: async (req) => handler(req) });
+
+  route('POST', `${T}/user/send_verify_code/`, true, (req) => {
+    const phone = v.phone(v.paramsOf(req.body), 'phone_num');
+    sendVerifyCode(ctx, phone);
+    return ok(null, '验证码已发送');
+  });
+
+  // Signing in with an unknown number opens an account for it.
+  route('POST', `${T}/user/login/`, true, (req) => {
+    const p = v.paramsOf(req.body);
+    const phone = v.phone(p, 'phone_num');
+    const code = v.text(p, 'code', 16);
+    consumeVerifyCode(ctx, phone, code);
+    let user = ctx.db.prepare('SELECT id, phone_number FROM users WHERE phone_number = ?').get(phone) as
+      User | undefined;
+    if (!user) {
+      const id = Number(
+        ctx.db.prepare('INSERT INTO users (phone_number, created_at) VALUES (?, ?)').run(phone, ctx.now())
+          .lastInsertRowid,
+      );
+      user = { id, phone_number: phone };
+      logActivity(ctx, id, `注册账号 ${maskPhone(phone)}`);
+    }
+    const token = issueToken(ctx, user.id);
+    logActivity(ctx, user.id, `登录成功 ${maskPhone(phone)}`);
+    return ok({ id: user.id, phone_number: user.phone_number, token }, '登录成功');
+  });
+
+  route('GET', `${T}/version_manage/`, true, (req) => {
+    const osType = v.queryInt(req.query, 'os_type');
+    const row = ctx.db
+      .prepare('SELECT id, previous_version, latest_version, os_type FROM versions WHERE os_type = ?')
+      .get(osType);
+    if (!row) throw new ApiError(Code.notFound, '暂无该平台的版本信息');
+    return ok(row);
+  });
+
+  route('GET', `${T}/user/operate/`, false, (req) => {
+    const user = userOf(req);
+    return ok({ id: user.id, phone_number: user.phone_number });
+  });
+
+  route('PATCH', `${T}/user/operate/`, false, (req) => {
+    const user = userOf(req);
+    const p = v.paramsOf(req.body);
+    const code = v.text(p, 'code', 16);
+    const phone = v.phone(p, 'phone_number');
+    if (phone === user.phone_number) throw new ApiError(Code.badRequest, '新手机号与当前手机号相同');
+    if (ctx.db.prepare('SELECT 1 FROM users WHERE phone_number = ?').get(phone)) {
+      throw new ApiError(Code.limited, '该手机号已被其他账号使用');
+    }
+    consumeVerifyCode(ctx, phone, code);
+    ctx.db.prepare('UPDATE users SET phone_number = ? WHERE id = ?').run(phone, user.id);
+    logActivity(ctx, user.id, `更换手机号为 ${maskPhone(phone)}`);
+    return ok(null, '更改成功');
+  });
+
+  route('POST', `${T}/examine_report/search/`, false, (req) => {
+    const user = userOf(req);
+    const p = v.paramsOf(req.body);
+    const patientIds = v.intList(p, 'patient_ids');
+    const hospitalIds = v.intList(p, 'hospital_ids');
+    const positions = v.textList(p, 'study_positions', 64);
+    if (patientIds?.length) {
+      const own = new Set(patientsOf(ctx.db, user.id).map((r) => r.id));
+      const unknown = patientIds.filter((id) => !own.has(id));
+      if (unknown.length) throw new ApiError(Code.notFound, `就诊人不存在：${unknown.join(',')}`);
+    }
+    if (hospitalIds?.length) {
+      const known = existingHospitalIds(ctx.db, hospitalIds);
+      const unknown = hospitalIds.filter((id) => !known.has(id));
+      if (unknown.length) throw new ApiError(Code.notFound, `医院不存在：${unknown.join(',')}`);
+    }
+    return ok(searchReports(ctx.db, user.id, { patientIds, hospitalIds, positions }));
+  });
+
+  route('PATCH', `${T}/examine_report/operate/`, false, (req) => {
+    const user = userOf(req);
+    const ids = v.requiredIntList(v.paramsOf(req.body), 'id_list');
+    const visible = visibleReportIds(ctx.db, user.id, ids);
+    const unknown = ids.filter((id) => !visible.has(id));
+    if (unknown.length) throw new ApiError(Code.notFound, `报告不存在：${unknown.join(',')}`);
+    const mark = ctx.db.prepare(
+      'INSERT OR IGNORE INTO report_views (user_id, report_id, viewed_at) VALUES (?, ?, ?)',
+    );
+    ctx.db.transaction(() => ids.forEach((id) => mark.run(user.id, id, ctx.now())))();
+    return ok();
+  });
+
+  route('GET', `${T}/examine_report/generate_code/`, false, (req) => {
+    const user = userOf(req);
+    let code = '';
+    for (let i = 0; i < SHARE_CODE_LENGTH; i++)
+      code += SHARE_CODE_LETTERS[crypto.randomInt(SHARE_CODE_LETTERS.length)];
+    ctx.db
+      .prepare('INSERT INTO share_codes (user_id, code_hash, issued_at) VALUES (?, ?, ?)')
+      .run(user.id, sha256(code), ctx.now());
+    return ok({ code });
+  });
+
+  // Binds an extraction code issued to this account to one of its own reports.
+  route('POST', `${T}/examine_report/share/`, false, (req) => {
+    const user = userOf(req);
+    const p = v.paramsOf(req.body);
+    const reportId = v.int(p, 'share_id');
+    const code = v.text(p, 'share_code', 32);
+    if (!visibleReportIds(ctx.db, user.id, [reportId]).has(reportId)) {
+      throw new ApiError(Code.notFound, '报告不存在');
+    }
+    const issued = ctx.db
+      .prepare('SELECT id FROM share_codes WHERE user_id = ? AND code_hash = ? AND spent = 0')
+      .get(user.id, sha256(code)) as { id: number } | undefined;
+    if (!issued) throw new ApiError(Code.verifyFailed, '提取码无效，请重新获取');
+    ctx.db.transaction(() => {
+      ctx.db.prepare('UPDATE share_codes SET spent = 1 WHERE id = ?').run(issued.id);
+      ctx.db
+        .prepare('INSERT INTO shares (user_id, report_id, code_hash, created_at) VALUES (?, ?, ?, ?)')
+        .run(user.id, reportId, sha256(code), ctx.now());
+    })();
+    logActivity(ctx, user.id, `分享报告 #${reportId}`);
+    return ok(null, '分享成功');
+  });
+
+  route('GET', `${T}/notification/operate/`, false, (req) => {
+    const user = userOf(req);
+    const userId = v.queryInt(req.query, 'tele_user_id');
+    if (userId !== user.id) throw new ApiError(Code.notFound, '无权查看其他用户的消息');
+    const rows = ctx.db
+      .prepare(
+        `SELECT id, user_id AS tele_user_id, patient_id, patient_name, message, is_read, create_time
+         FROM notifications WHERE user_id = ? ORDER BY create_time DESC, id DESC`,
+      )
+      .all(user.id) as { is_read: number }[];
+    return ok(rows.map((r) => ({ ...r, is_read: r.is_read === 1 })));
+  });
+
+  route('PATCH', `${T}/notification/operate/`, false, (req) => {
+    const user = userOf(req);
+    const ids = v.requiredIntList(v.paramsOf(req.body), 'id_list');
+    const own = new Set(
+      (ctx.db.prepare('SELECT id FROM notifications WHERE user_id = ?').all(user.id) as { id: number }[]).map(
+        (r) => r.id,
+      ),
+    );
+    const unknown = ids.filter((id) => !own.has(id));
+    if (unknown.length) throw new ApiError(Code.notFound, `消息不存在：${unknown.join(',')}`);
+    const mark = ctx.db.prepare('UPDATE notifications SET is_read = 1 WHERE id = ? AND user_id = ?');
+    ctx.db.transaction(() => ids.forEach((id) => mark.run(id, user.id)))();
+    return ok();
+  });
+
+  route('GET', `${T}/patient/operate/`, false, (req) => {
+    return ok(patientsOf(ctx.db, userOf(req).id).map(patientModel));
+  });
+
+  route('POST', `${T}/patient/operate/`, false, (req) => {
+    const user = userOf(req);
+    const entry = patientEntry(v.paramsOf(req.body));
+    const bound = patientsOf(ctx.db, user.id);
+    if (bound.length >= MAX_PATIENTS) throw new ApiError(Code.limited, `最多添加${MAX_PATIENTS}个就诊人`);
+    refuseDuplicate(bound, entry.id_card);
+    consumeVerifyCode(ctx, entry.phone_number, entry.code);
+    const id = Number(
+      ctx.db
+        .prepare(
+          `INSERT INTO patients (user_id, name, id_card, medical_card_number, phone_number, relation, created_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?)`,
+        )
+        .run(
+          user.id,
+          entry.name,
+          entry.id_card,
+          entry.medical_card_number,
+          entry.phone_number,
+          entry.relation,
+          ctx.now(),
+        ).lastInsertRowid,
+    );
+    logActivity(ctx, user.id, `绑定就诊人 ${maskName(entry.name)}`);
+    return ok({ id }, '添加成功');
+  });
+
+  route('PATCH', `${T}/patient/operate/`, false, (req) => {
+    const user = userOf(req);
+    const p = v.paramsOf(req.body);
+    const id = v.int(p, 'id');
+    const entry = patientEntry(p);
+    const bound = patientsOf(ctx.db, user.id);
+    if (!bound.some((r) => r.id === id)) throw new ApiError(Code.notFound, '就诊人不存在');
+    refuseDuplicate(
+      bound.filter((r) => r.id !== id),
+      entry.id_card,
+    );
+    consumeVerifyCode(ctx, entry.phone_number, entry.code);
+    ctx.db
+      .prepare(
+        `UPDATE patients SET name = ?, id_card = ?, medical_card_number = ?, phone_number = ?, relation = ?
+         WHERE id = ? AND user_id = ?`,
+      )
+      .run(
+        entry.name,
+        entry.id_card,
+        entry.medical_card_number,
+        entry.phone_number,
+        entry.relation,
+        id,
+        user.id,
+      );
+    logActivity(ctx, user.id, `修改就诊人 ${maskName(entry.name)}`);
+    return ok(null, '修改成功');
+  });
+
+  route('DELETE', `${T}/patient/operate/`, false, (req) => {
+    const user = userOf(req);
+    const ids = v.requiredIntList(v.paramsOf(req.body), 'id_list');
+    if (ids.length === 0) throw new ApiError(Code.badRequest, '请选择要解绑的就诊人');
+    const bound = new Map(patientsOf(ctx.db, user.id).map((r) => [r.id, r]));
+    const unknown = ids.filter((id) => !bound.has(id));
+    if (unknown.length) throw new ApiError(Code.notFound, `就诊人不存在：${unknown.join(',')}`);
+    const unbind = ctx.db.prepare('DELETE FROM patients WHERE id = ? AND user_id = ?');
+    ctx.db.transaction(() => ids.forEach((id) => unbind.run(id, user.id)))();
+    const names = [...new Set(ids)].map((id) => maskName((bound.get(id) as PatientRow).name));
+    logActivity(ctx, user.id, `解绑就诊人 ${names.join('、')}`);
+    return ok(null, '解绑成功');
+  });
+
+  route('GET', `${T}/hospital/operate/`, false, (req) => ok(hospitalsOf(ctx.db, userOf(req).id)));
+
+  route('GET', '/data_api/common/log_management/download/', false, (req) =>
+    ok(activityText(ctx, userOf(req).id)),
+  );
+}
+
+interface PatientEntry {
+  name: string;
+  id_card: string;
+  medical_card_number: string;
+  phone_number: string;
+  code: string;
+  relation: number;
+}
+
+function patientEntry(p: v.Params): PatientEntry {
+  const entry = {
+    name: v.text(p, 'name', 64),
+    id_card: v.text(p, 'id_card', 64),
+    medical_card_number: v.text(p, 'medical_card_number', 64),
+    phone_number: v.phone(p, 'phone_num'),
+    code: v.text(p, 'code', 16),
+    relation: v.int(p, 'patient_relation'),
+  };
+  if (entry.relation < 0 || entry.relation > 3) {
+    throw new ApiError(Code.badRequest, '参数 patient_relation 必须是0到3之间的整数');
+  }
+  return entry;
+}
+
+function refuseDuplicate(bound: PatientRow[], idCard: string): void {
+  if (bound.some((r) => r.id_card.toUpperCase() === idCard.toUpperCase())) {
+    throw new ApiError(Code.limited, '该就诊人已绑定');
+  }
+}

@@ -1,0 +1,143 @@
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import type { AddressInfo } from 'node:net';
+import { registerApi } from './api';
+import { ApiError, Code, fail } from './codes';
+import type { Ctx } from './context';
+import { openDatabase, type Db } from './db';
+import { seedDemoData } from './demo_data';
+import { registerSharePage } from './pages/share_page';
+import { registerViewer } from './pages/viewer';
+import { consoleGateway, gatewayOf, outboxGateway, type SmsGateway } from './sms';
+
+export const DEFAULT_APP_AUTHORIZATION = 'LangZhanDev2026AppAuthKey0000001';
+export const DEFAULT_TOKEN_TTL_SECONDS = 30 * 24 * 3600;
+
+export interface ServerOptions {
+  port?: number;
+  viewerPort?: number;
+  dbPath: string;
+  smsOutbox?: string;
+  appAuthorization?: string;
+  tokenTtlSeconds?: number;
+  host?: string;
+  reset?: boolean;
+  quiet?: boolean;
+  /** Milliseconds since the epoch; tests move it to let codes and tokens expire. */
+  now?: () => number;
+}
+
+export interface RunningServer {
+  apiUrl: string;
+  viewerUrl: string;
+  close(): Promise<void>;
+}
+
+const CLIENT_ERRORS: Record<string, string> = {
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: '不支持的请求格式，请使用JSON',
+  FST_ERR_CTP_BODY_TOO_LARGE: '请求内容过大',
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: '请求长度无效',
+};
+
+/** Every failure leaves as an envelope; nothing internal (stack, message of a library) reaches the client. */
+function installErrorHandling(app: FastifyInstance, quiet: boolean): void {
+  app.setErrorHandler((error: FastifyError | ApiError, _req, reply) => {
+    if (error instanceof ApiError) return reply.code(200).send(fail(error.code, error.message));
+    const status = (error as FastifyError).statusCode ?? 500;
+    if (status >= 400 && status < 500) {
+      const msg = CLIENT_ERRORS[(error as FastifyError).code] ?? '请求无效';
+      return reply.code(200).send(fail(Code.badRequest, msg));
+    }
+    if (!quiet) console.error('[server] 未处理的错误', error);
+    return reply.code(500).send(fail(Code.internal, '服务器内部错误'));
+  });
+}
+
+function installBodyParsers(app: FastifyInstance): void {
+  app.removeContentTypeParser(['application/json', 'text/plain']);
+  // An empty JSON body counts as no parameters: clients send the JSON content type also without a body.
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+    const textBody = String(body);
+    if (textBody.trim() === '') return done(null, undefined);
+    try {
+      done(null, JSON.parse(textBody));
+    } catch {
+      done(new ApiError(Code.badRequest, '请求内容不是有效的JSON'), undefined);
+    }
+  });
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
+    done(null, Object.fromEntries(new URLSearchParams(String(body))));
+  });
+}
+
+/** The web build runs on another origin; the API uses no cookies, so any origin may call it with a token. */
+function installCors(app: FastifyInstance): void {
+  app.addHook('onRequest', async (req, reply) => {
+    reply.header('Access-Control-Allow-Origin', '*');
+    reply.header('X-Content-Type-Options', 'nosniff');
+    if (req.method === 'OPTIONS') {
+      reply.header('Access-Control-Allow-Methods', 'GET, POST, PATCH, DELETE');
+      reply.header('Access-Control-Allow-Headers', 'Authorization, Content-Type');
+      reply.header('Access-Control-Max-Age', '600');
+      return reply.code(204).send();
+    }
+  });
+}
+
+function isEmpty(db: Db): boolean {
+  const row = db.prepare('SELECT (SELECT COUNT(*) FROM users) + (SELECT COUNT(*) FROM persons) AS n').get();
+  return (row as { n: number }).n === 0;
+}
+
+function urlOf(app: FastifyInstance, host: string): string {
+  const { port } = app.server.address() as AddressInfo;
+  const shown = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
+  return `http://${shown}:${port}`;
+}
+
+export async function startServer(opts: ServerOptions): Promise<RunningServer> {
+  const host = opts.host ?? '127.0.0.1';
+  const quiet = opts.quiet ?? false;
+  const { db } = openDatabase(opts.dbPath, opts.reset ?? false);
+  if (isEmpty(db)) seedDemoData(db);
+
+  const gateways: SmsGateway[] = [];
+  if (!quiet) gateways.push(consoleGateway());
+  if (opts.smsOutbox) gateways.push(outboxGateway(opts.smsOutbox));
+  const ctx: Ctx = {
+    db,
+    now: opts.now ?? Date.now,
+    sms: gatewayOf(gateways),
+    appAuthorization: opts.appAuthorization ?? DEFAULT_APP_AUTHORIZATION,
+    tokenTtlMs: (opts.tokenTtlSeconds ?? DEFAULT_TOKEN_TTL_SECONDS) * 1000,
+  };
+
+  const api = Fastify({ logger: false, bodyLimit: 256 * 1024 });
+  installErrorHandling(api, quiet);
+  installBodyParsers(api);
+  installCors(api);
+  registerApi(api, ctx);
+  registerSharePage(api, ctx);
+  api.setNotFoundHandler(async (_req, reply) => reply.code(404).send(fail(Code.noRoute, '接口不存在')));
+
+  const viewer = Fastify({ logger: false });
+  installErrorHandling(viewer, quiet);
+  registerViewer(viewer, ctx);
+
+  try {
+    await api.listen({ port: opts.port ?? 8787, host });
+    await viewer.listen({ port: opts.viewerPort ?? 8788, host });
+  } catch (e) {
+    await Promise.allSettled([api.close(), viewer.close()]);
+    db.close();
+    throw e;
+  }
+
+  return {
+    apiUrl: urlOf(api, host),
+    viewerUrl: urlOf(viewer, host),
+    async close() {
+      await Promise.allSettled([api.close(), viewer.close()]);
+      db.close();
+    },
+  };
+}

@@ -1,0 +1,181 @@
+import Database from 'better-sqlite3';
+import fs from 'node:fs';
+import path from 'node:path';
+
+export type Db = Database.Database;
+
+/** Each entry moves the schema one version up; never edit an entry that has shipped, add a new one. */
+const MIGRATIONS: string[] = [
+  `
+  CREATE TABLE users (
+    id INTEGER PRIMARY KEY,
+    phone_number TEXT NOT NULL UNIQUE,
+    created_at INTEGER NOT NULL
+  );
+  CREATE TABLE tokens (
+    token_hash TEXT PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    created_at INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL
+  );
+  CREATE INDEX tokens_user ON tokens(user_id);
+  CREATE TABLE verify_codes (
+    id INTEGER PRIMARY KEY,
+    phone TEXT NOT NULL,
+    code_hash TEXT NOT NULL,
+    sent_at INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL,
+    wrong_tries INTEGER NOT NULL DEFAULT 0,
+    spent INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE INDEX verify_codes_phone ON verify_codes(phone, sent_at);
+
+  CREATE TABLE hospitals (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL,
+    hospital_num TEXT NOT NULL,
+    tele TEXT
+  );
+  CREATE TABLE subjects (
+    id INTEGER PRIMARY KEY,
+    hospital_id INTEGER NOT NULL REFERENCES hospitals(id),
+    name TEXT NOT NULL,
+    subject_num TEXT NOT NULL,
+    tele TEXT
+  );
+  CREATE TABLE doctors (
+    id INTEGER PRIMARY KEY,
+    hospital_id INTEGER NOT NULL REFERENCES hospitals(id),
+    name TEXT NOT NULL,
+    doctor_num TEXT NOT NULL,
+    tele TEXT
+  );
+  -- People as the hospitals registered them; id_card is kept in upper case.
+  CREATE TABLE persons (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL,
+    sex TEXT NOT NULL,
+    id_card TEXT NOT NULL UNIQUE,
+    medical_card_number TEXT NOT NULL,
+    phone TEXT NOT NULL,
+    patient_num TEXT NOT NULL
+  );
+  CREATE TABLE reports (
+    id INTEGER PRIMARY KEY,
+    person_id INTEGER NOT NULL REFERENCES persons(id),
+    hospital_id INTEGER NOT NULL REFERENCES hospitals(id),
+    subject_id INTEGER REFERENCES subjects(id),
+    examine_doctor_id INTEGER REFERENCES doctors(id),
+    review_doctor_id INTEGER REFERENCES doctors(id),
+    patient_age INTEGER,
+    examine_time TEXT,
+    examine_number TEXT,
+    examine_results TEXT,
+    examine_modality INTEGER,
+    study_id TEXT NOT NULL UNIQUE,
+    study_position TEXT,
+    study_time TEXT NOT NULL,
+    study_describe TEXT,
+    study_modality TEXT,
+    upload_status INTEGER NOT NULL DEFAULT 1,
+    check_time TEXT,
+    film_report_id TEXT
+  );
+  CREATE INDEX reports_person ON reports(person_id);
+
+  -- A binding of an account, holding the details as the user entered them.
+  CREATE TABLE patients (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    name TEXT NOT NULL,
+    id_card TEXT NOT NULL,
+    medical_card_number TEXT NOT NULL,
+    phone_number TEXT NOT NULL,
+    relation INTEGER NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX patients_user ON patients(user_id);
+  CREATE TABLE report_views (
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    report_id INTEGER NOT NULL REFERENCES reports(id),
+    viewed_at INTEGER NOT NULL,
+    PRIMARY KEY (user_id, report_id)
+  );
+  CREATE TABLE notifications (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    patient_id INTEGER,
+    patient_name TEXT,
+    message TEXT NOT NULL,
+    is_read INTEGER NOT NULL DEFAULT 0,
+    create_time TEXT NOT NULL
+  );
+  CREATE INDEX notifications_user ON notifications(user_id);
+
+  CREATE TABLE share_codes (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    code_hash TEXT NOT NULL,
+    issued_at INTEGER NOT NULL,
+    spent INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE INDEX share_codes_user ON share_codes(user_id);
+  CREATE TABLE shares (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    report_id INTEGER NOT NULL REFERENCES reports(id),
+    code_hash TEXT NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX shares_report ON shares(report_id);
+  CREATE TABLE share_attempts (
+    report_id INTEGER NOT NULL,
+    client TEXT NOT NULL,
+    failures INTEGER NOT NULL,
+    window_start INTEGER NOT NULL,
+    PRIMARY KEY (report_id, client)
+  );
+
+  CREATE TABLE activity_log (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    at INTEGER NOT NULL,
+    text TEXT NOT NULL
+  );
+  CREATE INDEX activity_log_user ON activity_log(user_id, at);
+  CREATE TABLE versions (
+    id INTEGER PRIMARY KEY,
+    previous_version TEXT NOT NULL,
+    latest_version TEXT NOT NULL,
+    os_type INTEGER NOT NULL UNIQUE
+  );
+  `,
+];
+
+export const SCHEMA_VERSION = MIGRATIONS.length;
+
+export function openDatabase(dbPath: string, reset = false): { db: Db } {
+  fs.mkdirSync(path.dirname(path.resolve(dbPath)), { recursive: true });
+  if (reset) {
+    for (const suffix of ['', '-wal', '-shm']) fs.rmSync(dbPath + suffix, { force: true });
+  }
+  const db = new Database(dbPath);
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  migrate(db);
+  return { db };
+}
+
+function migrate(db: Db): void {
+  db.exec('CREATE TABLE IF NOT EXISTS schema_version (version INTEGER NOT NULL)');
+  const row = db.prepare('SELECT version FROM schema_version').get() as { version: number } | undefined;
+  const before = row?.version ?? 0;
+  if (before > SCHEMA_VERSION) {
+    throw new Error(`database schema ${before} is newer than this server (${SCHEMA_VERSION})`);
+  }
+  db.transaction(() => {
+    for (let v = before; v < SCHEMA_VERSION; v++) db.exec(MIGRATIONS[v]);
+    db.prepare('DELETE FROM schema_version').run();
+    db.prepare('INSERT INTO schema_version (version) VALUES (?)').run(SCHEMA_VERSION);
+  })();
+}

@@ -1,0 +1,148 @@
+/* Every operation once, against the stand-in server over loopback, decoded into its record. */
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { startServer } from '../../server/app';
+import { DEMO_PHONE, UNBOUND_PERSON } from '../../server/demo_data';
+
+type Modules = {
+  MyService: typeof import('./all_service').MyService;
+  HttpManager: typeof import('./http_manager').HttpManager;
+  models: typeof import('../model/home_model') &
+    typeof import('../model/patient_model') &
+    typeof import('../model/hospital_model') &
+    typeof import('../model/message_model') &
+    typeof import('../model/login_model') &
+    typeof import('../model/version_model') &
+    typeof import('../model/base_model');
+};
+
+let server: Awaited<ReturnType<typeof startServer>>;
+let outbox: string;
+let m: Modules;
+
+function latestCode(phone: string): string {
+  const lines = fs
+    .readFileSync(outbox, 'utf8')
+    .trim()
+    .split('\n')
+    .map((l) => JSON.parse(l));
+  return lines.filter((l) => l.phone === phone).pop().code;
+}
+
+beforeAll(async () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'langzhan-service-'));
+  outbox = path.join(dir, 'sms.jsonl');
+  server = await startServer({
+    port: 0,
+    viewerPort: 0,
+    dbPath: path.join(dir, 'db.sqlite'),
+    smsOutbox: outbox,
+    quiet: true,
+  });
+  process.env.EXPO_PUBLIC_API_BASE_URL = `${server.apiUrl}/`;
+  m = {
+    MyService: require('./all_service').MyService,
+    HttpManager: require('./http_manager').HttpManager,
+    models: {
+      ...require('../model/home_model'),
+      ...require('../model/patient_model'),
+      ...require('../model/hospital_model'),
+      ...require('../model/message_model'),
+      ...require('../model/login_model'),
+      ...require('../model/version_model'),
+      ...require('../model/base_model'),
+    },
+  };
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+afterAll(() => server.close());
+
+it('serves the whole catalogue of operations', async () => {
+  const { MyService, HttpManager, models } = m;
+
+  const version = await MyService.checkVersion();
+  expect(version).toBeInstanceOf(models.VersionBean);
+  expect(version?.data?.latest_version).toBe('1.0.0');
+
+  const sent = await MyService.getVcode(DEMO_PHONE);
+  expect(sent).toBeInstanceOf(models.BaseModel);
+  expect(sent?.code).toBe(10000);
+  // A second send within the minute is refused, and the caller can now tell.
+  const again = await MyService.getVcode(DEMO_PHONE);
+  expect(again?.code).not.toBe(10000);
+  expect(again?.msg).toBeTruthy();
+
+  const login = await MyService.userLogin(DEMO_PHONE, latestCode(DEMO_PHONE));
+  expect(login).toBeInstanceOf(models.LoginBean);
+  expect(login?.code).toBe(10000);
+  expect(login?.data?.phone_number).toBe(DEMO_PHONE);
+  HttpManager.instance.addTokenToHeader(login?.data?.token ?? '');
+
+  const user = await MyService.getUserInfo();
+  expect(user?.code).toBe(10000);
+
+  const films = await MyService.getFilmsList({});
+  expect(films).toBeInstanceOf(models.FilmBean);
+  expect(films?.data?.length).toBeGreaterThanOrEqual(15);
+  expect(films?.data?.[0]).toBeInstanceOf(models.FilmModel);
+  const chest = await MyService.getFilmsList({ study_positions: ['BREAST'] });
+  expect(chest?.data?.every((f) => f.study_position === 'BREAST')).toBe(true);
+
+  const unread = films!.data!.find((f) => f.is_viewed === false)!;
+  expect((await MyService.uploadFilmRead([unread.id!]))?.code).toBe(10000);
+  const reread = await MyService.getFilmsList({});
+  expect(reread?.data?.find((f) => f.id === unread.id)?.is_viewed).toBe(true);
+
+  const share = await MyService.getShareCode();
+  const code = (share?.data as { code: string }).code;
+  expect(code).toEqual(expect.any(String));
+  expect((await MyService.checkShareCode(code, unread.id!))?.code).toBe(10000);
+
+  const messages = await MyService.getMessageList(login!.data!.id!);
+  expect(messages).toBeInstanceOf(models.MessageBean);
+  expect(messages?.data?.filter((x) => x.is_read === false)).toHaveLength(2);
+  const unreadIds = messages!.data!.filter((x) => !x.is_read).map((x) => x.id!);
+  expect((await MyService.uploadMessageList(unreadIds))?.code).toBe(10000);
+
+  const hospitals = await MyService.getHospitalList();
+  expect(hospitals).toBeInstanceOf(models.HospitalBean);
+  expect(hospitals?.data).toHaveLength(3);
+
+  const patients = await MyService.getPatientList();
+  expect(patients).toBeInstanceOf(models.PatientBean);
+  expect(patients?.data).toHaveLength(3);
+  expect(patients?.data?.[0].isSelected).toBe(false);
+
+  // Binding a person takes a code sent to that person's phone.
+  expect((await MyService.getVcode(UNBOUND_PERSON.phone))?.code).toBe(10000);
+  const bound = await MyService.addPatient({
+    name: UNBOUND_PERSON.name,
+    id_card: UNBOUND_PERSON.id_card,
+    medical_card_number: UNBOUND_PERSON.medical_card_number,
+    phone_num: UNBOUND_PERSON.phone,
+    code: latestCode(UNBOUND_PERSON.phone),
+    patient_relation: 2,
+  });
+  expect(bound?.code).toBe(10000);
+  const four = (await MyService.getPatientList())!.data!;
+  expect(four).toHaveLength(4);
+  const added = four.find((p) => p.name === UNBOUND_PERSON.name)!;
+  expect(added.tele_user_relation).toBe(2);
+
+  const edit = await MyService.editPatient({ id: added.id, name: UNBOUND_PERSON.name, patient_relation: 3 });
+  expect(edit).toBeInstanceOf(models.BaseModel);
+
+  expect((await MyService.deletePatient({ id_list: [added.id] }))?.code).toBe(10000);
+  expect((await MyService.getPatientList())?.data).toHaveLength(3);
+
+  const changed = await MyService.changeUserInfo({ code: '000000', phone_number: '13900139000' });
+  expect(changed).toBeInstanceOf(models.BaseModel);
+  expect(changed?.code).not.toBe(10000);
+
+  const log = await MyService.getLog();
+  expect(typeof log?.data).toBe('string');
+  expect(log?.data as string).not.toContain(login!.data!.token!);
+});
