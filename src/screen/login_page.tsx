@@ -1,6 +1,209 @@
 import React from 'react';
-import { View } from 'react-native';
+import { Image, Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-export function LoginPage() {
-  return <View />;
+import { config } from '../config';
+import { SUCCESS_CODE } from '../model/base_model';
+import { HttpManager } from '../network_manager/http_manager';
+import { MyService } from '../network_manager/all_service';
+import { installedVersion, isIOS } from '../platform/app_info';
+import { openPreferences } from '../platform/preferences';
+import { launchUrl } from '../platform/url_launcher';
+import { ColorsUtil, ERROR_COLOR, INFO_COLOR } from '../utils/color_util';
+import { appFlags, NavPop, NavPush, NavPushRoot, NavShowDialog, PrefKeys } from '../utils/common_utils';
+import { LumoToast } from '../utils/lumo_toast';
+import { isChinaPhoneLegal } from '../utils/publick_utils';
+import { ScreenState, useScreenState } from '../utils/screen_state';
+import { Images } from '../widgets/images';
+import { MyText } from '../widgets/my_text';
+import { PhoneInputWidget } from '../widgets/phone_input_widget';
+import { ShowDialog } from '../widgets/show_dialog';
+import { UpdateAlert } from '../widgets/update_alert';
+import { VcodeInputWidget } from '../widgets/vcode_input_widget';
+import { HomePage } from './home_page';
+import { ProtocolPage } from './protocol_page';
+
+const ACCENT = '#52bed0';
+
+export class _LoginPageState extends ScreenState {
+  _phone = '';
+  _vcode = '';
+  _isAgree = false;
+
+  override initState(): void {
+    if (!appFlags.versionIsShow) {
+      // Set before the check ends, so a failed check is not repeated in this run either.
+      appFlags.versionIsShow = true;
+      void this._checkVersion();
+    }
+  }
+
+  _getVcode = async (): Promise<void> => {
+    const r = await MyService.getVcode(this._phone);
+    // No answer: the interceptor has told the user already.
+    if (!r) return;
+    if (r.code === SUCCESS_CODE) LumoToast.showToast(INFO_COLOR, '验证码已发送');
+    else LumoToast.showToast(ERROR_COLOR, r.msg || '验证码发送失败');
+  };
+
+  async _loginBtnClick(): Promise<void> {
+    if (this._phone === '') return LumoToast.showToast(ERROR_COLOR, '请输入手机号');
+    if (!isChinaPhoneLegal(this._phone)) return LumoToast.showToast(ERROR_COLOR, '请输入正确的手机号');
+    if (this._vcode === '') return LumoToast.showToast(ERROR_COLOR, '请输入验证码');
+    if (!this._isAgree) return LumoToast.showToast(ERROR_COLOR, '未阅读勾选用户协议');
+
+    const r = await MyService.userLogin(this._phone, this._vcode);
+    if (!r) return;
+    if (r.code !== SUCCESS_CODE) return LumoToast.showToast(ERROR_COLOR, '登录失败，请稍后尝试');
+
+    const prefs = await openPreferences();
+    const token = r.data?.token ?? '';
+    // Started in this order and not awaited: the home screen must not wait for the store.
+    void prefs.setString(PrefKeys.token, token);
+    void prefs.setInt(PrefKeys.id, r.data?.id ?? 0);
+    void prefs.setString(PrefKeys.phone, r.data?.phone_number ?? '');
+    HttpManager.instance.addTokenToHeader(token);
+    NavPushRoot(<HomePage />);
+  }
+
+  async _checkVersion(): Promise<void> {
+    const current = await this._getCurrentVersion();
+    const r = await MyService.checkVersion();
+    if (!r || r.code !== SUCCESS_CODE) return;
+    if (!isIOS()) return;
+    if (!r.data) return;
+    // Plain text comparison: an installed version newer than the published one is offered too.
+    if (current === r.data.latest_version) return;
+    // The prompt belongs over the login screen; after a quick sign-in there is none to put it over.
+    if (!this.mounted) return;
+    NavShowDialog(this.showUpdateAlert());
+  }
+
+  _getCurrentVersion(): Promise<string> {
+    return installedVersion();
+  }
+
+  showUpdateAlert() {
+    return (
+      <ShowDialog alignment="center">
+        <UpdateAlert
+          onCancel={NavPop}
+          onConfirm={() => {
+            void this._lanchApp();
+            NavPop();
+          }}
+        />
+      </ShowDialog>
+    );
+  }
+
+  async _lanchApp(): Promise<void> {
+    await launchUrl(config.appStoreUrl);
+  }
+
+  _onPhoneChanged = (text: string): void => {
+    this.setState(() => {
+      this._phone = text;
+    });
+  };
+
+  _onVcodeChanged = (text: string): void => {
+    this._vcode = text;
+  };
+
+  _toggleAgree = (): void => {
+    this.setState(() => {
+      this._isAgree = !this._isAgree;
+    });
+  };
+
+  build() {
+    return (
+      <View style={[styles.page, { backgroundColor: ColorsUtil.theme }]}>
+        <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
+          <ScrollView contentContainerStyle={styles.grow} keyboardShouldPersistTaps="handled">
+            {/* Taps that no control takes close the keyboard. */}
+            <Pressable style={styles.content} onPress={() => Keyboard.dismiss()} accessible={false}>
+              <Image source={Images.ardelo} style={styles.logo} />
+              <MyText
+                data={'朗瞻\n好用的医学影像胶片'}
+                fontSize={24}
+                color="#FFFFFF"
+                bold
+                style={styles.header}
+              />
+              <View style={styles.inputs}>
+                <PhoneInputWidget
+                  onChanged={this._onPhoneChanged}
+                  keyboardType="default"
+                  hint="手机号/用户名"
+                />
+                <VcodeInputWidget
+                  phone={this._phone}
+                  sendAction={() => void this._getVcode()}
+                  onChanged={this._onVcodeChanged}
+                />
+              </View>
+              <Pressable
+                style={({ pressed }) => [styles.loginButton, pressed && styles.pressed]}
+                onPress={() => void this._loginBtnClick()}
+                accessibilityRole="button"
+              >
+                <MyText data="登 录" fontSize={17} color="#FFFFFF" bold />
+              </Pressable>
+              <View style={styles.agreement}>
+                <Pressable
+                  onPress={this._toggleAgree}
+                  accessibilityRole="checkbox"
+                  accessibilityLabel="同意用户协议"
+                  aria-checked={this._isAgree}
+                  hitSlop={10}
+                >
+                  <Image source={this._isAgree ? Images.select : Images.normol} style={styles.tick} />
+                </Pressable>
+                <Text style={styles.agreementText}>
+                  <Text style={styles.agreementGrey}>我已阅读并同意</Text>
+                  <Text
+                    style={styles.agreementLink}
+                    onPress={() => NavPush(<ProtocolPage />)}
+                    accessibilityRole="link"
+                  >
+                    朗瞻用户协议
+                  </Text>
+                </Text>
+              </View>
+            </Pressable>
+          </ScrollView>
+        </SafeAreaView>
+      </View>
+    );
+  }
 }
+
+/** Sign-in by phone number and text-message code. */
+export function LoginPage() {
+  return useScreenState(() => new _LoginPageState({}), {}).build();
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  grow: { flexGrow: 1 },
+  content: { flexGrow: 1, paddingHorizontal: 30, paddingTop: 80, paddingBottom: 40 },
+  logo: { width: 96, height: 96 },
+  header: { marginTop: 22, lineHeight: 36 },
+  inputs: { marginTop: 44 },
+  loginButton: {
+    height: 46,
+    marginTop: 44,
+    borderRadius: 23,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: ColorsUtil.hexToColor(ACCENT),
+  },
+  pressed: { opacity: 0.85 },
+  agreement: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginTop: 22 },
+  tick: { width: 15, height: 15 },
+  agreementText: { marginLeft: 8, fontSize: 13 },
+  agreementGrey: { color: ColorsUtil.hexToColor('#bababa') },
+  agreementLink: { color: ColorsUtil.hexToColor('#96d1ef') },
+});

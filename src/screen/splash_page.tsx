@@ -1,18 +1,132 @@
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
+import { LOGIN_EXPIRED_CODE, SUCCESS_CODE } from '../model/base_model';
+import { HttpManager } from '../network_manager/http_manager';
+import { MyService } from '../network_manager/all_service';
+import { requestAppExit } from '../platform/app_exit';
+import { openPreferences } from '../platform/preferences';
 import { ColorsUtil } from '../utils/color_util';
+import { NavPushRoot, NavShowDialog, PrefKeys } from '../utils/common_utils';
 import { ScreenState, useScreenState } from '../utils/screen_state';
+import { CheckPrivacyPolicy } from '../widgets/check_privacy_policy';
+import { MyText } from '../widgets/my_text';
+import { HomePage } from './home_page';
+import { LoginPage } from './login_page';
+
+/**
+ * How long a request without an answer waits before the retry is offered. An expired login also gives no
+ * answer, but the HTTP manager replaces this screen right after it, so by then the splash is gone.
+ */
+export const RETRY_DELAY_MS = 600;
 
 export class _SplashPageState extends ScreenState {
+  /** The user-information request got no answer: the screen offers to ask again. */
+  _showRetry = false;
+  /** The app was asked to close and stayed (iOS, web): a tap brings the notice back. */
+  _declined = false;
+  private _retryTimer: ReturnType<typeof setTimeout> | undefined;
+
+  override initState(): void {
+    void this._checkPrivacyPolicy();
+  }
+
+  override dispose(): void {
+    if (this._retryTimer !== undefined) clearTimeout(this._retryTimer);
+  }
+
+  async _checkPrivacyPolicy(): Promise<void> {
+    const prefs = await openPreferences();
+    const agreed = (await prefs.getString(PrefKeys.agreePrivacyPolicy)) ?? '';
+    if (agreed !== '') {
+      void this._isLogining();
+      return;
+    }
+    NavShowDialog(
+      <CheckPrivacyPolicy
+        declineAction={() => void this._exit()}
+        acceptAction={() => {
+          void prefs.setString(PrefKeys.agreePrivacyPolicy, 'agreePrivacyPolicy');
+          NavPushRoot(<LoginPage />);
+        }}
+      />,
+    );
+  }
+
+  async _isLogining(): Promise<void> {
+    const prefs = await openPreferences();
+    const token = (await prefs.getString(PrefKeys.token)) ?? '';
+    // Replaces the application value before the first request of this start, also with an empty token.
+    HttpManager.instance.addTokenToHeader(token);
+    const r = await MyService.getUserInfo();
+    if (!r) {
+      this._offerRetry();
+      return;
+    }
+    if (r.code === SUCCESS_CODE) NavPushRoot(<HomePage />);
+    else if (r.code === LOGIN_EXPIRED_CODE) return;
+    else NavPushRoot(<LoginPage />);
+  }
+
+  async _exit(): Promise<void> {
+    await requestAppExit();
+    this.setState(() => {
+      this._declined = true;
+    });
+  }
+
+  private _offerRetry(): void {
+    this._retryTimer = setTimeout(() => {
+      this._retryTimer = undefined;
+      this.setState(() => {
+        this._showRetry = true;
+      });
+    }, RETRY_DELAY_MS);
+  }
+
+  _retry = (): void => {
+    this.setState(() => {
+      this._showRetry = false;
+    });
+    void this._isLogining();
+  };
+
+  _showNoticeAgain = (): void => {
+    this.setState(() => {
+      this._declined = false;
+    });
+    void this._checkPrivacyPolicy();
+  };
+
   build() {
-    return <View style={[styles.fill, { backgroundColor: ColorsUtil.theme }]} />;
+    const fill = [styles.fill, { backgroundColor: ColorsUtil.theme }];
+    if (this._showRetry) {
+      return (
+        <Pressable style={[fill, styles.center]} onPress={this._retry} accessibilityRole="button">
+          <MyText data="网络异常，点击重试" fontSize={15} color="#FFFFFF" bold={false} />
+        </Pressable>
+      );
+    }
+    if (this._declined) {
+      return (
+        <Pressable
+          style={fill}
+          onPress={this._showNoticeAgain}
+          accessibilityRole="button"
+          accessibilityLabel="重新显示特别申明"
+        />
+      );
+    }
+    return <View style={fill} />;
   }
 }
 
-/** First screen of every start. */
+/** First screen of every start: the privacy notice, sign-in or home. */
 export function SplashPage() {
   return useScreenState(() => new _SplashPageState({}), {}).build();
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1 } });
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  center: { alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,34 @@
+import React from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { config } from '../config';
+import { agreementText } from '../resources/agreement';
+import { ColorsUtil } from '../utils/color_util';
+import { MyText } from '../widgets/my_text';
+import { TitleBar } from '../widgets/title_bar';
+
+/** The full user service agreement and privacy agreement, as stored. */
+export function ProtocolPage() {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.page, { backgroundColor: ColorsUtil.theme }]}>
+      <TitleBar title="用户服务及隐私协议" />
+      <ScrollView style={styles.page} contentContainerStyle={[styles.body, { paddingBottom: insets.bottom }]}>
+        <MyText
+          data={agreementText(config.companySiteUrl)}
+          fontSize={13}
+          color="ffffff"
+          bold={false}
+          style={styles.text}
+        />
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  body: { paddingHorizontal: 16, paddingTop: 14 },
+  text: { marginBottom: 30, lineHeight: 21 },
+});

@@ -1,0 +1,217 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import React, { type ReactElement } from 'react';
+import { BackHandler } from 'react-native';
+
+import { openPreferences } from '../platform/preferences';
+import { ERROR_COLOR } from '../utils/color_util';
+import { appFlags, navigatorKey, PrefKeys } from '../utils/common_utils';
+import { LumoToast } from '../utils/lumo_toast';
+import { type Backend, startBackend } from './test_backend';
+
+// The app's modules read the API address when they are first loaded, so they come after the backend.
+let backend: Backend;
+let MyApp: typeof import('../main').MyApp;
+let HomePage: typeof import('./home_page').HomePage;
+let LoginPage: typeof import('./login_page').LoginPage;
+let RETRY_DELAY_MS: number;
+
+const DEMO_PHONE = '13800138000';
+const USER_INFO = '/data_api/telephone/user/operate/';
+const STALE_TOKEN = 'f'.repeat(64);
+let validToken: string;
+let toast: jest.SpyInstance;
+
+beforeAll(async () => {
+  backend = await startBackend();
+  process.env.EXPO_PUBLIC_API_BASE_URL = backend.apiUrl;
+  ({ MyApp } = require('../main'));
+  ({ HomePage } = require('./home_page'));
+  ({ LoginPage } = require('./login_page'));
+  ({ RETRY_DELAY_MS } = require('./splash_page'));
+  validToken = await backend.signIn(DEMO_PHONE);
+});
+
+afterAll(async () => {
+  await backend.close();
+});
+
+let backHandlers: (() => boolean | null | undefined)[];
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  (require('expo-secure-store').__store as Map<string, string>).clear();
+  backend.requests.length = 0;
+  backend.answer('GET', USER_INFO, undefined);
+  // The version check of the login screen is not what these tests are about.
+  appFlags.versionIsShow = true;
+  toast = jest.spyOn(LumoToast, 'showToast').mockImplementation(() => {});
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  // Android's dispatch: the newest handler first, until one takes the press.
+  backHandlers = [];
+  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_name, handler) => {
+    backHandlers.push(handler);
+    return { remove: () => void backHandlers.splice(backHandlers.indexOf(handler), 1) };
+  });
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+});
+
+function pressAndroidBack(): void {
+  act(() => {
+    [...backHandlers].reverse().some((h) => h());
+  });
+}
+
+/** The screen type when the stack holds exactly one page, else the route names. */
+function onlyScreen(): unknown {
+  const routes = navigatorKey.getRootState()?.routes ?? [];
+  if (routes.length !== 1) return routes.map((r) => r.name);
+  return (routes[0].params as { element: ReactElement }).element.type;
+}
+
+async function stored(key: string): Promise<string | undefined> {
+  return (await openPreferences()).getString(key);
+}
+
+async function start(prefs: { flag?: boolean; token?: 'valid' | 'stale' | '' }) {
+  const p = await openPreferences();
+  if (prefs.flag) await p.setString(PrefKeys.agreePrivacyPolicy, 'agreePrivacyPolicy');
+  if (prefs.token !== undefined) {
+    await p.setString(PrefKeys.token, { valid: validToken, stale: STALE_TOKEN, '': '' }[prefs.token]);
+  }
+  render(<MyApp />);
+}
+
+const userInfoRequests = () => backend.requests.filter((r) => r.path === USER_INFO);
+
+describe('start-up routing', () => {
+  it('without the flag shows the notice over the splash and asks the server nothing', async () => {
+    await start({ token: 'valid' });
+    expect(await screen.findByText('特别申明')).toBeTruthy();
+    expect(navigatorKey.getRootState()?.routes.map((r) => r.name)).toEqual(['Page', 'Dialog']);
+    expect(userInfoRequests()).toHaveLength(0);
+  });
+
+  const HOME = 'home';
+  const LOGIN = 'login';
+  it.each([
+    { name: 'a valid token leads home', token: 'valid', answer: undefined, to: HOME, toast: null },
+    {
+      name: 'a refusal leads to sign-in',
+      token: 'valid',
+      answer: { code: 10001, msg: '请求无效', data: null },
+      to: LOGIN,
+      toast: null,
+    },
+    {
+      name: 'an answer without a code leads to sign-in',
+      token: 'valid',
+      answer: { msg: '?' },
+      to: LOGIN,
+      toast: null,
+    },
+    {
+      name: 'a token the server no longer accepts leads to sign-in with the expiry toast',
+      token: 'stale',
+      answer: undefined,
+      to: LOGIN,
+      toast: '登录已失效，请重新登录',
+    },
+    {
+      name: 'no stored token returns to sign-in silently',
+      token: '',
+      answer: undefined,
+      to: LOGIN,
+      toast: null,
+    },
+  ] as const)('with the flag, $name', async ({ token, answer, to, toast: expected }) => {
+    if (answer) backend.answer('GET', USER_INFO, answer);
+    await start({ flag: true, token });
+    await waitFor(() => expect(onlyScreen()).toBe(to === HOME ? HomePage : LoginPage));
+
+    const sent = userInfoRequests();
+    expect(sent).toHaveLength(1);
+    // The stored token, possibly empty, replaced the application value before the request.
+    expect(sent[0].authorization).toBe({ valid: validToken, stale: STALE_TOKEN, '': '' }[token]);
+    if (expected) expect(toast).toHaveBeenCalledWith(ERROR_COLOR, expected);
+    else expect(toast).not.toHaveBeenCalled();
+    // The splash is gone, so no retry can appear later.
+    await act(() => new Promise((r) => setTimeout(r, RETRY_DELAY_MS + 100)));
+    expect(screen.queryByText('网络异常，点击重试', { includeHiddenElements: true })).toBeNull();
+  });
+
+  it('with no answer offers a retry that routes as usual', async () => {
+    backend.answer('GET', USER_INFO, 'drop');
+    await start({ flag: true, token: 'valid' });
+    const retry = await screen.findByText('网络异常，点击重试', {}, { timeout: RETRY_DELAY_MS + 2000 });
+    expect(toast).toHaveBeenCalledWith(ERROR_COLOR, '服务异常，请稍后尝试');
+    expect(onlyScreen()).not.toBe(HomePage);
+
+    backend.answer('GET', USER_INFO, undefined);
+    fireEvent.press(retry);
+    await waitFor(() => expect(onlyScreen()).toBe(HomePage));
+    expect(userInfoRequests()).toHaveLength(2);
+    expect(userInfoRequests()[1].authorization).toBe(validToken);
+  });
+});
+
+describe('the privacy notice', () => {
+  it('"接受" stores the flag and makes the login screen the only one, without asking the server', async () => {
+    await start({});
+    fireEvent.press(await screen.findByText('接受'));
+    await waitFor(() => expect(onlyScreen()).toBe(LoginPage));
+    await waitFor(async () => expect(await stored(PrefKeys.agreePrivacyPolicy)).toBe('agreePrivacyPolicy'));
+    expect(userInfoRequests()).toHaveLength(0);
+  });
+
+  it('"不接受" closes the notice, asks to leave the app and stores nothing', async () => {
+    const exit = jest.spyOn(BackHandler, 'exitApp');
+    await start({});
+    fireEvent.press(await screen.findByText('不接受'));
+    await waitFor(() => expect(exit).toHaveBeenCalledTimes(1));
+    expect(screen.queryByText('特别申明')).toBeNull();
+    expect(await stored(PrefKeys.agreePrivacyPolicy)).toBeUndefined();
+
+    // Where the platform keeps the app open, a tap on the splash brings the notice back.
+    fireEvent.press(await screen.findByLabelText('重新显示特别申明'));
+    expect(await screen.findByText('特别申明')).toBeTruthy();
+  });
+
+  it.each(['《禾岳用户隐私协议》', '《禾岳用户服务协议》'])(
+    '%s opens the agreement over the notice, and back returns to it unchanged',
+    async (title) => {
+      await start({});
+      fireEvent.press(await screen.findByText(title));
+      expect(await screen.findByText('用户服务及隐私协议')).toBeTruthy();
+      expect(screen.getByText(/0\. 首部及导言/)).toBeTruthy();
+      expect(navigatorKey.getRootState()?.routes.map((r) => r.name)).toEqual(['Page', 'Dialog', 'Page']);
+
+      fireEvent.press(screen.getByLabelText('返回'));
+      await waitFor(() =>
+        expect(navigatorKey.getRootState()?.routes.map((r) => r.name)).toEqual(['Page', 'Dialog']),
+      );
+      expect(screen.getByText('特别申明')).toBeTruthy();
+      expect(await stored(PrefKeys.agreePrivacyPolicy)).toBeUndefined();
+    },
+  );
+
+  it('holds the Android back button, which still leaves the agreement page', async () => {
+    await start({});
+    await screen.findByText('特别申明');
+    pressAndroidBack();
+    expect(navigatorKey.getRootState()?.routes.map((r) => r.name)).toEqual(['Page', 'Dialog']);
+
+    fireEvent.press(screen.getByText('《禾岳用户服务协议》'));
+    await screen.findByText('用户服务及隐私协议');
+    pressAndroidBack();
+    await waitFor(() =>
+      expect(navigatorKey.getRootState()?.routes.map((r) => r.name)).toEqual(['Page', 'Dialog']),
+    );
+    pressAndroidBack();
+    expect(navigatorKey.getRootState()?.routes.map((r) => r.name)).toEqual(['Page', 'Dialog']);
+    expect(screen.getByText('特别申明')).toBeTruthy();
+  });
+});

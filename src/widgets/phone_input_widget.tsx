@@ -1,0 +1,41 @@
+import React, { useRef } from 'react';
+import { type KeyboardTypeOptions, Pressable, StyleSheet, TextInput, View } from 'react-native';
+
+import { MyInputDecoration } from './my_input_decoration';
+
+type Props = {
+  /** Called with the whole field text after every edit. */
+  onChanged: (text: string) => void;
+  keyboardType: KeyboardTypeOptions;
+  hint: string;
+};
+
+/** One-line phone number field above a thin divider; the owning screen keeps the text. */
+export function PhoneInputWidget({ onChanged, keyboardType, hint }: Props) {
+  const input = useRef<TextInput>(null);
+  const decoration = MyInputDecoration(hint);
+  return (
+    <View>
+      {/* The row takes the taps beside the field, so that the screen's keyboard-closing tap never sees them. */}
+      <Pressable style={inputRowStyles.row} onPress={() => input.current?.focus()} accessible={false}>
+        <TextInput
+          ref={input}
+          {...decoration}
+          style={[decoration.style, inputRowStyles.field]}
+          keyboardType={keyboardType}
+          onChangeText={onChanged}
+          autoCapitalize="none"
+          autoCorrect={false}
+        />
+      </Pressable>
+      <View style={inputRowStyles.divider} />
+    </View>
+  );
+}
+
+/** Shared by the phone and code rows so that both look alike. */
+export const inputRowStyles = StyleSheet.create({
+  row: { height: 56, flexDirection: 'row', alignItems: 'center' },
+  field: { flex: 1, height: 40, color: '#FFFFFF', outlineWidth: 0 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: 'rgba(255, 255, 255, 0.22)' },
+});
