@@ -62,7 +62,9 @@ function fileFor(root, urlPath) {
 export function serveDist(dir, options = {}) {
   const root = path.resolve(dir);
   const indexFile = path.join(root, 'index.html');
-  if (!fs.existsSync(indexFile)) throw new Error(`No index.html in ${root}: export the web build first.`);
+  if (!fs.existsSync(indexFile)) {
+    return Promise.reject(new Error(`No index.html in ${root}: export the web build first.`));
+  }
   const host = options.host ?? '127.0.0.1';
 
   const server = http.createServer((req, res) => {
@@ -108,10 +110,15 @@ export function serveDist(dir, options = {}) {
   });
 }
 
-// node scripts/serve_dist.mjs [dir] [port]
+// node scripts/serve_dist.mjs [dir] [port]. No top-level await: CommonJS callers require this file.
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   const dir = process.argv[2] ?? 'dist';
   const port = Number(process.argv[3] ?? process.env.PORT ?? 8080);
-  const served = await serveDist(dir, { port });
-  console.log(`Serving ${path.resolve(dir)} at ${served.url}`);
+  serveDist(dir, { port }).then(
+    (served) => console.log(`Serving ${path.resolve(dir)} at ${served.url}`),
+    (error) => {
+      console.error(error instanceof Error ? error.message : error);
+      process.exitCode = 1;
+    },
+  );
 }

@@ -42,6 +42,15 @@ const dialogOptions: StackNavigationOptions = {
 
 registerLoginPage(() => <LoginPage />);
 
+if (__DEV__) {
+  // Screens travel as elements in the route params; the app uses neither state persistence nor deep links.
+  const warn = console.warn;
+  console.warn = (...args: unknown[]) => {
+    if (String(args[0]).includes('Non-serializable values were found in the navigation state')) return;
+    warn(...args);
+  };
+}
+
 /** The root: one navigation stack, starting with the splash screen. */
 export function MyApp() {
   return (

@@ -1,0 +1,133 @@
+import { test as base, expect, type Page } from '@playwright/test';
+import Database from 'better-sqlite3';
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+
+import { e2eState } from './state';
+
+export { expect };
+
+export const test = base.extend<{ consoleLines: string[] }>({
+  // eslint-disable-next-line no-empty-pattern
+  baseURL: async ({}, provide) => {
+    await provide(e2eState().webUrl);
+  },
+  /** Everything the page wrote to its console; attached to the report of a failed test. */
+  consoleLines: [
+    async ({ page }, provide, testInfo) => {
+      const lines: string[] = [];
+      page.on('console', (message) => lines.push(`[${message.type()}] ${message.text()}`));
+      page.on('pageerror', (error) => lines.push(`[pageerror] ${error.stack ?? error.message}`));
+      await provide(lines);
+      if (testInfo.status !== testInfo.expectedStatus) {
+        await testInfo.attach('page console', { body: lines.join('\n'), contentType: 'text/plain' });
+      }
+    },
+    { auto: true },
+  ],
+});
+
+/** A valid mainland number of its own for every sign-in: the server sends one code per number per minute. */
+export function uniquePhone(): string {
+  for (;;) {
+    const phone = `139${String(crypto.randomInt(0, 100_000_000)).padStart(8, '0')}`;
+    if (phone !== '13800138000') return phone;
+  }
+}
+
+interface OutboxLine {
+  phone: string;
+  code: string;
+  at: string;
+}
+
+function outboxLines(): OutboxLine[] {
+  return fs
+    .readFileSync(e2eState().outbox, 'utf8')
+    .split('\n')
+    .filter((line) => line.trim() !== '')
+    .map((line) => JSON.parse(line) as OutboxLine);
+}
+
+/** The newest code sent to `phone` at or after `sinceMs`; waits for it to arrive. */
+export async function latestCode(phone: string, sinceMs: number, timeoutMs = 10_000): Promise<string> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const found = outboxLines()
+      .filter((line) => line.phone === phone && Date.parse(line.at) >= sinceMs)
+      .pop();
+    if (found) return found.code;
+    if (Date.now() > deadline) throw new Error(`No verification code for ${phone} reached the outbox.`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+/** Codes ever sent to `phone`. */
+export function codesSentTo(phone: string): number {
+  return outboxLines().filter((line) => line.phone === phone).length;
+}
+
+export const notice = (page: Page) => page.getByText('特别申明', { exact: true });
+export const acceptButton = (page: Page) => page.getByText('接受', { exact: true });
+export const phoneInput = (page: Page) => page.getByPlaceholder('手机号/用户名');
+export const codeInput = (page: Page) => page.getByPlaceholder('请输入验证码');
+export const sendButton = (page: Page) => page.getByText('发送验证码', { exact: true });
+export const loginButton = (page: Page) => page.getByText('登 录', { exact: true });
+export const agreementBox = (page: Page) => page.getByRole('checkbox', { name: '同意用户协议' });
+export const homeTitle = (page: Page) => page.getByText('朗瞻', { exact: true });
+export const avatarButton = (page: Page) => page.getByLabel('个人中心');
+
+/** Opens the app on a first start and accepts the privacy notice; ends on the login screen. */
+export async function acceptNotice(page: Page, url = '/'): Promise<void> {
+  await page.goto(url);
+  await expect(notice(page)).toBeVisible();
+  await acceptButton(page).click();
+  await expect(loginButton(page)).toBeVisible();
+}
+
+/** Requests a code for the number typed on the login screen and returns it from the outbox. */
+export async function requestCode(page: Page, phone: string): Promise<string> {
+  const since = Date.now();
+  await sendButton(page).click();
+  return latestCode(phone, since);
+}
+
+/** Shows the home screen, the only screen left. */
+export async function expectHome(page: Page): Promise<void> {
+  await expect(homeTitle(page)).toBeVisible();
+  await expect(avatarButton(page)).toBeVisible();
+  // Replaced, not covered: the login screen is no longer in the page at all.
+  await expect(loginButton(page)).toHaveCount(0);
+  await expect(phoneInput(page)).toHaveCount(0);
+}
+
+/** A first start through the notice and the login screen to the home screen. */
+export async function signIn(page: Page, url = '/'): Promise<{ phone: string; code: string }> {
+  const phone = uniquePhone();
+  await acceptNotice(page, url);
+  await phoneInput(page).fill(phone);
+  const code = await requestCode(page, phone);
+  await codeInput(page).fill(code);
+  await agreementBox(page).click();
+  await loginButton(page).click();
+  await expectHome(page);
+  return { phone, code };
+}
+
+/**
+ * Lets every token of the account reach its expiry, as the server's own clock would after the token's
+ * lifetime. Only this account is touched, so tests running beside it keep their sign-ins.
+ */
+export function expireTokensOf(phone: string): number {
+  const db = new Database(e2eState().dbPath);
+  try {
+    db.pragma('busy_timeout = 5000');
+    return db
+      .prepare(
+        'UPDATE tokens SET expires_at = 0 WHERE user_id IN (SELECT id FROM users WHERE phone_number = ?)',
+      )
+      .run(phone).changes;
+  } finally {
+    db.close();
+  }
+}

@@ -1,0 +1,113 @@
+import type { Page } from '@playwright/test';
+
+import {
+  acceptButton,
+  avatarButton,
+  expect,
+  expectHome,
+  expireTokensOf,
+  homeTitle,
+  loginButton,
+  notice,
+  phoneInput,
+  signIn,
+  test,
+} from './helpers';
+
+/** ColorsUtil.theme, as the browser reports it. */
+const THEME = 'rgb(28, 33, 41)';
+const AGREEMENT_TITLE = '用户服务及隐私协议';
+const NOTICE_TEXTS = ['特别申明', '《禾岳用户隐私协议》', '《禾岳用户服务协议》', '不接受', '接受'];
+
+/** The colour seen at a point: the topmost opaque background there, whichever layer paints it. */
+function colourAt(page: Page, x: number, y: number): Promise<string> {
+  return page.evaluate(
+    ([px, py]) => {
+      for (const el of document.elementsFromPoint(px, py)) {
+        const colour = getComputedStyle(el).backgroundColor;
+        const alpha = /rgba\(.*,\s*([\d.]+)\)/.exec(colour);
+        if (!alpha || Number(alpha[1]) === 1) return colour;
+      }
+      return '';
+    },
+    [x, y],
+  );
+}
+
+async function expectNotice(page: Page): Promise<void> {
+  for (const text of NOTICE_TEXTS) await expect(page.getByText(text, { exact: true })).toBeVisible();
+}
+
+test.describe('first start', () => {
+  for (const title of ['《禾岳用户隐私协议》', '《禾岳用户服务协议》']) {
+    test(`the notice sits over the theme colour, ignores a tap outside, and ${title} opens the agreement`, async ({
+      page,
+    }) => {
+      await page.goto('/');
+      await expectNotice(page);
+      expect(await colourAt(page, 8, 8)).toBe(THEME);
+      expect(await colourAt(page, 382, 836)).toBe(THEME);
+
+      await page.mouse.click(8, 8);
+      await page.mouse.click(195, 800);
+      await expectNotice(page);
+
+      await page.getByText(title, { exact: true }).click();
+      await expect(page.getByText(AGREEMENT_TITLE, { exact: true })).toBeVisible();
+      const agreement = page.getByText('0. 首部及导言');
+      await expect(agreement).toBeVisible();
+      // Both agreements are on the one page, whichever title was tapped.
+      await expect(agreement).toContainText('0. 特别提示');
+
+      await page.getByLabel('返回').click();
+      await expect(page.getByText(AGREEMENT_TITLE, { exact: true })).toHaveCount(0);
+      await expectNotice(page);
+    });
+  }
+
+  test('"不接受" closes the notice and stores nothing: after a reload it is shown again', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await expectNotice(page);
+    await page.getByText('不接受', { exact: true }).click();
+    await expect(notice(page)).toHaveCount(0);
+    await expect(loginButton(page)).toHaveCount(0);
+
+    await page.reload();
+    await expectNotice(page);
+  });
+
+  test('"接受" leads to the login screen', async ({ page }) => {
+    await page.goto('/');
+    await acceptButton(page).click();
+    await expect(loginButton(page)).toBeVisible();
+    await expect(phoneInput(page)).toBeVisible();
+    await expect(notice(page)).toHaveCount(0);
+  });
+});
+
+test.describe('restart', () => {
+  test('with a stored token it goes straight to the home screen', async ({ page }) => {
+    await signIn(page);
+    // The sign-in stores its token without waiting; let the home screen's first requests finish first.
+    await page.waitForLoadState('networkidle');
+    await page.reload();
+    await expectHome(page);
+    await expect(notice(page)).toHaveCount(0);
+  });
+
+  test('with a token the server no longer accepts it says so and shows the login screen', async ({
+    page,
+  }) => {
+    const { phone } = await signIn(page);
+    await page.waitForLoadState('networkidle');
+    expect(expireTokensOf(phone)).toBeGreaterThan(0);
+
+    await page.reload();
+    await expect(page.getByText('登录已失效，请重新登录', { exact: true })).toBeVisible();
+    await expect(loginButton(page)).toBeVisible();
+    await expect(avatarButton(page)).toHaveCount(0);
+    await expect(homeTitle(page)).toHaveCount(0);
+  });
+});
