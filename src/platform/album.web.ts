@@ -1,0 +1,20 @@
+/** Browsers have no photo album to ask about: the picture is downloaded instead. */
+export async function requestAlbumPermission(): Promise<boolean> {
+  return true;
+}
+
+/** Downloads the PNG (a data address) as "<name>.png"; resolves whether the download could be started. */
+export async function saveToAlbum(uri: string, name: string): Promise<boolean> {
+  try {
+    const link = document.createElement('a');
+    link.href = uri;
+    link.download = `${name}.png`;
+    link.style.display = 'none';
+    document.body.appendChild(link);
+    link.click();
+    link.remove();
+    return true;
+  } catch {
+    return false;
+  }
+}

@@ -1,0 +1,30 @@
+import NetInfo from '@react-native-community/netinfo';
+
+import { config } from '../config';
+
+export type ConnectionType = 'wifi' | 'cellular' | 'none';
+
+let configured = false;
+
+function configureOnce(): void {
+  if (configured) return;
+  configured = true;
+  // The library's default reachability host is unreachable in mainland China; any answer from our own API
+  // host shows that the internet is there.
+  NetInfo.configure({
+    reachabilityUrl: config.apiBaseUrl,
+    reachabilityTest: async (response) => response.status > 0,
+  });
+}
+
+/** The current connection as the platform reports it; anything but wireless or mobile data counts as none. */
+export async function connectionType(): Promise<ConnectionType> {
+  configureOnce();
+  try {
+    const state = await NetInfo.fetch();
+    if (state.type === 'wifi' || state.type === 'cellular') return state.type;
+    return 'none';
+  } catch {
+    return 'none';
+  }
+}

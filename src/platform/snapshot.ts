@@ -1,0 +1,26 @@
+import { PixelRatio, Platform, type View } from 'react-native';
+import { captureRef } from 'react-native-view-shot';
+
+/** Image pixels per logical pixel of the saved picture. */
+export const SNAPSHOT_SCALE = 3;
+
+function measure(node: View): Promise<{ width: number; height: number }> {
+  return new Promise((resolve) => node.measure((_x, _y, width, height) => resolve({ width, height })));
+}
+
+/**
+ * Renders a view and everything laid out inside it, also what is scrolled out of sight, to a PNG at three
+ * image pixels per logical pixel. Resolves to the image's address (a temporary file); throws when rendering
+ * fails.
+ */
+export async function renderToPng(node: View): Promise<string> {
+  const { width, height } = await measure(node);
+  // iOS reads the size in points and multiplies by the screen's own scale; Android reads pixels.
+  const factor = Platform.OS === 'ios' ? SNAPSHOT_SCALE / PixelRatio.get() : SNAPSHOT_SCALE;
+  return captureRef(node, {
+    format: 'png',
+    result: 'tmpfile',
+    width: width * factor,
+    height: height * factor,
+  });
+}

@@ -1,0 +1,19 @@
+import html2canvas from 'html2canvas';
+import type { View } from 'react-native';
+
+import { ColorsUtil } from '../utils/color_util';
+
+export const SNAPSHOT_SCALE = 3;
+
+/**
+ * Renders the element behind a view, at its full laid-out size, to a PNG data address at three image pixels
+ * per CSS pixel, whatever the screen's own pixel ratio.
+ */
+export async function renderToPng(node: View): Promise<string> {
+  const canvas = await html2canvas(node as unknown as HTMLElement, {
+    scale: SNAPSHOT_SCALE,
+    backgroundColor: ColorsUtil.theme,
+    logging: false,
+  });
+  return canvas.toDataURL('image/png');
+}

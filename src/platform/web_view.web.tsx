@@ -1,0 +1,17 @@
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { AppWebViewProps } from './web_view';
+
+/** The browser's own frame stands in for the phone's web view; `load` fires for every finished page. */
+export function AppWebView({ uri, onLoadEnd, style, testID }: AppWebViewProps) {
+  return (
+    <View style={[styles.fill, style]}>
+      <iframe src={uri} onLoad={onLoadEnd} title="viewer" data-testid={testID} style={frameStyle} />
+    </View>
+  );
+}
+
+const frameStyle = { border: 0, width: '100%', height: '100%', display: 'block' } as const;
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -1,0 +1,276 @@
+import NetInfo from '@react-native-community/netinfo';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import * as Clipboard from 'expo-clipboard';
+import http from 'node:http';
+import React from 'react';
+import { Linking } from 'react-native';
+
+import { FilmModel } from '../model/home_model';
+import { requestAlbumPermission, saveToAlbum } from '../platform/album';
+import { renderToPng } from '../platform/snapshot';
+import { ERROR_COLOR, INFO_COLOR } from '../utils/color_util';
+import { LumoToast } from '../utils/lumo_toast';
+import { type Backend, startBackend } from './test_backend';
+
+jest.mock('./splash_page', () => {
+  const { Text } = require('react-native');
+  return { SplashPage: () => <Text>splash</Text> };
+});
+jest.mock('../platform/album', () => ({
+  requestAlbumPermission: jest.fn(),
+  saveToAlbum: jest.fn(),
+}));
+jest.mock('../platform/snapshot', () => ({ renderToPng: jest.fn() }));
+
+// The app's modules read the API address when they are first loaded, so they come after the backend.
+let backend: Backend;
+let MyApp: typeof import('../main').MyApp;
+let Detail: typeof import('./film_detail');
+let HttpManager: typeof import('../network_manager/http_manager').HttpManager;
+let MyService: typeof import('../network_manager/all_service').MyService;
+let common: typeof import('../utils/common_utils');
+let config: typeof import('../config').config;
+
+const SHARE_CODE = '/data_api/telephone/examine_report/generate_code/';
+let demoToken: string;
+let toast: jest.SpyInstance;
+let clipboard: jest.SpyInstance;
+
+beforeAll(async () => {
+  backend = await startBackend();
+  process.env.EXPO_PUBLIC_API_BASE_URL = backend.apiUrl;
+  ({ MyApp } = require('../main'));
+  Detail = require('./film_detail');
+  ({ HttpManager } = require('../network_manager/http_manager'));
+  ({ MyService } = require('../network_manager/all_service'));
+  common = require('../utils/common_utils');
+  ({ config } = require('../config'));
+  demoToken = await backend.signIn('13800138000');
+});
+
+afterAll(async () => {
+  await backend.close();
+});
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  toast = jest.spyOn(LumoToast, 'showToast').mockImplementation(() => {});
+  clipboard = jest.spyOn(Clipboard, 'setStringAsync').mockResolvedValue(true);
+  jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+  jest.spyOn(console, 'warn').mockImplementation(() => {});
+  backend.answer('GET', SHARE_CODE, undefined);
+  HttpManager.instance.addTokenToHeader(demoToken);
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+async function demoFilm(id: number): Promise<FilmModel> {
+  const film = (await MyService.getFilmsList({}))?.data?.find((f) => f.id === id);
+  if (!film) throw new Error(`no report ${id}`);
+  return film;
+}
+
+async function showDetail(film: FilmModel) {
+  render(<MyApp />);
+  await screen.findByText('splash');
+  act(() => common.NavPushRoot(<Detail.FilmDetail filmModel={film} />));
+  await screen.findByText('影像报告');
+}
+
+/** Every text of the report region, top to bottom. */
+function regionTexts(): string[] {
+  const region = screen.getByTestId('report-region');
+  return region
+    .findAll((node) => (node.type as unknown) === 'Text')
+    .map((node) => String(node.props.children ?? ''));
+}
+
+describe('the rows', () => {
+  it('a record with every nested object missing shows every label, in order, with empty values', async () => {
+    backend.answer('GET', SHARE_CODE, { code: 10001, msg: '稍后再试' });
+    const film = FilmModel.fromJson({ id: 99, study_id: 'S-1', study_position: 'SPINE', study_time: 'bald' });
+    await showDetail(film);
+    expect(regionTexts()).toEqual([
+      ...['姓名', '', '性别', '', '医院', '', '年龄', '', '患者ID', '', '检查ID', 'S-1'],
+      ...['检查部位', '', '检查科室', '', '检查时间', ''],
+      ...['检查描述', '', '检查结论', ''],
+      ...['出诊医生', '', '出诊时间', '', '审核医生', '', '审核时间', ''],
+    ]);
+  });
+
+  it('a full record', async () => {
+    const { before, after } = Detail.detailRows(
+      FilmModel.fromJson({
+        study_id: '1.2.3',
+        study_position: 'THYROID',
+        study_time: '2021-03-04T10:20:30Z',
+        examine_time: '2021-03-04 20:00:00',
+        check_time: '2021-03-05T01:00:00+08:00',
+        patient: { name: '李秀英', sex: '女', age: 0, id_card: '320102198708263527' },
+        hospital: { name: '滨江市中心医院' },
+        subject: { name: '超声科' },
+        examine_doctor: { name: '周雅婷' },
+        review_doctor: { name: '马骏' },
+      }),
+    );
+    expect([...before, ...after]).toEqual([
+      ['姓名', '李秀英'],
+      ['性别', '女'],
+      ['医院', '滨江市中心医院'],
+      ['年龄', '0'],
+      ['患者ID', '320102198708263527'],
+      ['检查ID', '1.2.3'],
+      ['检查部位', '甲状腺'],
+      ['检查科室', '超声科'],
+      ['检查时间', '2021-03-04 18:20:30'],
+      ['出诊医生', '周雅婷'],
+      ['出诊时间', '2021-03-05 04:00:00'],
+      ['审核医生', '马骏'],
+      ['审核时间', '2021-03-05 01:00:00'],
+    ]);
+  });
+});
+
+/** Posts an extraction code to the stand-in's share page and answers the page. */
+function sharePage(reportId: number, code: string): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const req = http.request(
+      new URL(`checkmatchcode?id=${reportId}`, backend.apiUrl).toString(),
+      { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' } },
+      (res) => {
+        let text = '';
+        res.setEncoding('utf8');
+        res.on('data', (chunk: string) => (text += chunk));
+        res.on('end', () => resolve(text));
+      },
+    );
+    req.on('error', reject);
+    req.end(new URLSearchParams({ share_code: code }).toString());
+  });
+}
+
+describe('sharing', () => {
+  it('composes the share text exactly', () => {
+    expect(Detail.composeShareText(42, 'AB12CD')).toBe(
+      `您可以通过此链接安全的打开您的文件，提取文件更方便。请点击链接：${config.shareSiteUrl}` +
+        '/checkmatchcode?id=42提取码=AB12CD---来自【朗瞻】的分享',
+    );
+  });
+
+  it('fetches a code on opening, registers it, and copies the share text with it', async () => {
+    const register = jest.spyOn(MyService, 'checkShareCode');
+    await showDetail(await demoFilm(2));
+    await waitFor(() => expect(register).toHaveBeenCalledTimes(1));
+    const [code, reportId] = register.mock.calls[0];
+    expect(reportId).toBe(2);
+    expect(code).not.toBe('');
+    await register.mock.results[0].value;
+    expect(await sharePage(2, code)).toContain('心肺膈未见明显异常');
+
+    const text = `您可以通过此链接安全的打开您的文件，提取文件更方便。请点击链接：${config.shareSiteUrl}/checkmatchcode?id=2提取码=${code}---来自【朗瞻】的分享`;
+    fireEvent.press(screen.getByText('分享'));
+    fireEvent.press(await screen.findByText('微信好友'));
+    await screen.findByText('影像匹配信息已复制');
+    await waitFor(() => expect(screen.queryByText('复制链接')).toBeNull());
+    expect(screen.getByTestId('share-code').props.children).toBe(code);
+    expect(screen.getByText(/\/login\?/).props.numberOfLines).toBe(1);
+    fireEvent.press(screen.getByText('去微信粘贴给好友'));
+    fireEvent.press(screen.getByText('去微信粘贴给好友'));
+    await waitFor(() => expect(Linking.openURL).toHaveBeenCalledTimes(2));
+    expect(Linking.openURL).toHaveBeenLastCalledWith('weixin://');
+    expect(clipboard.mock.calls).toEqual([[text], [text]]);
+    expect(screen.getByText('影像匹配信息已复制')).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: '关闭' }));
+    await waitFor(() => expect(screen.queryByText('影像匹配信息已复制')).toBeNull());
+    fireEvent.press(screen.getByText('分享'));
+    fireEvent.press(await screen.findByText('复制链接'));
+    expect(clipboard).toHaveBeenLastCalledWith(text);
+    expect(toast).toHaveBeenCalledWith(INFO_COLOR, '密钥复制成功，快去粘贴吧');
+    await waitFor(() => expect(screen.queryByText('复制链接')).toBeNull());
+  });
+
+  it('without a code the sheet still copies, the empty text, and nothing is registered', async () => {
+    backend.answer('GET', SHARE_CODE, { code: 10001, msg: '稍后再试' });
+    const register = jest.spyOn(MyService, 'checkShareCode');
+    const asked = jest.spyOn(MyService, 'getShareCode');
+    await showDetail(await demoFilm(3));
+    await waitFor(() => expect(asked).toHaveBeenCalledTimes(1));
+    await asked.mock.results[0].value;
+    fireEvent.press(screen.getByText('分享'));
+    fireEvent.press(await screen.findByText('复制链接'));
+    expect(clipboard).toHaveBeenLastCalledWith('');
+    expect(toast).toHaveBeenCalledWith(INFO_COLOR, '密钥复制成功，快去粘贴吧');
+    expect(register).not.toHaveBeenCalled();
+  });
+});
+
+describe('saving', () => {
+  const permission = requestAlbumPermission as jest.Mock;
+  const render3x = renderToPng as jest.Mock;
+  const save = saveToAlbum as jest.Mock;
+
+  it.each<[string, boolean, 'ok' | 'fails', boolean, [string, string] | undefined]>([
+    ['saved', true, 'ok', true, [INFO_COLOR, '已保存至相册']],
+    ['permission refused', false, 'ok', true, [INFO_COLOR, '没有权限']],
+    ['the album saver fails', true, 'ok', false, [ERROR_COLOR, '保存失败']],
+    ['rendering fails', true, 'fails', true, undefined],
+  ])('%s', async (_name, granted, rendering, saved, shown) => {
+    permission.mockResolvedValue(granted);
+    render3x.mockImplementation(async () => {
+      if (rendering === 'fails') throw new Error('no image');
+      return 'file:///tmp/report.png';
+    });
+    save.mockResolvedValue(saved);
+    await showDetail(await demoFilm(4));
+
+    fireEvent.press(screen.getByText('保存'));
+    fireEvent.press(await screen.findByText('保存到手机相册'));
+    await waitFor(() => expect(screen.queryByText('保存到手机相册')).toBeNull());
+    await waitFor(() => expect(permission).toHaveBeenCalledTimes(1));
+    await act(async () => {});
+
+    expect(render3x).toHaveBeenCalledTimes(granted ? 1 : 0);
+    expect(save.mock.calls).toEqual(
+      granted && rendering === 'ok' ? [['file:///tmp/report.png', '影像报告-4']] : [],
+    );
+    const saveToasts = toast.mock.calls.filter(([, text]) => text !== '服务异常，请稍后尝试');
+    expect(saveToasts).toEqual(shown ? [shown] : []);
+  });
+
+  it('"取消" closes the sheet without saving', async () => {
+    await showDetail(await demoFilm(4));
+    fireEvent.press(screen.getByText('保存'));
+    fireEvent.press(await screen.findByText('取消'));
+    await waitFor(() => expect(screen.queryByText('保存到手机相册')).toBeNull());
+    expect(permission).not.toHaveBeenCalled();
+  });
+});
+
+describe('the image viewer', () => {
+  const fetchState = NetInfo.fetch as jest.Mock;
+
+  it.each([
+    ['wireless', 'wifi', true],
+    ['mobile data', 'cellular', true],
+    ['offline', 'none', false],
+    ['a connection of another kind counts as none', 'ethernet', false],
+    ['an unknown connection', 'unknown', false],
+  ])('%s', async (_name, type, opens) => {
+    fetchState.mockResolvedValueOnce({ type, isConnected: type !== 'none' });
+    const film = await demoFilm(1);
+    await showDetail(film);
+    fireEvent.press(screen.getByText('查看影像'));
+    if (opens) {
+      await screen.findByText('胶片详情');
+      expect(screen.getByTestId('viewer').props.source).toEqual({
+        uri: `${config.viewerUrl}/#/viewVeltaro?studyID=${film.study_id}&isApp=1`,
+      });
+      expect(toast).not.toHaveBeenCalledWith(ERROR_COLOR, '网络异常，请稍后重试');
+    } else {
+      await waitFor(() => expect(toast).toHaveBeenCalledWith(ERROR_COLOR, '网络异常，请稍后重试'));
+      expect(screen.queryByText('胶片详情')).toBeNull();
+      expect(within(screen.getByTestId('report-region')).getByText('检查ID')).toBeTruthy();
+    }
+  });
+});

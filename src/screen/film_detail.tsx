@@ -1,0 +1,262 @@
+import React, { createRef } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { config } from '../config';
+import { SUCCESS_CODE } from '../model/base_model';
+import type { FilmModel } from '../model/home_model';
+import { MyService } from '../network_manager/all_service';
+import { requestAlbumPermission, saveToAlbum } from '../platform/album';
+import { setClipboardText } from '../platform/clipboard';
+import { connectionType } from '../platform/network';
+import { renderToPng } from '../platform/snapshot';
+import { launchUrl } from '../platform/url_launcher';
+import { ColorsUtil, ERROR_COLOR, INFO_COLOR } from '../utils/color_util';
+import { NavPop, NavPush, NavShowDialog, Screen_W } from '../utils/common_utils';
+import { LumoToast } from '../utils/lumo_toast';
+import { getStudyNameByType, getTime } from '../utils/publick_utils';
+import { ScreenState, useScreenState } from '../utils/screen_state';
+import { DetailCell1, DetailCell2, ExamIndexIconButton } from '../widgets/detail_cells';
+import { Images } from '../widgets/images';
+import { MyText } from '../widgets/my_text';
+import { SaveSheet, ShareSheet, WechatDialog } from '../widgets/share_sheets';
+import { ShowDialog } from '../widgets/show_dialog';
+import { TitleBar } from '../widgets/title_bar';
+import { WebViewPage } from './webview';
+
+type Props = { filmModel: FilmModel };
+
+const BOTTOM_BAR_HEIGHT = 48;
+
+/** The text a recipient pastes: the link to the report on the share site and its extraction code. */
+export function composeShareText(reportId: number, shareCode: string): string {
+  return (
+    '您可以通过此链接安全的打开您的文件，提取文件更方便。请点击链接：' +
+    config.shareSiteUrl +
+    '/checkmatchcode?id=' +
+    String(reportId) +
+    '提取码=' +
+    shareCode +
+    '---来自【朗瞻】的分享'
+  );
+}
+
+/** The label and value rows of a report, before and after the description block. */
+export function detailRows(film: FilmModel): { before: [string, string][]; after: [string, string][] } {
+  const patient = film.patient;
+  return {
+    before: [
+      ['姓名', patient?.name ?? ''],
+      ['性别', patient?.sex ?? ''],
+      ['医院', film.hospital?.name ?? ''],
+      ['年龄', patient?.age === undefined ? '' : String(patient.age)],
+      ['患者ID', patient?.id_card ?? ''],
+      ['检查ID', film.study_id ?? ''],
+      ['检查部位', getStudyNameByType(film.study_position ?? '')],
+      ['检查科室', film.subject?.name ?? ''],
+      ['检查时间', getTime(film.study_time ?? '')],
+    ],
+    after: [
+      ['出诊医生', film.examine_doctor?.name ?? ''],
+      ['出诊时间', getTime(film.examine_time ?? '')],
+      ['审核医生', film.review_doctor?.name ?? ''],
+      ['审核时间', getTime(film.check_time ?? '')],
+    ],
+  };
+}
+
+export class _FilmDetailState extends ScreenState<Props> {
+  /** The report region: every row and the block, at their full laid-out length. */
+  _repaintKey = createRef<View>();
+  _shareCode = '';
+  _shareText = '';
+
+  get filmModel(): FilmModel {
+    return this.props.filmModel;
+  }
+
+  override initState(): void {
+    void this._getShareCodeAFN();
+  }
+
+  /** Fetches an extraction code and registers it with the server as a share of this report. */
+  async _getShareCodeAFN(): Promise<void> {
+    const answer = await MyService.getShareCode();
+    if (!answer || answer.code !== SUCCESS_CODE) return;
+    const data = answer.data;
+    if (typeof data !== 'object' || data === null || Array.isArray(data)) return;
+    const code = (data as Record<string, unknown>).code;
+    if (typeof code !== 'string' && typeof code !== 'number') return;
+    const reportId = this.filmModel.id ?? 0;
+    // Nothing on screen shows these until a sheet is opened, and the sheets read them when they are built.
+    this._shareCode = String(code);
+    this._shareText = composeShareText(reportId, this._shareCode);
+    void MyService.checkShareCode(this._shareCode, reportId);
+  }
+
+  getMianAlert() {
+    return (
+      <ShowDialog alignment="bottom">
+        <ShareSheet
+          onWechat={() => {
+            NavPop();
+            NavShowDialog(this.getWechatAlert());
+          }}
+          onCopy={() => this._copyLink()}
+        />
+      </ShowDialog>
+    );
+  }
+
+  _copyLink(): void {
+    void setClipboardText(this._shareText);
+    LumoToast.showToast(INFO_COLOR, '密钥复制成功，快去粘贴吧');
+    NavPop();
+  }
+
+  getWechatAlert() {
+    return (
+      <ShowDialog>
+        <WechatDialog shareCode={this._shareCode} onLaunch={() => void this._lanchApp()} />
+      </ShowDialog>
+    );
+  }
+
+  /** Copies the share text again and opens WeChat; a missing WeChat goes unnoticed. */
+  async _lanchApp(): Promise<void> {
+    await setClipboardText(this._shareText);
+    await launchUrl('weixin://');
+  }
+
+  getSaveAlert() {
+    return (
+      <ShowDialog alignment="bottom">
+        <SaveSheet
+          onSave={() => {
+            void this._getImageData();
+            NavPop();
+          }}
+        />
+      </ShowDialog>
+    );
+  }
+
+  /** Saves a picture of the report region to the photo album (on the web: downloads it). */
+  async _getImageData(): Promise<void> {
+    const granted = await requestAlbumPermission();
+    if (!granted) {
+      LumoToast.showToast(INFO_COLOR, '没有权限');
+      return;
+    }
+    const region = this._repaintKey.current;
+    if (!this.mounted || !region) return;
+    let png: string;
+    try {
+      png = await renderToPng(region);
+    } catch {
+      return;
+    }
+    const saved = await saveToAlbum(png, `影像报告-${this.filmModel.id ?? 0}`);
+    if (saved) LumoToast.showToast(INFO_COLOR, '已保存至相册');
+    else LumoToast.showToast(ERROR_COLOR, '保存失败');
+  }
+
+  /** Opens the image viewer when there is a connection; resolves whether it was opened. */
+  async isConnected(): Promise<boolean> {
+    const type = await connectionType();
+    if (type === 'none') {
+      LumoToast.showToast(ERROR_COLOR, '网络异常，请稍后重试');
+      return false;
+    }
+    NavPush(<WebViewPage studyId={this.filmModel.study_id ?? ''} />);
+    return true;
+  }
+
+  build() {
+    const film = this.filmModel;
+    const { before, after } = detailRows(film);
+    return (
+      <View style={[styles.screen, { backgroundColor: ColorsUtil.theme }]}>
+        <TitleBar title="影像报告" />
+        <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent}>
+          <View
+            ref={this._repaintKey}
+            collapsable={false}
+            style={{ backgroundColor: ColorsUtil.theme }}
+            testID="report-region"
+          >
+            {before.map(([title, content]) => (
+              <DetailCell1 key={title} title={title} content={content} />
+            ))}
+            <DetailCell2 describe={film.study_describe ?? ''} conclusion={film.examine_results ?? ''} />
+            {after.map(([title, content]) => (
+              <DetailCell1 key={title} title={title} content={content} />
+            ))}
+          </View>
+        </ScrollView>
+        <BottomBar
+          onShare={() => NavShowDialog(this.getMianAlert())}
+          onSave={() => NavShowDialog(this.getSaveAlert())}
+          onView={() => void this.isConnected()}
+        />
+      </View>
+    );
+  }
+}
+
+/** The three actions, fixed above the bottom safe-area inset. */
+function BottomBar({
+  onShare,
+  onSave,
+  onView,
+}: {
+  onShare: () => void;
+  onSave: () => void;
+  onView: () => void;
+}) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={{ paddingBottom: insets.bottom, backgroundColor: ColorsUtil.theme }}>
+      <View style={styles.bar}>
+        <View style={styles.lead} />
+        <ExamIndexIconButton onTap={onShare} image={Images.fenxiang} title="分享" width={20} />
+        <View style={styles.between} />
+        <ExamIndexIconButton onTap={onSave} image={Images.xiazai} title="保存" width={20} />
+        <View style={{ width: Math.max(0, Screen_W() - 300) }} />
+        <Pressable style={styles.view} onPress={onView} accessibilityRole="button">
+          <MyText data="查看影像" fontSize={15} color="#000000" bold />
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+/** One report in full, with sharing, saving and the image viewer. */
+export function FilmDetail(props: Props) {
+  return useScreenState(() => new _FilmDetailState(props), props).build();
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  // A zero basis keeps the scroll area from growing with its content on the web, where the page's
+  // container may grow past the window.
+  scroll: { flex: 1, flexBasis: 0 },
+  scrollContent: { padding: 12 },
+  bar: {
+    height: BOTTOM_BAR_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: ColorsUtil.hexToColor('28303a'),
+  },
+  lead: { width: 24 },
+  between: { width: 32 },
+  view: {
+    flex: 1,
+    height: 34,
+    marginRight: 16,
+    borderRadius: 4,
+    backgroundColor: ColorsUtil.hexToColor('#52bed0'),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

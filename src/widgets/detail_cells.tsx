@@ -1,0 +1,82 @@
+import React from 'react';
+import { Image, type ImageSourcePropType, Pressable, StyleSheet, View } from 'react-native';
+
+import { ColorsUtil } from '../utils/color_util';
+import { Screen_W } from '../utils/common_utils';
+import { Images } from './images';
+import { MyText } from './my_text';
+
+/** Where every value of the detail rows starts, so that the values line up in one column. */
+const VALUE_COLUMN = 100;
+
+/** A label and its value on one row of the report detail. */
+export function DetailCell1({ title, content }: { title: string; content: string }) {
+  return (
+    <View style={[styles.row, { width: Screen_W() - 24 }]}>
+      <MyText data={title} fontSize={14} color="878787" bold={false} style={styles.label} />
+      <MyText data={content} fontSize={14} color="#FFFFFF" bold={false} style={styles.value} />
+    </View>
+  );
+}
+
+/** The image frame with the description and the conclusion of a report. */
+export function DetailCell2({ describe, conclusion }: { describe: string; conclusion: string }) {
+  const edge = Screen_W() - 24;
+  return (
+    <View style={[styles.block, { width: edge }]}>
+      <View style={[styles.frame, { height: edge }]}>
+        <Image source={Images.placeholder} style={styles.placeholder} accessibilityIgnoresInvertColors />
+      </View>
+      <MyText data="检查描述" fontSize={14} color="878787" bold={false} style={styles.heading} />
+      <MyText data={describe} fontSize={14} color="#FFFFFF" bold={false} style={styles.text} />
+      <MyText data="检查结论" fontSize={14} color="878787" bold={false} style={styles.heading} />
+      <MyText data={conclusion} fontSize={14} color="52bed0" bold style={styles.text} />
+      <View style={styles.divider} />
+    </View>
+  );
+}
+
+type IconButtonProps = {
+  onTap: () => void;
+  image: ImageSourcePropType;
+  title: string;
+  /** Edge of the square icon. */
+  width: number;
+};
+
+/** A square icon above its label; the whole of it is one button. */
+export function ExamIndexIconButton({ onTap, image, title, width }: IconButtonProps) {
+  return (
+    <Pressable onPress={onTap} style={styles.iconButton} accessibilityRole="button" hitSlop={6}>
+      <Image source={image} style={{ width, height: width, resizeMode: 'stretch' }} />
+      <MyText data={title} fontSize={12} color="96d1ef" bold={false} style={styles.iconLabel} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', paddingVertical: 5 },
+  // One line height for both, so that Latin values sit on the same line as the Chinese labels.
+  label: { width: VALUE_COLUMN, lineHeight: 20 },
+  value: { flex: 1, lineHeight: 20 },
+  block: { paddingVertical: 8 },
+  frame: {
+    width: '100%',
+    borderWidth: 1,
+    borderColor: ColorsUtil.hexToColor('96d1ef', 0.5),
+    borderRadius: 2,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  placeholder: { width: '100%', height: '100%', resizeMode: 'contain' },
+  heading: { marginTop: 14 },
+  text: { marginTop: 6, lineHeight: 21 },
+  divider: {
+    marginTop: 14,
+    height: 1,
+    backgroundColor: ColorsUtil.hexToColor('96d1ef', 0.3),
+  },
+  iconButton: { alignItems: 'center', backgroundColor: 'transparent' },
+  iconLabel: { marginTop: 4 },
+});

@@ -1,0 +1,431 @@
+import React from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import { SUCCESS_CODE } from '../model/base_model';
+import { HospitalModel } from '../model/hospital_model';
+import { PatientModel } from '../model/patient_model';
+import type { Params } from '../network_manager/http_manager';
+import { MyService } from '../network_manager/all_service';
+import { ColorsUtil } from '../utils/color_util';
+import { Screen_H, Screen_W } from '../utils/common_utils';
+import { EventBusUtil, type EventSubscription, RefreshHomeEvent } from '../utils/event_utils';
+import { getEgByName, splitUserName, STUDY_POSITION_NAMES } from '../utils/publick_utils';
+import { ScreenState, useScreenState } from '../utils/screen_state';
+import { Images } from './images';
+import { MyText } from './my_text';
+
+type Props = {
+  /** Called with the query map after every confirmation. */
+  onSearch: (params: Params) => void;
+  /** Called after every successful patient load: true when the account has no bound patient. */
+  onNoPatient: (noPatient: boolean) => void;
+};
+
+/** `_menuIndex` while no menu is open. */
+export const NO_MENU = 999;
+
+const ALL_PATIENTS = '不限';
+const ALL_HOSPITALS = '全部医院';
+const ALL_POSITIONS = '不限';
+
+const PATIENTS = 0;
+const HOSPITALS = 1;
+const POSITIONS = 2;
+
+type Option = PatientModel | HospitalModel | string;
+
+/** One menu's option list and ticks, as the arrays the state holds right now. */
+type Menu = { options: Option[]; pending: Option[]; confirmed: Option[] };
+
+const GRID_GAP = 16;
+const BORDER = 1;
+
+export class _SearchSelectViewState extends ScreenState<Props> {
+  _params: Params = {};
+  _titles: string[] = ['就诊人', '医院名称', '检查部位'];
+  _patientOptions: PatientModel[] = [];
+  _hospitalOptions: HospitalModel[] = [];
+  _positionOptions: string[] = [ALL_POSITIONS, ...STUDY_POSITION_NAMES];
+  _pendingPatients: PatientModel[] = [];
+  _pendingHospitals: HospitalModel[] = [];
+  _pendingPositions: string[] = [];
+  _confirmedPatients: PatientModel[] = [];
+  _confirmedHospitals: HospitalModel[] = [];
+  _confirmedPositions: string[] = [];
+  _menuIndex = NO_MENU;
+  _menuOpen = false;
+  _refreshscription?: EventSubscription;
+
+  override initState(): void {
+    void this._getPatients();
+    void this._getHospitals();
+    this._confirmedPositions.push(ALL_POSITIONS);
+    this._pendingPositions.push(ALL_POSITIONS);
+    this._refreshscription = EventBusUtil.listen(RefreshHomeEvent, () => {
+      void this._getPatients();
+      void this._getHospitals();
+    });
+  }
+
+  override dispose(): void {
+    this._refreshscription?.cancel();
+  }
+
+  private _menu(index: number): Menu | undefined {
+    switch (index) {
+      case PATIENTS:
+        return {
+          options: this._patientOptions,
+          pending: this._pendingPatients,
+          confirmed: this._confirmedPatients,
+        };
+      case HOSPITALS:
+        return {
+          options: this._hospitalOptions,
+          pending: this._pendingHospitals,
+          confirmed: this._confirmedHospitals,
+        };
+      case POSITIONS:
+        return {
+          options: this._positionOptions,
+          pending: this._pendingPositions,
+          confirmed: this._confirmedPositions,
+        };
+      default:
+        return undefined;
+    }
+  }
+
+  /** Tap on title i: the same title toggles the panel, another one opens the panel on its menu. */
+  _tapTitle(index: number): void {
+    this.setState(() => {
+      if (index === this._menuIndex) {
+        this._menuOpen = !this._menuOpen;
+        if (!this._menuOpen) this._menuIndex = NO_MENU;
+      } else {
+        this._menuOpen = true;
+        this._menuIndex = index;
+      }
+    });
+  }
+
+  /** The backdrop closes the panel and forgets every tick that was not confirmed. */
+  _tapBackdrop(): void {
+    this.setState(() => {
+      this._menuIndex = NO_MENU;
+      this._menuOpen = false;
+      this._pendingPatients = [...this._confirmedPatients];
+      this._pendingHospitals = [...this._confirmedHospitals];
+      this._pendingPositions = [...this._confirmedPositions];
+    });
+  }
+
+  /** Tap on option k of the open menu. The all-entry and the other options exclude each other. */
+  _tapOption(index: number): void {
+    const menu = this._menu(this._menuIndex);
+    const option = menu?.options[index];
+    if (!menu || option === undefined) return;
+    this.setState(() => {
+      const { pending, options } = menu;
+      if (index === 0) {
+        pending.splice(0, pending.length, option);
+        return;
+      }
+      const all = pending.indexOf(options[0]);
+      if (all >= 0) pending.splice(all, 1);
+      const at = pending.indexOf(option);
+      if (at >= 0) pending.splice(at, 1);
+      else pending.push(option);
+    });
+  }
+
+  /** "重置": the open menu's all-entry alone; nothing is sent. A menu whose options have not arrived keeps
+   *  its (empty) ticks. */
+  _reset(): void {
+    const menu = this._menu(this._menuIndex);
+    if (!menu) return;
+    this.setState(() => {
+      if (menu.options.length > 0) menu.pending.splice(0, menu.pending.length, menu.options[0]);
+    });
+  }
+
+  /** "确认": closes the panel and commits all three menus. */
+  _confirm(): void {
+    this._menuIndex = NO_MENU;
+    this._menuOpen = false;
+    this._selectAction();
+  }
+
+  /**
+   * Commits one menu and writes its key: the confirmed list becomes the pending one, or the all-entry alone
+   * when nothing is ticked (nothing at all while the options have not arrived).
+   */
+  private _commit<T extends Option>(
+    pending: T[],
+    options: T[],
+    key: string,
+    isAll: (option: T) => boolean,
+    value: (option: T) => unknown,
+  ): T[] {
+    if (pending.length === 0) {
+      delete this._params[key];
+      return options.length > 0 ? [options[0]] : [];
+    }
+    const values = pending
+      .filter((option) => !isAll(option))
+      .map(value)
+      .filter((v) => v !== undefined && v !== '');
+    if (values.length > 0) this._params[key] = values;
+    else delete this._params[key];
+    return [...pending];
+  }
+
+  /** Builds the query from the ticks of all three menus and hands it to the home screen. */
+  _selectAction(): void {
+    this._confirmedPatients = this._commit(
+      this._pendingPatients,
+      this._patientOptions,
+      'patient_ids',
+      (patient) => patient.name === ALL_PATIENTS,
+      (patient) => patient.id,
+    );
+    this._confirmedHospitals = this._commit(
+      this._pendingHospitals,
+      this._hospitalOptions,
+      'hospital_ids',
+      (hospital) => hospital.name === ALL_HOSPITALS,
+      (hospital) => hospital.id,
+    );
+    this._confirmedPositions = this._commit(
+      this._pendingPositions,
+      this._positionOptions,
+      'study_positions',
+      (position) => position === ALL_POSITIONS,
+      (position) => getEgByName(position),
+    );
+    this.props.onSearch(this._params);
+    this.setState();
+  }
+
+  async _getPatients(): Promise<void> {
+    const bean = await MyService.getPatientList();
+    if (!bean || bean.code !== SUCCESS_CODE || !this.mounted) return;
+    // A success without a list means no patient, as for the hospitals.
+    const patients = bean.data ?? [];
+    this.props.onNoPatient(patients.length === 0);
+    const all = new PatientModel();
+    all.name = ALL_PATIENTS;
+    this.setState(() => {
+      this._patientOptions = [all, ...patients];
+      this._pendingPatients = [all];
+      this._confirmedPatients = [all];
+    });
+  }
+
+  async _getHospitals(): Promise<void> {
+    const bean = await MyService.getHospitalList();
+    if (!bean || bean.code !== SUCCESS_CODE || !this.mounted) return;
+    const all = new HospitalModel();
+    all.name = ALL_HOSPITALS;
+    this.setState(() => {
+      this._hospitalOptions = [all, ...(bean.data ?? [])];
+      this._pendingHospitals = [all];
+      this._confirmedHospitals = [all];
+    });
+  }
+
+  build() {
+    return (
+      <View>
+        {this._getList()}
+        {this._menuOpen && this._getPanel()}
+      </View>
+    );
+  }
+
+  _getList() {
+    return (
+      <View style={[styles.bar, { backgroundColor: ColorsUtil.theme }]}>
+        {this._titles.map((title, index) => this._getMenuView(title, index))}
+      </View>
+    );
+  }
+
+  _getMenuView(title: string, index: number) {
+    const open = index === this._menuIndex;
+    return (
+      <Pressable
+        key={title}
+        style={styles.menu}
+        onPress={() => this._tapTitle(index)}
+        accessibilityRole="button"
+        accessibilityState={{ expanded: open }}
+      >
+        <MyText data={title} fontSize={14} color={open ? '#ffbb00' : '#ffffff'} bold={false} />
+        <Image source={open ? Images.up : Images.down} style={styles.arrow} />
+      </Pressable>
+    );
+  }
+
+  _getPanel() {
+    const height = Screen_H() - 140;
+    return (
+      <View style={{ height }}>
+        <Pressable
+          style={[StyleSheet.absoluteFill, styles.backdrop]}
+          onPress={() => this._tapBackdrop()}
+          accessibilityLabel="关闭筛选"
+          testID="filter-backdrop"
+          android_disableSound
+        />
+        <View style={[styles.box, { maxHeight: height }]}>{this._getSelectListView()}</View>
+      </View>
+    );
+  }
+
+  _getSelectListView() {
+    if (this._menuIndex === HOSPITALS) return this._getListView();
+    return this._getStatusView();
+  }
+
+  _label(option: Option): string {
+    if (typeof option === 'string') return option;
+    return this._menuIndex === PATIENTS ? splitUserName(option.name ?? '') : (option.name ?? '');
+  }
+
+  /** The grid of the patient and body-part menus: three options a row. */
+  _getStatusView() {
+    const menu = this._menu(this._menuIndex);
+    if (!menu) return null;
+    const cellWidth = (Screen_W() - 2 * BORDER - 4 * GRID_GAP) / 3;
+    return (
+      <>
+        <ScrollView style={styles.gridScroll} contentContainerStyle={styles.grid}>
+          {menu.options.map((option, index) => {
+            const ticked = menu.pending.includes(option);
+            return (
+              <Pressable
+                key={typeof option === 'string' ? option : index}
+                onPress={() => this._tapOption(index)}
+                accessibilityRole="checkbox"
+                accessibilityState={{ checked: ticked }}
+                style={[
+                  styles.cell,
+                  { width: cellWidth, height: cellWidth / 2.5 },
+                  ticked && { backgroundColor: ColorsUtil.hexToColor('#96d1ef', 0.3) },
+                ]}
+              >
+                <MyText
+                  data={this._label(option)}
+                  fontSize={13}
+                  color="#FFFFFF"
+                  bold={false}
+                  numberOfLines={1}
+                />
+              </Pressable>
+            );
+          })}
+        </ScrollView>
+        {this._getDownButton()}
+      </>
+    );
+  }
+
+  /** The hospital menu: one row per hospital with its check mark. */
+  _getListView() {
+    const menu = this._menu(HOSPITALS);
+    if (!menu) return null;
+    return (
+      <>
+        {/* Listed in full; it scrolls only when it is longer than the panel. */}
+        <ScrollView style={styles.listScroll} contentContainerStyle={styles.list}>
+          {menu.options.map((option, index) => {
+            const ticked = menu.pending.includes(option);
+            return (
+              <Pressable
+                key={index}
+                style={styles.listRow}
+                onPress={() => this._tapOption(index)}
+                accessibilityRole="checkbox"
+                accessibilityState={{ checked: ticked }}
+              >
+                <Image source={ticked ? Images.select : Images.normol} style={styles.check} />
+                <MyText
+                  data={this._label(option)}
+                  fontSize={14}
+                  color="#FFFFFF"
+                  bold={false}
+                  numberOfLines={1}
+                />
+              </Pressable>
+            );
+          })}
+        </ScrollView>
+        {this._getDownButton()}
+      </>
+    );
+  }
+
+  _getDownButton() {
+    return (
+      <View style={styles.buttons}>
+        <Pressable
+          style={[styles.button, styles.reset]}
+          onPress={() => this._reset()}
+          accessibilityRole="button"
+        >
+          <MyText data="重置" fontSize={14} color="#96d1ef" bold={false} />
+        </Pressable>
+        <Pressable
+          style={[styles.button, styles.confirm]}
+          onPress={() => this._confirm()}
+          accessibilityRole="button"
+        >
+          <MyText data="确认" fontSize={14} color="#FFFFFF" bold={false} />
+        </Pressable>
+      </View>
+    );
+  }
+}
+
+/** The filter bar of the report list: patients, hospitals and body parts. */
+export function SearchSelectView(props: Props) {
+  return useScreenState(() => new _SearchSelectViewState(props), props).build();
+}
+
+const styles = StyleSheet.create({
+  bar: { height: 50, flexDirection: 'row' },
+  menu: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  arrow: { width: 10, height: 6, marginLeft: 5 },
+  backdrop: { backgroundColor: 'rgba(0, 0, 0, 0.2)' },
+  box: {
+    backgroundColor: ColorsUtil.hexToColor('#28303a'),
+    borderWidth: BORDER,
+    borderColor: ColorsUtil.hexToColor('#96d1ef'),
+  },
+  gridScroll: { flexGrow: 0, flexShrink: 1 },
+  grid: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    gap: GRID_GAP,
+    paddingHorizontal: GRID_GAP,
+    paddingTop: GRID_GAP,
+  },
+  cell: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 4,
+    borderWidth: 1,
+    borderColor: ColorsUtil.hexToColor('96d1ef', 0.5),
+    borderRadius: 2,
+    backgroundColor: 'transparent',
+  },
+  listScroll: { flexGrow: 0, flexShrink: 1 },
+  list: { paddingTop: 6 },
+  listRow: { height: 40, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
+  check: { width: 15, height: 15, marginRight: 10 },
+  buttons: { flexDirection: 'row', justifyContent: 'center', gap: 32, paddingVertical: 16 },
+  button: { width: 80, height: 32, borderRadius: 2, alignItems: 'center', justifyContent: 'center' },
+  reset: { backgroundColor: ColorsUtil.hexToColor('353d4d') },
+  confirm: { backgroundColor: ColorsUtil.hexToColor('52bed0') },
+});
