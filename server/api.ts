@@ -11,7 +11,6 @@ import {
 import { ApiError, Code, fail, ok, type Envelope } from './codes';
 import { activityText, logActivity, type Ctx, type User } from './context';
 import {
-  existingHospitalIds,
   hospitalsOf,
   patientModel,
   patientsOf,
@@ -103,10 +102,11 @@ export function registerApi(app: FastifyInstance, ctx: Ctx): void {
     const code = v.text(p, 'code', 16);
     const phone = v.phone(p, 'phone_number');
     if (phone === user.phone_number) throw new ApiError(Code.badRequest, '新手机号与当前手机号相同');
+    // The code proves the caller owns the number before anything is said about other accounts.
+    consumeVerifyCode(ctx, phone, code);
     if (ctx.db.prepare('SELECT 1 FROM users WHERE phone_number = ?').get(phone)) {
       throw new ApiError(Code.limited, '该手机号已被其他账号使用');
     }
-    consumeVerifyCode(ctx, phone, code);
     ctx.db.prepare('UPDATE users SET phone_number = ? WHERE id = ?').run(phone, user.id);
     logActivity(ctx, user.id, `更换手机号为 ${maskPhone(phone)}`);
     return ok(null, '更改成功');
@@ -124,7 +124,7 @@ export function registerApi(app: FastifyInstance, ctx: Ctx): void {
       if (unknown.length) throw new ApiError(Code.notFound, `就诊人不存在：${unknown.join(',')}`);
     }
     if (hospitalIds?.length) {
-      const known = existingHospitalIds(ctx.db, hospitalIds);
+      const known = new Set(hospitalsOf(ctx.db, user.id).map((h) => h.id));
       const unknown = hospitalIds.filter((id) => !known.has(id));
       if (unknown.length) throw new ApiError(Code.notFound, `医院不存在：${unknown.join(',')}`);
     }

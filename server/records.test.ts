@@ -238,6 +238,7 @@ describe('records', () => {
 
     it.each([
       ['search by its patient', () => send('POST', SEARCH, other, { patient_ids: [1] })],
+      ['search by its hospital', () => send('POST', SEARCH, other, { hospital_ids: [1] })],
       ['mark its report viewed', () => send('PATCH', VIEWED, other, { id_list: [2] })],
       ['read its messages', () => get(MESSAGES, other, { tele_user_id: demo.id })],
       [
@@ -448,9 +449,13 @@ describe('records', () => {
       expect((await get(`${T}user/operate/`, s)).body.data).toEqual({ id: s.id, phone_number: next });
     });
 
-    it("refuses another account's number", async () => {
+    it("refuses another account's number, but only to its owner", async () => {
       const s = await server.signIn();
-      const res = await send('PATCH', `${T}user/operate/`, s, { code: '123456', phone_number: DEMO_PHONE });
+      // Without the number's code nothing is said about whether it has an account.
+      const guess = await send('PATCH', `${T}user/operate/`, s, { code: '123456', phone_number: DEMO_PHONE });
+      expect(guess.body.code).toBe(10002);
+      const code = await server.codeFor(DEMO_PHONE);
+      const res = await send('PATCH', `${T}user/operate/`, s, { code, phone_number: DEMO_PHONE });
       expect(res.body).toEqual({ code: 10004, msg: '该手机号已被其他账号使用', data: null });
     });
   });

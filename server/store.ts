@@ -148,14 +148,6 @@ export function hospitalsOf(db: Db, userId: number) {
     .all(userId) as { id: number; name: string; hospital_num: string }[];
 }
 
-export function existingHospitalIds(db: Db, ids: number[]): Set<number> {
-  if (ids.length === 0) return new Set();
-  const rows = db.prepare(`SELECT id FROM hospitals WHERE id IN (${placeholders(ids)})`).all(...ids) as {
-    id: number;
-  }[];
-  return new Set(rows.map((r) => r.id));
-}
-
 export interface PatientRow {
   id: number;
   user_id: number;

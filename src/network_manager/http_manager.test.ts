@@ -1,6 +1,9 @@
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+// The interceptors read no build setting, so they can load before the server is up.
+import { DEFAULT_CASE_LINE } from './interceptors';
+
 type Seen = { method: string; url: string; headers: IncomingMessage['headers']; body: string };
 type Reply = (req: IncomingMessage, res: ServerResponse) => void;
 
@@ -102,17 +105,24 @@ describe('request shape', () => {
 });
 
 describe('transport failures give the one toast and no answer', () => {
-  it.each<[string, Reply]>([
-    ['status 500', json(500, { code: 1, msg: 'boom' })],
-    ['status 502 with HTML', json(502, '<html><body>Bad Gateway</body></html>', 'text/html')],
-    ['status 401 with 10005', json(401, { code: 10005, msg: 'expired' })],
-    ['a dropped connection', (req) => req.socket.destroy()],
-  ])('%s', async (_name, r) => {
+  const ZERO = '0 在这里是不可能出现的，出现的就是有错';
+  it.each<[string, Reply, string[]]>([
+    ['status 500', json(500, { code: 1, msg: 'boom' }), [DEFAULT_CASE_LINE]],
+    ['status 500 with code 0', json(500, { code: 0, msg: '?' }), [ZERO]],
+    [
+      'status 502 with HTML',
+      json(502, '<html><body>Bad Gateway</body></html>', 'text/html'),
+      [DEFAULT_CASE_LINE],
+    ],
+    ['status 401 with 10005', json(401, { code: 10005, msg: 'expired' }), []],
+    ['a dropped connection', (req) => req.socket.destroy(), []],
+  ])('%s', async (_name, r, envelopeLines) => {
     reply = r;
     expect(await MyService.getUserInfo()).toBeUndefined();
     expect(toasts.mock.calls).toEqual([['c04b4b', '服务异常，请稍后尝试']]);
     expect(logs.some((l) => l.startsWith('请求异常: '))).toBe(true);
     expect(logs.some((l) => l.startsWith('请求异常信息: '))).toBe(true);
+    expect(logs.filter((l) => l === ZERO || l === DEFAULT_CASE_LINE)).toEqual(envelopeLines);
     // A 10005 inside a bad status stays on the current screen.
     expect(common.NavPushRootLogin).not.toHaveBeenCalled();
   });

@@ -14,6 +14,9 @@ function isMap(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
+/** Written for a failed answer whose envelope code is neither 0 nor the login-expired code. */
+export const DEFAULT_CASE_LINE = '错误状态: 默认情况，未单独处理';
+
 /** Logs every request and every answer with status 200 to 299. Changes nothing. */
 export class OnReqResInterceptors {
   onRequest = (config: InternalAxiosRequestConfig): InternalAxiosRequestConfig => {
@@ -47,7 +50,7 @@ export class OnErrorInterceptors {
         code = undefined;
       }
       if (code === 0) debugLog('0 在这里是不可能出现的，出现的就是有错');
-      else if (code !== 10005) debugLog(`请求异常: 未处理的状态 ${e.response.status}`);
+      else if (code !== 10005) debugLog(DEFAULT_CASE_LINE);
     }
     return Promise.reject(error);
   };

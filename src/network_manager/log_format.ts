@@ -54,5 +54,5 @@ export function formatBody(body: unknown): string {
   if (body === undefined || body === null) return '';
   if (typeof body === 'string') return body;
   if (isMap(body)) return JSON.stringify(maskAnswer(body));
-  return String(typeof body === 'object' ? JSON.stringify(body) : body);
+  return typeof body === 'object' ? JSON.stringify(maskTokens(body)) : String(body);
 }

@@ -29,3 +29,16 @@ it('reads a token that can no longer be decrypted as absent', async () => {
   (SecureStore.getItemAsync as jest.Mock).mockRejectedValueOnce(new Error('Could not decrypt the value'));
   expect(await (await openPreferences()).getString('token')).toBeUndefined();
 });
+
+it('forgets a token left in the protected area by an earlier installation', async () => {
+  // A fresh module registry stands for a fresh installation: an empty plain store, a Keychain that kept its entry.
+  await jest.isolateModulesAsync(async () => {
+    const keychain = require('expo-secure-store');
+    await keychain.setItemAsync('token', 'from-before');
+    const prefs = await require('./preferences').openPreferences();
+    expect(await prefs.getString('token')).toBeUndefined();
+    expect(await keychain.getItemAsync('token')).toBeNull();
+    await prefs.setString('token', 'mine');
+    expect(await prefs.getString('token')).toBe('mine');
+  });
+});

@@ -3,7 +3,10 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { protectedStore } from './protected_store';
 
 /** Keys kept in the protected area instead of the plain store. */
-const PROTECTED_KEYS = new Set(['token']);
+const PROTECTED_KEYS = ['token'];
+
+/** Marks the plain store as belonging to this installation of the app. */
+const INSTALL_MARK = 'protectedAreaOwner';
 
 /**
  * The persistent preferences store: texts and integers. Values of protected keys live in the platform's
@@ -16,14 +19,39 @@ export interface Preferences {
   setInt(key: string, value: number): Promise<void>;
 }
 
+let installChecked: Promise<void> | undefined;
+
+/**
+ * The iOS Keychain keeps its entries when the app is deleted, while the plain store goes with the app: a
+ * token found without the mark belongs to an earlier installation and must not sign anybody in.
+ */
+function forgetEarlierInstallation(): Promise<void> {
+  installChecked ??= (async () => {
+    if ((await AsyncStorage.getItem(INSTALL_MARK)) !== null) return;
+    await Promise.all(PROTECTED_KEYS.map((key) => protectedStore.remove(key)));
+    await AsyncStorage.setItem(INSTALL_MARK, '1');
+  })().catch((e) => {
+    installChecked = undefined;
+    throw e;
+  });
+  return installChecked;
+}
+
 async function readRaw(key: string): Promise<string | null> {
-  if (PROTECTED_KEYS.has(key)) return protectedStore.get(key);
-  return AsyncStorage.getItem(key);
+  if (!PROTECTED_KEYS.includes(key)) return AsyncStorage.getItem(key);
+  await forgetEarlierInstallation();
+  return protectedStore.get(key);
 }
 
 async function writeRaw(key: string, value: string): Promise<void> {
-  if (PROTECTED_KEYS.has(key)) return protectedStore.set(key, value);
-  return AsyncStorage.setItem(key, value);
+  if (!PROTECTED_KEYS.includes(key)) return AsyncStorage.setItem(key, value);
+  await forgetEarlierInstallation();
+  try {
+    await protectedStore.set(key, value);
+  } catch (e) {
+    // The sign-in of this run goes on with the header already installed; the next start asks again.
+    if (__DEV__) console.warn(`The protected area refused a value: ${(e as Error).message}`);
+  }
 }
 
 const preferences: Preferences = {

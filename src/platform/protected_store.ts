@@ -15,4 +15,7 @@ export const protectedStore: ProtectedStore = {
   async set(key, value) {
     await SecureStore.setItemAsync(key, value);
   },
+  async remove(key) {
+    await SecureStore.deleteItemAsync(key);
+  },
 };

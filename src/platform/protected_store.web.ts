@@ -45,6 +45,10 @@ async function loadKey(): Promise<CryptoKey> {
 }
 
 function getKey(): Promise<CryptoKey> {
+  if (typeof crypto === 'undefined' || !crypto.subtle) {
+    // Browsers offer WebCrypto only to secure pages: serve the web build from localhost or https.
+    return Promise.reject(new Error('no WebCrypto: the page is not served from localhost or https'));
+  }
   keyPromise ??= loadKey().catch((e) => {
     keyPromise = undefined;
     throw e;
@@ -81,6 +85,9 @@ export const protectedStore: ProtectedStore = {
       // The key is gone (site data partly cleared) or the value was tampered with: treat it as absent.
       return null;
     }
+  },
+  async remove(key) {
+    localStorage.removeItem(PREFIX + key);
   },
   async set(key, value) {
     const iv = crypto.getRandomValues(new Uint8Array(12));

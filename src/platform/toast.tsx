@@ -1,5 +1,6 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Toast, { type ToastConfig } from 'react-native-toast-message';
 
 /** How long one toast stays up: the platforms' short duration. */
@@ -15,9 +16,10 @@ const toastConfig: ToastConfig = {
   ),
 };
 
-/** Mounted once by the root, above the navigation stack. */
+/** Mounted once by the root, above the navigation stack, below the status bar or camera cut-out. */
 export function ToastHost() {
-  return <Toast config={toastConfig} position="top" topOffset={48} />;
+  const insets = useSafeAreaInsets();
+  return <Toast config={toastConfig} position="top" topOffset={insets.top + 12} />;
 }
 
 /** Shows one toast now, replacing any that is up; queuing is the caller's business. */

@@ -43,6 +43,7 @@ describe('isChinaPhoneLegal', () => {
     ['a line break after', '13812345678\n'],
     ['a line break before', '\n13812345678'],
     ['a line break as the third character after 15', '15\n12345678'],
+    ['a character of two code units after 15 (twelve in all)', '15\u{1F600}12345678'],
     ['a letter among the last eight', '1381234567a'],
     ['a full-width digit', '1381234567８'],
     ['the empty text', ''],

@@ -2,7 +2,7 @@
  * Mainland-China mobile numbers: a three-character beginning and eight digits, the whole text and nothing
  * else. After "15" any one character but "4" (and but a line break) is let through, digit or not.
  */
-const CHINA_PHONE = /^(?:13[0-9]|15[^4\n\r\u2028\u2029]|166|17[0-8]|18[0-9]|19[89]|14[57])[0-9]{8}$/u;
+const CHINA_PHONE = /^(?:13[0-9]|15[^4\n\r\u2028\u2029]|166|17[0-8]|18[0-9]|19[89]|14[57])[0-9]{8}$/;
 
 export function isChinaPhoneLegal(text: string): boolean {
   return CHINA_PHONE.test(text);
