@@ -2,7 +2,10 @@ import { test as base, expect, type Page } from '@playwright/test';
 import Database from 'better-sqlite3';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
+import path from 'node:path';
 
+import { CODE_RESEND_MS } from '../server/auth';
+import { DEMO_PHONE } from '../server/demo_data';
 import { e2eState } from './state';
 
 export { expect };
@@ -31,7 +34,7 @@ export const test = base.extend<{ consoleLines: string[] }>({
 export function uniquePhone(): string {
   for (;;) {
     const phone = `139${String(crypto.randomInt(0, 100_000_000)).padStart(8, '0')}`;
-    if (phone !== '13800138000') return phone;
+    if (phone !== DEMO_PHONE) return phone;
   }
 }
 
@@ -114,20 +117,78 @@ export async function signIn(page: Page, url = '/'): Promise<{ phone: string; co
   return { phone, code };
 }
 
+/** Runs `work` on the stand-in server's database, beside the running server. */
+export function withDatabase<T>(work: (db: Database.Database) => T): T {
+  const db = new Database(e2eState().dbPath);
+  try {
+    db.pragma('busy_timeout = 5000');
+    return work(db);
+  } finally {
+    db.close();
+  }
+}
+
 /**
  * Lets every token of the account reach its expiry, as the server's own clock would after the token's
  * lifetime. Only this account is touched, so tests running beside it keep their sign-ins.
  */
 export function expireTokensOf(phone: string): number {
-  const db = new Database(e2eState().dbPath);
-  try {
-    db.pragma('busy_timeout = 5000');
-    return db
-      .prepare(
-        'UPDATE tokens SET expires_at = 0 WHERE user_id IN (SELECT id FROM users WHERE phone_number = ?)',
-      )
-      .run(phone).changes;
-  } finally {
-    db.close();
+  return withDatabase(
+    (db) =>
+      db
+        .prepare(
+          'UPDATE tokens SET expires_at = 0 WHERE user_id IN (SELECT id FROM users WHERE phone_number = ?)',
+        )
+        .run(phone).changes,
+  );
+}
+
+/** Moves the number's last code a resend interval into the past, as a minute's wait would. */
+function letResendIntervalPass(phone: string): void {
+  withDatabase((db) =>
+    db.prepare('UPDATE verify_codes SET sent_at = sent_at - ? WHERE phone = ?').run(CODE_RESEND_MS, phone),
+  );
+}
+
+/** A lock left behind by a worker that died holding it is taken over after this long. */
+const LOCK_STALE_MS = 30_000;
+
+/** Runs `work` while no other worker of this run holds the lock `name`. */
+async function exclusively<T>(name: string, work: () => Promise<T>): Promise<T> {
+  const lock = path.join(path.dirname(e2eState().outbox), `${name}.lock`);
+  for (;;) {
+    try {
+      fs.mkdirSync(lock);
+      break;
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+      try {
+        if (Date.now() - fs.statSync(lock).mtimeMs > LOCK_STALE_MS) fs.rmdirSync(lock);
+      } catch {
+        // Released meanwhile.
+      }
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
   }
+  try {
+    return await work();
+  } finally {
+    fs.rmSync(lock, { recursive: true, force: true });
+  }
+}
+
+/**
+ * A first start signed in as the demo account, for its data. Workers take turns from the code request to
+ * the sign-in: only a number's newest code counts, and the server sends it one code a minute.
+ */
+export async function signInDemo(page: Page): Promise<void> {
+  await acceptNotice(page);
+  await phoneInput(page).fill(DEMO_PHONE);
+  await agreementBox(page).click();
+  await exclusively('demo-sign-in', async () => {
+    letResendIntervalPass(DEMO_PHONE);
+    await codeInput(page).fill(await requestCode(page, DEMO_PHONE));
+    await loginButton(page).click();
+    await expectHome(page);
+  });
 }

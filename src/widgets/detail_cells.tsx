@@ -1,5 +1,5 @@
 import React from 'react';
-import { Image, type ImageSourcePropType, Pressable, StyleSheet, View } from 'react-native';
+import { Image, type ImageSourcePropType, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { ColorsUtil } from '../utils/color_util';
 import { Screen_W } from '../utils/common_utils';
@@ -57,8 +57,14 @@ export function ExamIndexIconButton({ onTap, image, title, width }: IconButtonPr
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', paddingVertical: 5 },
   // One line height for both, so that Latin values sit on the same line as the Chinese labels.
-  label: { width: VALUE_COLUMN, lineHeight: 20 },
-  value: { flex: 1, lineHeight: 20 },
+  label: { width: VALUE_COLUMN, flexShrink: 0, lineHeight: 20 },
+  // Long unbroken values (study ids) wrap inside their column instead of squeezing the label.
+  value: {
+    flex: 1,
+    minWidth: 0,
+    lineHeight: 20,
+    ...(Platform.OS === 'web' ? ({ wordBreak: 'break-all' } as object) : {}),
+  },
   block: { paddingVertical: 8 },
   frame: {
     width: '100%',

@@ -259,7 +259,7 @@ export class _SearchSelectViewState extends ScreenState<Props> {
         style={styles.menu}
         onPress={() => this._tapTitle(index)}
         accessibilityRole="button"
-        accessibilityState={{ expanded: open }}
+        aria-expanded={open}
       >
         <MyText data={title} fontSize={14} color={open ? '#ffbb00' : '#ffffff'} bold={false} />
         <Image source={open ? Images.up : Images.down} style={styles.arrow} />
@@ -308,7 +308,7 @@ export class _SearchSelectViewState extends ScreenState<Props> {
                 key={typeof option === 'string' ? option : index}
                 onPress={() => this._tapOption(index)}
                 accessibilityRole="checkbox"
-                accessibilityState={{ checked: ticked }}
+                aria-checked={ticked}
                 style={[
                   styles.cell,
                   { width: cellWidth, height: cellWidth / 2.5 },
@@ -347,7 +347,7 @@ export class _SearchSelectViewState extends ScreenState<Props> {
                 style={styles.listRow}
                 onPress={() => this._tapOption(index)}
                 accessibilityRole="checkbox"
-                accessibilityState={{ checked: ticked }}
+                aria-checked={ticked}
               >
                 <Image source={ticked ? Images.select : Images.normol} style={styles.check} />
                 <MyText
