@@ -1,5 +1,7 @@
 /** Two projects: the app under jest-expo, the stand-in server under plain node. */
 module.exports = {
+  // A cold transform cache (a fresh clone) makes the first require of the app take several seconds.
+  testTimeout: 30000,
   projects: [
     {
       displayName: 'app',
