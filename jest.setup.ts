@@ -7,7 +7,10 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 jest.mock('@react-native-community/netinfo', () =>
   require('@react-native-community/netinfo/jest/netinfo-mock.js'),
 );
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);
 jest.mock('react-native-keyboard-controller', () => require('react-native-keyboard-controller/jest'));
 
 jest.mock('expo-secure-store', () => {
@@ -28,11 +31,17 @@ jest.mock('expo-secure-store', () => {
 jest.mock('react-native-webview', () => {
   const React = require('react');
   const { View } = require('react-native');
-  function WebView(props: { onLoadEnd?: () => void; testID?: string; children?: ReactNode }) {
-    const { onLoadEnd } = props;
+  function WebView(props: {
+    onLoad?: () => void;
+    onLoadEnd?: () => void;
+    testID?: string;
+    children?: ReactNode;
+  }) {
+    const { onLoad, onLoadEnd } = props;
     React.useEffect(() => {
+      onLoad?.();
       onLoadEnd?.();
-    }, [onLoadEnd]);
+    }, [onLoad, onLoadEnd]);
     return React.createElement(View, { testID: props.testID ?? 'webview', ...props });
   }
   return { __esModule: true, default: WebView, WebView };

@@ -14,6 +14,8 @@ function configureOnce(): void {
   NetInfo.configure({
     reachabilityUrl: config.apiBaseUrl,
     reachabilityTest: async (response) => response.status > 0,
+    // Only the connection type is read: no background polling of the host for the rest of the run.
+    reachabilityShouldRun: () => false,
   });
 }
 

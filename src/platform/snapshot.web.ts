@@ -15,5 +15,10 @@ export async function renderToPng(node: View): Promise<string> {
     backgroundColor: ColorsUtil.theme,
     logging: false,
   });
-  return canvas.toDataURL('image/png');
+  const png = canvas.toDataURL('image/png');
+  // Past the browser's canvas limits the encoder gives an empty address instead of failing.
+  if (canvas.width === 0 || canvas.height === 0 || !png.startsWith('data:image/png')) {
+    throw new Error('the report is too large to render in this browser');
+  }
+  return png;
 }

@@ -1,10 +1,10 @@
 import React from 'react';
-import type { StyleProp, ViewStyle } from 'react-native';
+import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 import { WebView } from 'react-native-webview';
 
 export type AppWebViewProps = {
   uri: string;
-  /** Called each time a page has finished loading. */
+  /** Called each time a page has finished loading successfully. */
   onLoadEnd: () => void;
   style?: StyleProp<ViewStyle>;
   testID?: string;
@@ -17,7 +17,9 @@ export function AppWebView({ uri, onLoadEnd, style, testID }: AppWebViewProps) {
       source={{ uri }}
       style={style}
       testID={testID}
-      onLoadEnd={onLoadEnd}
+      // onLoad, not onLoadEnd: a failed load is not a finished page, and it keeps the cover up.
+      onLoad={onLoadEnd}
+      renderError={() => <View style={styles.error} />}
       javaScriptEnabled
       allowsBackForwardNavigationGestures={false}
       allowsInlineMediaPlayback={false}
@@ -26,3 +28,5 @@ export function AppWebView({ uri, onLoadEnd, style, testID }: AppWebViewProps) {
     />
   );
 }
+
+const styles = StyleSheet.create({ error: { flex: 1, backgroundColor: '#1c2129' } });

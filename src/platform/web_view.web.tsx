@@ -7,7 +7,7 @@ import type { AppWebViewProps } from './web_view';
 export function AppWebView({ uri, onLoadEnd, style, testID }: AppWebViewProps) {
   return (
     <View style={[styles.fill, style]}>
-      <iframe src={uri} onLoad={onLoadEnd} title="viewer" data-testid={testID} style={frameStyle} />
+      <iframe src={uri} onLoad={onLoadEnd} title="胶片详情" data-testid={testID} style={frameStyle} />
     </View>
   );
 }

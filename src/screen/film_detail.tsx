@@ -164,6 +164,8 @@ export class _FilmDetailState extends ScreenState<Props> {
   /** Opens the image viewer when there is a connection; resolves whether it was opened. */
   async isConnected(): Promise<boolean> {
     const type = await connectionType();
+    // The user may have left the report while the platform answered.
+    if (!this.mounted) return false;
     if (type === 'none') {
       LumoToast.showToast(ERROR_COLOR, '网络异常，请稍后重试');
       return false;

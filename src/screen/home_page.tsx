@@ -1,5 +1,5 @@
 import React from 'react';
-import { FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
+import { FlatList, Image, type ListRenderItemInfo, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { SUCCESS_CODE } from '../model/base_model';
@@ -22,6 +22,29 @@ const FILTER_BAR_HEIGHT = 50;
 const BANNER_COLOR = '#3e3823';
 
 type Props = Record<string, never>;
+
+function filmKey(film: FilmModel, index: number): string {
+  return film.id === undefined ? `at-${index}` : String(film.id);
+}
+
+/**
+ * One card with its tap handler. The record changes in place when it is marked viewed, so `viewed` is
+ * passed on its own for the memo to notice.
+ */
+const FilmRow = React.memo(function FilmRow({
+  film,
+  onOpen,
+}: {
+  film: FilmModel;
+  viewed: boolean | undefined;
+  onOpen: (film: FilmModel) => void;
+}) {
+  return (
+    <Pressable onPress={() => onOpen(film)} accessibilityRole="button" testID={`film-${film.id ?? ''}`}>
+      <HomeCell filmModel={film} />
+    </Pressable>
+  );
+});
 
 export class _HomePageState extends ScreenState<Props> {
   _filmList: FilmModel[] = [];
@@ -66,6 +89,13 @@ export class _HomePageState extends ScreenState<Props> {
     NavPush(<FilmDetail filmModel={film} />);
   }
 
+  private _openFilmAction = (film: FilmModel) => this._openFilm(film);
+
+  // Stable, so that a repaint redraws only the cards whose record changed.
+  private _renderFilm = ({ item }: ListRenderItemInfo<FilmModel>) => (
+    <FilmRow film={item} viewed={item.is_viewed} onOpen={this._openFilmAction} />
+  );
+
   _onNoPatient(noPatient: boolean): void {
     this.setState(() => (this._noPatient = noPatient));
   }
@@ -80,16 +110,8 @@ export class _HomePageState extends ScreenState<Props> {
             <FlatList
               data={this._filmList}
               extraData={this._listVersion}
-              keyExtractor={(film, index) => (film.id === undefined ? `at-${index}` : String(film.id))}
-              renderItem={({ item }) => (
-                <Pressable
-                  onPress={() => this._openFilm(item)}
-                  accessibilityRole="button"
-                  testID={`film-${item.id ?? ''}`}
-                >
-                  <HomeCell filmModel={item} />
-                </Pressable>
-              )}
+              keyExtractor={filmKey}
+              renderItem={this._renderFilm}
               contentContainerStyle={styles.listContent}
               initialNumToRender={8}
               windowSize={5}

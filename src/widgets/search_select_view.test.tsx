@@ -264,8 +264,10 @@ describe('option loads from the server', () => {
     expect(names(bar._patientOptions)).toEqual(['不限', '张伟', '李秀英', '张建华']);
     expect(bar._hospitalOptions[0].name).toBe('全部医院');
     expect(bar._hospitalOptions.length).toBeGreaterThan(1);
-    expect(bar._pendingPatients).toEqual([bar._patientOptions[0]]);
-    expect(bar._confirmedPatients).toEqual([bar._patientOptions[0]]);
+    expect(bar._pendingPatients).toHaveLength(1);
+    expect(bar._pendingPatients[0]).toBe(bar._patientOptions[0]);
+    expect(bar._confirmedPatients).toHaveLength(1);
+    expect(bar._confirmedPatients[0]).toBe(bar._patientOptions[0]);
     expect(bar._pendingHospitals[0]).toBe(bar._hospitalOptions[0]);
     expect(bar._confirmedHospitals[0]).toBe(bar._hospitalOptions[0]);
   });
@@ -284,7 +286,8 @@ describe('option loads from the server', () => {
     const params = { ...bar._params };
     await bar._getPatients();
     expect([bar._menuIndex, bar._menuOpen]).toEqual([0, true]);
-    expect(bar._pendingPatients).toEqual([bar._patientOptions[0]]);
+    expect(bar._pendingPatients).toHaveLength(1);
+    expect(bar._pendingPatients[0]).toBe(bar._patientOptions[0]);
     expect(names(bar._pendingPositions)).toEqual(['脑部']);
     expect(bar._params).toEqual(params);
   });
@@ -327,7 +330,8 @@ describe('option loads from the server', () => {
     EventBusUtil.fire(new RefreshHomeEvent());
     await waitFor(() => expect(onNoPatient).toHaveBeenCalledTimes(2));
     await waitFor(() => expect(names(bar._pendingHospitals)).toEqual(['全部医院']));
-    expect(bar._pendingPatients).toEqual([bar._patientOptions[0]]);
+    expect(bar._pendingPatients).toHaveLength(1);
+    expect(bar._pendingPatients[0]).toBe(bar._patientOptions[0]);
     expect(bar._patientOptions[0]).not.toBe(firstAll);
     expect(names(bar._pendingPositions)).toEqual(['胸部']);
     bar.dispose();

@@ -59,8 +59,8 @@ export class _SearchSelectViewState extends ScreenState<Props> {
   override initState(): void {
     void this._getPatients();
     void this._getHospitals();
-    this._confirmedPositions.push(ALL_POSITIONS);
-    this._pendingPositions.push(ALL_POSITIONS);
+    this._confirmedPositions = [ALL_POSITIONS];
+    this._pendingPositions = [ALL_POSITIONS];
     this._refreshscription = EventBusUtil.listen(RefreshHomeEvent, () => {
       void this._getPatients();
       void this._getHospitals();
@@ -297,7 +297,8 @@ export class _SearchSelectViewState extends ScreenState<Props> {
   _getStatusView() {
     const menu = this._menu(this._menuIndex);
     if (!menu) return null;
-    const cellWidth = (Screen_W() - 2 * BORDER - 4 * GRID_GAP) / 3;
+    // Floored: an exact third can round over the row's width and push the third cell to the next line.
+    const cellWidth = Math.floor((Screen_W() - 2 * BORDER - 4 * GRID_GAP) / 3);
     return (
       <>
         <ScrollView style={styles.gridScroll} contentContainerStyle={styles.grid}>

@@ -1,0 +1,16 @@
+/**
+ * Web pages open in a new tab. Another app's scheme is handed to the browser in place, so that a missing
+ * app leaves no empty tab behind; the browser cannot tell whether anything opened.
+ */
+export async function launchUrl(url: string): Promise<boolean> {
+  try {
+    if (/^https?:/i.test(url)) {
+      window.open(url, '_blank', 'noopener');
+    } else {
+      window.location.href = url;
+    }
+    return true;
+  } catch {
+    return false;
+  }
+}
