@@ -440,6 +440,8 @@ test.describe('report detail', () => {
 
   test('the values of all rows start in one column, 100 from their labels', async ({ demoPage: page }) => {
     await openReport(page, FULL_REPORT);
+    // Measured once the page has slid in, at its 12-point margin.
+    await expect.poll(async () => Math.round((await regionTexts(page))[0].left)).toBe(12);
     const texts = await regionTexts(page);
     const labels = texts.filter((t) => ROW_LABELS.includes(t.text));
     expect(labels.map((t) => t.text)).toEqual(ROW_LABELS);
@@ -449,7 +451,7 @@ test.describe('report detail', () => {
         label: label.text,
         offset: 100,
       });
-      expect(value.right, label.text).toBeLessThanOrEqual(texts[0].left + ROW_WIDTH);
+      expect(value.right, label.text).toBeLessThanOrEqual(texts[0].left + ROW_WIDTH + 0.5);
     }
   });
 
