@@ -245,6 +245,20 @@ describe('saving', () => {
     await waitFor(() => expect(screen.queryByText('保存到手机相册')).toBeNull());
     expect(permission).not.toHaveBeenCalled();
   });
+  it('saving twice saves two pictures, each with its own toast', async () => {
+    permission.mockResolvedValue(true);
+    render3x.mockResolvedValue('file:///tmp/report.png');
+    save.mockResolvedValue(true);
+    await showDetail(await demoFilm(4));
+    for (let i = 0; i < 2; i++) {
+      fireEvent.press(screen.getByText('保存'));
+      fireEvent.press(await screen.findByText('保存到手机相册'));
+      await waitFor(() => expect(screen.queryByText('保存到手机相册')).toBeNull());
+    }
+    await waitFor(() => expect(save).toHaveBeenCalledTimes(2));
+    await act(async () => {});
+    expect(toast.mock.calls.filter(([, text]) => text === '已保存至相册')).toHaveLength(2);
+  });
 });
 
 describe('the image viewer', () => {
