@@ -245,6 +245,7 @@ describe('saving', () => {
     await waitFor(() => expect(screen.queryByText('保存到手机相册')).toBeNull());
     expect(permission).not.toHaveBeenCalled();
   });
+
   it('saving twice saves two pictures, each with its own toast', async () => {
     permission.mockResolvedValue(true);
     render3x.mockResolvedValue('file:///tmp/report.png');
