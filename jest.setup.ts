@@ -66,3 +66,7 @@ console.warn = (...args: unknown[]) => {
   if (first.includes('InteractionManager has been deprecated')) return;
   warn(...args);
 };
+
+// The request/answer debug log is written in development builds, which Jest is; keep test output readable.
+// DEBUG_LOG=1 shows it.
+if (!process.env.DEBUG_LOG) console.log = () => {};
