@@ -462,7 +462,6 @@ const NOTIFICATIONS = [
     create_time: '2024-01-15 19:02:41',
   },
 ];
-export const DEMO_UNREAD_MESSAGES = NOTIFICATIONS.filter((n) => n.is_read === 0).length;
 
 export const DEMO_VERSIONS = [
   { id: 1, previous_version: '0.9.8', latest_version: '1.0.0', os_type: 1 },

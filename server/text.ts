@@ -29,10 +29,6 @@ export function chinaTime(value: string | number): string {
   return new Date(ms + 8 * 3600_000).toISOString().slice(0, 19).replace('T', ' ');
 }
 
-export function isoTime(ms: number): string {
-  return new Date(ms).toISOString().replace(/\.\d{3}Z$/, 'Z');
-}
-
 /** Keeps the surname: "李秀英" becomes "李**". */
 export function maskName(name: string): string {
   const chars = [...name];

@@ -21,8 +21,8 @@ export enum RequestMethod {
 export type Params = Record<string, unknown>;
 export type JsonObject = Record<string, unknown>;
 
-export const CONNECT_TIMEOUT_MS = 15000;
-export const RECEIVE_TIMEOUT_MS = 20000;
+/** Receive limit. The 15-second connect limit has no separate setting in this client (see init). */
+const RECEIVE_TIMEOUT_MS = 20000;
 
 function isJsonObject(v: unknown): v is JsonObject {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -45,7 +45,8 @@ export class HttpManager {
   init(): void {
     this.client = axios.create({
       baseURL: config.apiBaseUrl,
-      // One limit covers connecting and receiving: neither XHR nor fetch reports when a connection is up.
+      // One limit covers connecting and receiving: axios has a single timeout, and neither XHR nor fetch
+      // reports when the connection itself is up.
       timeout: RECEIVE_TIMEOUT_MS,
       headers: { 'Content-Type': 'application/json; charset=utf-8', Authorization: config.appAuthorization },
       responseType: 'json',
