@@ -70,3 +70,4 @@ console.warn = (...args: unknown[]) => {
 // The request/answer debug log is written in development builds, which Jest is; keep test output readable.
 // DEBUG_LOG=1 shows it.
 if (!process.env.DEBUG_LOG) console.log = () => {};
+
