@@ -24,9 +24,14 @@ const theme: Theme = {
   colors: { ...DefaultTheme.colors, primary: '#2196F3', background: '#FFFFFF', card: '#FFFFFF' },
 };
 
+// Every card fills the window and no more: a screen's own list or scroll body does the scrolling (on the
+// web a card would otherwise grow with its content while the page hides the overflow).
+const boundedCard = { flex: 1, overflow: 'hidden' } as const;
+
 // iOS conventions everywhere; the web needs the explicit animation to slide at all.
 const pageOptions: StackNavigationOptions = {
   headerShown: false,
+  cardStyle: boundedCard,
   ...TransitionPresets.SlideFromRightIOS,
   ...(Platform.OS === 'web' ? { animation: 'slide_from_right' as const } : {}),
   gestureEnabled: true,
@@ -35,7 +40,7 @@ const pageOptions: StackNavigationOptions = {
 const dialogOptions: StackNavigationOptions = {
   headerShown: false,
   presentation: 'transparentModal',
-  cardStyle: { backgroundColor: 'transparent' },
+  cardStyle: { ...boundedCard, backgroundColor: 'transparent' },
   animation: 'fade',
   gestureEnabled: false,
 };
