@@ -1,5 +1,5 @@
 import React, { createRef } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { config } from '../config';
@@ -11,14 +11,14 @@ import { setClipboardText } from '../platform/clipboard';
 import { connectionType } from '../platform/network';
 import { renderToPng } from '../platform/snapshot';
 import { launchUrl } from '../platform/url_launcher';
-import { ColorsUtil, ERROR_COLOR, INFO_COLOR } from '../utils/color_util';
+import { ColorsUtil, ERROR_COLOR, INFO_COLOR, Palette } from '../utils/color_util';
 import { NavPop, NavPush, NavShowDialog, Screen_W } from '../utils/common_utils';
 import { LumoToast } from '../utils/lumo_toast';
 import { getStudyNameByType, getTime } from '../utils/publick_utils';
 import { ScreenState, useScreenState } from '../utils/screen_state';
 import { DetailCell1, DetailCell2, ExamIndexIconButton } from '../widgets/detail_cells';
 import { Images } from '../widgets/images';
-import { MyText } from '../widgets/my_text';
+import { MainButton } from '../widgets/main_button';
 import { SaveSheet, ShareSheet, WechatDialog } from '../widgets/share_sheets';
 import { ShowDialog } from '../widgets/show_dialog';
 import { TitleBar } from '../widgets/title_bar';
@@ -225,9 +225,7 @@ function BottomBar({
         <View style={styles.between} />
         <ExamIndexIconButton onTap={onSave} image={Images.xiazai} title="保存" width={20} />
         <View style={{ width: Math.max(0, Screen_W() - 300) }} />
-        <Pressable style={styles.view} onPress={onView} accessibilityRole="button">
-          <MyText data="查看影像" fontSize={15} color="#000000" bold />
-        </Pressable>
+        <MainButton title="查看影像" onPress={onView} height={34} style={styles.view} />
       </View>
     </View>
   );
@@ -248,17 +246,9 @@ const styles = StyleSheet.create({
     height: BOTTOM_BAR_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: ColorsUtil.hexToColor('28303a'),
+    backgroundColor: ColorsUtil.hexToColor(Palette.card),
   },
   lead: { width: 24 },
   between: { width: 32 },
-  view: {
-    flex: 1,
-    height: 34,
-    marginRight: 16,
-    borderRadius: 4,
-    backgroundColor: ColorsUtil.hexToColor('#52bed0'),
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  view: { flex: 1, marginRight: 16 },
 });

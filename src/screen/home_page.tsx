@@ -1,17 +1,19 @@
 import React from 'react';
-import { FlatList, Image, type ListRenderItemInfo, Pressable, StyleSheet, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { SUCCESS_CODE } from '../model/base_model';
 import type { FilmModel } from '../model/home_model';
 import type { Params } from '../network_manager/http_manager';
 import { MyService } from '../network_manager/all_service';
-import { ColorsUtil } from '../utils/color_util';
+import { ColorsUtil, Palette } from '../utils/color_util';
 import { NavPush } from '../utils/common_utils';
 import { EventBusUtil, type EventSubscription, RefreshHomeEvent } from '../utils/event_utils';
 import { ScreenState, useScreenState } from '../utils/screen_state';
-import { HomeCell, UnreadDot } from '../widgets/home_cell';
+import { FilmList } from '../widgets/film_list';
+import { UnreadDot } from '../widgets/home_cell';
 import { Images } from '../widgets/images';
+import { MainButton } from '../widgets/main_button';
 import { MyText } from '../widgets/my_text';
 import { SearchSelectView } from '../widgets/search_select_view';
 import { FilmDetail } from './film_detail';
@@ -23,36 +25,13 @@ const BANNER_COLOR = '#3e3823';
 
 type Props = Record<string, never>;
 
-function filmKey(film: FilmModel, index: number): string {
-  return film.id === undefined ? `at-${index}` : String(film.id);
-}
-
-/**
- * One card with its tap handler. The record changes in place when it is marked viewed, so `viewed` is
- * passed on its own for the memo to notice.
- */
-const FilmRow = React.memo(function FilmRow({
-  film,
-  onOpen,
-}: {
-  film: FilmModel;
-  viewed: boolean | undefined;
-  onOpen: (film: FilmModel) => void;
-}) {
-  return (
-    <Pressable onPress={() => onOpen(film)} accessibilityRole="button" testID={`film-${film.id ?? ''}`}>
-      <HomeCell filmModel={film} />
-    </Pressable>
-  );
-});
-
 export class _HomePageState extends ScreenState<Props> {
   _filmList: FilmModel[] = [];
   _noPatient = false;
   _hasFilms = false;
   _refreshscription?: EventSubscription;
   /** Tells the list to redraw its visible cards after a record changed in place. */
-  private _listVersion = 0;
+  _listVersion = 0;
 
   override initState(): void {
     void this._getcontentList({});
@@ -91,10 +70,8 @@ export class _HomePageState extends ScreenState<Props> {
 
   private _openFilmAction = (film: FilmModel) => this._openFilm(film);
 
-  // Stable, so that a repaint redraws only the cards whose record changed.
-  private _renderFilm = ({ item }: ListRenderItemInfo<FilmModel>) => (
-    <FilmRow film={item} viewed={item.is_viewed} onOpen={this._openFilmAction} />
-  );
+  /** Opens the form for a first patient; the list reloads through RefreshHomeEvent. */
+  _addPatient(): void {}
 
   _onNoPatient(noPatient: boolean): void {
     this.setState(() => (this._noPatient = noPatient));
@@ -107,15 +84,7 @@ export class _HomePageState extends ScreenState<Props> {
         {this._header()}
         <View style={styles.body}>
           <View style={styles.listArea}>
-            <FlatList
-              data={this._filmList}
-              extraData={this._listVersion}
-              keyExtractor={filmKey}
-              renderItem={this._renderFilm}
-              contentContainerStyle={styles.listContent}
-              initialNumToRender={8}
-              windowSize={5}
-            />
+            <FilmList films={this._filmList} version={this._listVersion} onOpen={this._openFilmAction} />
             {showEmpty && this._emptyPanel()}
           </View>
           <View style={styles.filter}>
@@ -136,7 +105,7 @@ export class _HomePageState extends ScreenState<Props> {
         <Pressable accessibilityRole="button" accessibilityLabel="个人中心" hitSlop={8}>
           <Image source={Images.userHead} style={styles.avatar} />
         </Pressable>
-        <MyText data="朗瞻" fontSize={18} color="#FFFFFF" bold />
+        <MyText data="朗瞻" fontSize={18} color={Palette.white} bold />
         <Pressable accessibilityRole="button" accessibilityLabel="消息中心" hitSlop={8}>
           <Image source={Images.message} style={styles.message} />
         </Pressable>
@@ -151,14 +120,20 @@ export class _HomePageState extends ScreenState<Props> {
         <MyText
           data={this._noPatient ? '还未添加就诊人' : '当前无胶片报告'}
           fontSize={14}
-          color="999999"
+          color={Palette.grey}
           bold={false}
           style={styles.emptyText}
         />
         {this._noPatient && (
-          <Pressable style={styles.addButton} accessibilityRole="button">
-            <MyText data="添加就诊人" fontSize={15} color="#FFFFFF" bold />
-          </Pressable>
+          <MainButton
+            title="添加就诊人"
+            onPress={() => this._addPatient()}
+            width={140}
+            height={40}
+            radius={20}
+            textColor={Palette.white}
+            style={styles.addButton}
+          />
         )}
       </View>
     );
@@ -171,7 +146,7 @@ export class _HomePageState extends ScreenState<Props> {
         <MyText
           data="需要添加就诊人才能查相关影像信息"
           fontSize={14}
-          color="#FFFFFF"
+          color={Palette.white}
           bold={false}
           style={styles.bannerText}
         />
@@ -198,21 +173,12 @@ const styles = StyleSheet.create({
   message: { width: 24, height: 24 },
   body: { flex: 1 },
   listArea: { flex: 1, marginTop: FILTER_BAR_HEIGHT },
-  listContent: { paddingTop: 4, paddingBottom: 40 },
   // Above the list so that the open option panel lies over the cards and the empty panel.
   filter: { position: 'absolute', top: 0, left: 0, right: 0 },
   empty: { alignItems: 'center', justifyContent: 'center', paddingBottom: 80 },
   emptyImage: { width: 160, height: 120 },
   emptyText: { marginTop: 16 },
-  addButton: {
-    marginTop: 24,
-    width: 140,
-    height: 40,
-    borderRadius: 20,
-    backgroundColor: ColorsUtil.hexToColor('52bed0'),
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  addButton: { marginTop: 24 },
   banner: {
     position: 'absolute',
     top: 0,

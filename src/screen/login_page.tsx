@@ -9,12 +9,13 @@ import { MyService } from '../network_manager/all_service';
 import { installedVersion, isIOS } from '../platform/app_info';
 import { openPreferences } from '../platform/preferences';
 import { launchUrl } from '../platform/url_launcher';
-import { ColorsUtil, ERROR_COLOR, INFO_COLOR } from '../utils/color_util';
+import { ColorsUtil, ERROR_COLOR, INFO_COLOR, Palette } from '../utils/color_util';
 import { appFlags, NavPop, NavPush, NavPushRoot, NavShowDialog, PrefKeys } from '../utils/common_utils';
 import { LumoToast } from '../utils/lumo_toast';
 import { isChinaPhoneLegal } from '../utils/publick_utils';
 import { ScreenState, useScreenState } from '../utils/screen_state';
 import { Images } from '../widgets/images';
+import { MainButton } from '../widgets/main_button';
 import { MyText } from '../widgets/my_text';
 import { PhoneInputWidget } from '../widgets/phone_input_widget';
 import { ShowDialog } from '../widgets/show_dialog';
@@ -22,8 +23,6 @@ import { UpdateAlert } from '../widgets/update_alert';
 import { VcodeInputWidget } from '../widgets/vcode_input_widget';
 import { HomePage } from './home_page';
 import { ProtocolPage } from './protocol_page';
-
-const ACCENT = '#52bed0';
 
 export class _LoginPageState extends ScreenState {
   _phone = '';
@@ -128,7 +127,7 @@ export class _LoginPageState extends ScreenState {
               <MyText
                 data={'朗瞻\n好用的医学影像胶片'}
                 fontSize={24}
-                color="#FFFFFF"
+                color={Palette.white}
                 bold
                 style={styles.header}
               />
@@ -144,13 +143,15 @@ export class _LoginPageState extends ScreenState {
                   onChanged={this._onVcodeChanged}
                 />
               </View>
-              <Pressable
-                style={({ pressed }) => [styles.loginButton, pressed && styles.pressed]}
+              <MainButton
+                title="登 录"
                 onPress={() => void this._loginBtnClick()}
-                accessibilityRole="button"
-              >
-                <MyText data="登 录" fontSize={17} color="#FFFFFF" bold />
-              </Pressable>
+                height={46}
+                radius={23}
+                fontSize={17}
+                textColor={Palette.white}
+                style={styles.loginButton}
+              />
               <View style={styles.agreement}>
                 <Pressable
                   onPress={this._toggleAgree}
@@ -192,18 +193,10 @@ const styles = StyleSheet.create({
   logo: { width: 96, height: 96 },
   header: { marginTop: 22, lineHeight: 36 },
   inputs: { marginTop: 44 },
-  loginButton: {
-    height: 46,
-    marginTop: 44,
-    borderRadius: 23,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: ColorsUtil.hexToColor(ACCENT),
-  },
-  pressed: { opacity: 0.85 },
+  loginButton: { marginTop: 44 },
   agreement: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginTop: 22 },
   tick: { width: 15, height: 15 },
   agreementText: { marginLeft: 8, fontSize: 13 },
   agreementGrey: { color: ColorsUtil.hexToColor('#bababa') },
-  agreementLink: { color: ColorsUtil.hexToColor('#96d1ef') },
+  agreementLink: { color: ColorsUtil.hexToColor(Palette.lightBlue) },
 });

@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { config } from '../config';
 import { agreementText } from '../resources/agreement';
-import { ColorsUtil } from '../utils/color_util';
+import { ColorsUtil, Palette } from '../utils/color_util';
 import { MyText } from '../widgets/my_text';
 import { TitleBar } from '../widgets/title_bar';
 
@@ -18,7 +18,7 @@ export function ProtocolPage() {
         <MyText
           data={agreementText(config.companySiteUrl)}
           fontSize={13}
-          color="ffffff"
+          color={Palette.white}
           bold={false}
           style={styles.text}
         />

@@ -6,7 +6,7 @@ import { HttpManager } from '../network_manager/http_manager';
 import { MyService } from '../network_manager/all_service';
 import { requestAppExit } from '../platform/app_exit';
 import { openPreferences } from '../platform/preferences';
-import { ColorsUtil } from '../utils/color_util';
+import { ColorsUtil, Palette } from '../utils/color_util';
 import { NavPushRoot, NavShowDialog, PrefKeys } from '../utils/common_utils';
 import { ScreenState, useScreenState } from '../utils/screen_state';
 import { CheckPrivacyPolicy } from '../widgets/check_privacy_policy';
@@ -103,7 +103,7 @@ export class _SplashPageState extends ScreenState {
     if (this._showRetry) {
       return (
         <Pressable style={[fill, styles.center]} onPress={this._retry} accessibilityRole="button">
-          <MyText data="网络异常，点击重试" fontSize={15} color="#FFFFFF" bold={false} />
+          <MyText data="网络异常，点击重试" fontSize={15} color={Palette.white} bold={false} />
         </Pressable>
       );
     }

@@ -1,4 +1,4 @@
-import { ColorsUtil } from './color_util';
+import { ColorsUtil, Palette } from './color_util';
 
 describe('ColorsUtil.hexToColor', () => {
   it.each([
@@ -44,7 +44,7 @@ describe('ColorsUtil palette', () => {
       const hexToColor = jest.spyOn(Fresh, 'hexToColor');
       expect(hexToColor).not.toHaveBeenCalled();
       for (let i = 0; i < 3; i++) void [Fresh.theme, Fresh.cellCard, Fresh.white];
-      expect(hexToColor.mock.calls).toEqual([['#1c2129'], ['#28303a'], ['#FFFFFF']]);
+      expect(hexToColor.mock.calls).toEqual([[Palette.theme], [Palette.card], [Palette.white]]);
     });
   });
 });

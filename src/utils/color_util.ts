@@ -1,7 +1,36 @@
+/**
+ * The colour texts that the screens share, one spelling each. They stay texts: the point of use turns them
+ * into colours with `ColorsUtil.hexToColor` (or hands them to `MyText`).
+ */
+export const Palette = {
+  /** Page background of every screen. */
+  theme: '1c2129',
+  /** Cards, sheets and dialog boxes. */
+  card: '28303a',
+  /** Secondary buttons and the report card's square. */
+  raised: '353d4d',
+  /** Borders, links, tags and secondary button texts. */
+  lightBlue: '96d1ef',
+  /** Main buttons, confirmations and the report's conclusion. */
+  accent: '52bed0',
+  /** Refusals and errors. */
+  error: 'c04b4b',
+  /** The unread dot of a report. */
+  dot: 'ffbb00',
+  /** Labels of the detail rows. */
+  label: '878787',
+  /** Hints and secondary lines. */
+  grey: '999999',
+  /** The running countdown in place of a send button. */
+  countdown: 'dddddd',
+  white: 'ffffff',
+  black: '000000',
+} as const;
+
 /** Toast background for errors and refusals. */
-export const ERROR_COLOR = 'c04b4b';
+export const ERROR_COLOR = Palette.error;
 /** Toast background for confirmations and information. */
-export const INFO_COLOR = '52bed0';
+export const INFO_COLOR = Palette.accent;
 
 function readInteger(text: string): number {
   if (/^0x[0-9a-fA-F]+$/.test(text)) return parseInt(text.slice(2), 16);
@@ -31,14 +60,14 @@ export class ColorsUtil {
   }
 
   static get theme(): string {
-    return (ColorsUtil._theme ??= ColorsUtil.hexToColor('#1c2129'));
+    return (ColorsUtil._theme ??= ColorsUtil.hexToColor(Palette.theme));
   }
 
   static get cellCard(): string {
-    return (ColorsUtil._cellCard ??= ColorsUtil.hexToColor('#28303a'));
+    return (ColorsUtil._cellCard ??= ColorsUtil.hexToColor(Palette.card));
   }
 
   static get white(): string {
-    return (ColorsUtil._white ??= ColorsUtil.hexToColor('#FFFFFF'));
+    return (ColorsUtil._white ??= ColorsUtil.hexToColor(Palette.white));
   }
 }

@@ -1,6 +1,7 @@
 import React, { type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { ColorsUtil, Palette } from '../utils/color_util';
 /** Card around one list cell. */
 export function CellCard({ children }: { children: ReactNode }) {
   return <View style={styles.card}>{children}</View>;
@@ -12,7 +13,7 @@ const styles = StyleSheet.create({
     marginVertical: 8,
     paddingHorizontal: 15,
     paddingVertical: 8,
-    backgroundColor: '#28303a',
+    backgroundColor: ColorsUtil.hexToColor(Palette.card),
     borderRadius: 5,
   },
 });

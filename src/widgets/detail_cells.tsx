@@ -1,7 +1,7 @@
 import React from 'react';
 import { Image, type ImageSourcePropType, Platform, Pressable, StyleSheet, View } from 'react-native';
 
-import { ColorsUtil } from '../utils/color_util';
+import { ColorsUtil, Palette } from '../utils/color_util';
 import { Screen_W } from '../utils/common_utils';
 import { Images } from './images';
 import { MyText } from './my_text';
@@ -13,8 +13,8 @@ const VALUE_COLUMN = 100;
 export function DetailCell1({ title, content }: { title: string; content: string }) {
   return (
     <View style={[styles.row, { width: Screen_W() - 24 }]}>
-      <MyText data={title} fontSize={14} color="878787" bold={false} style={styles.label} />
-      <MyText data={content} fontSize={14} color="#FFFFFF" bold={false} style={styles.value} />
+      <MyText data={title} fontSize={14} color={Palette.label} bold={false} style={styles.label} />
+      <MyText data={content} fontSize={14} color={Palette.white} bold={false} style={styles.value} />
     </View>
   );
 }
@@ -27,10 +27,10 @@ export function DetailCell2({ describe, conclusion }: { describe: string; conclu
       <View style={[styles.frame, { height: edge }]}>
         <Image source={Images.placeholder} style={styles.placeholder} accessibilityIgnoresInvertColors />
       </View>
-      <MyText data="检查描述" fontSize={14} color="878787" bold={false} style={styles.heading} />
-      <MyText data={describe} fontSize={14} color="#FFFFFF" bold={false} style={styles.text} />
-      <MyText data="检查结论" fontSize={14} color="878787" bold={false} style={styles.heading} />
-      <MyText data={conclusion} fontSize={14} color="52bed0" bold style={styles.text} />
+      <MyText data="检查描述" fontSize={14} color={Palette.label} bold={false} style={styles.heading} />
+      <MyText data={describe} fontSize={14} color={Palette.white} bold={false} style={styles.text} />
+      <MyText data="检查结论" fontSize={14} color={Palette.label} bold={false} style={styles.heading} />
+      <MyText data={conclusion} fontSize={14} color={Palette.accent} bold style={styles.text} />
       <View style={styles.divider} />
     </View>
   );
@@ -49,7 +49,7 @@ export function ExamIndexIconButton({ onTap, image, title, width }: IconButtonPr
   return (
     <Pressable onPress={onTap} style={styles.iconButton} accessibilityRole="button" hitSlop={6}>
       <Image source={image} style={{ width, height: width, resizeMode: 'stretch' }} />
-      <MyText data={title} fontSize={12} color="96d1ef" bold={false} style={styles.iconLabel} />
+      <MyText data={title} fontSize={12} color={Palette.lightBlue} bold={false} style={styles.iconLabel} />
     </Pressable>
   );
 }
@@ -69,7 +69,7 @@ const styles = StyleSheet.create({
   frame: {
     width: '100%',
     borderWidth: 1,
-    borderColor: ColorsUtil.hexToColor('96d1ef', 0.5),
+    borderColor: ColorsUtil.hexToColor(Palette.lightBlue, 0.5),
     borderRadius: 2,
     overflow: 'hidden',
     alignItems: 'center',
@@ -81,7 +81,7 @@ const styles = StyleSheet.create({
   divider: {
     marginTop: 14,
     height: 1,
-    backgroundColor: ColorsUtil.hexToColor('96d1ef', 0.3),
+    backgroundColor: ColorsUtil.hexToColor(Palette.lightBlue, 0.3),
   },
   iconButton: { alignItems: 'center', backgroundColor: 'transparent' },
   iconLabel: { marginTop: 4 },

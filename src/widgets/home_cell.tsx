@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { FilmModel } from '../model/home_model';
-import { ColorsUtil } from '../utils/color_util';
+import { ColorsUtil, Palette } from '../utils/color_util';
 import { getRelationName, getStudyNameByType, getTime } from '../utils/publick_utils';
 import { CellCard } from './cell_card';
 import { MyText } from './my_text';
@@ -11,7 +11,7 @@ import { MyText } from './my_text';
 const UNKNOWN = '--';
 
 /** The colour of the unread dot, also used by the home screen's no-patient banner. */
-export const DOT_COLOR = 'ffbb00';
+export const DOT_COLOR = Palette.dot;
 
 /** The two letters of the square: the body-part code's first two characters. */
 export function squareLetters(position: string | undefined): string {
@@ -42,7 +42,7 @@ export function HomeCell({ filmModel }: { filmModel: FilmModel }) {
           <MyText
             data={squareLetters(filmModel.study_position)}
             fontSize={16}
-            color="96d1ef"
+            color={Palette.lightBlue}
             bold
             testID="square-letters"
           />
@@ -53,25 +53,25 @@ export function HomeCell({ filmModel }: { filmModel: FilmModel }) {
             <MyText
               data={filmModel.hospital?.name ?? ''}
               fontSize={15}
-              color="#FFFFFF"
+              color={Palette.white}
               bold
               numberOfLines={1}
               style={styles.hospital}
             />
-            <View style={[styles.tag, { backgroundColor: ColorsUtil.hexToColor('#ffbb00', 0.3) }]}>
+            <View style={[styles.tag, { backgroundColor: ColorsUtil.hexToColor(Palette.dot, 0.3) }]}>
               <MyText
                 data={getStudyNameByType(position)}
                 fontSize={11}
-                color="#ffbb00"
+                color={Palette.dot}
                 bold={false}
                 testID="position-tag"
               />
             </View>
-            <View style={[styles.tag, { backgroundColor: ColorsUtil.hexToColor('#96d1ef', 0.3) }]}>
+            <View style={[styles.tag, { backgroundColor: ColorsUtil.hexToColor(Palette.lightBlue, 0.3) }]}>
               <MyText
                 data={getRelationName(filmModel.patient?.tele_user_relation)}
                 fontSize={11}
-                color="#96d1ef"
+                color={Palette.lightBlue}
                 bold={false}
                 testID="relation-tag"
               />
@@ -96,7 +96,7 @@ const styles = StyleSheet.create({
     width: 46,
     height: 46,
     borderRadius: 4,
-    backgroundColor: ColorsUtil.hexToColor('353d4d'),
+    backgroundColor: ColorsUtil.hexToColor(Palette.raised),
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -1,6 +1,7 @@
 import React from 'react';
 import { Image, Pressable, StyleSheet } from 'react-native';
 
+import { ColorsUtil, Palette } from '../utils/color_util';
 import { Images } from './images';
 import { MyText } from './my_text';
 
@@ -8,7 +9,7 @@ import { MyText } from './my_text';
 export function MineCell({ title, action }: { title: string; action?: () => void }) {
   return (
     <Pressable style={styles.row} onPress={action} disabled={!action} accessibilityRole="button">
-      <MyText data={title} fontSize={16} color="#FFFFFF" bold={false} />
+      <MyText data={title} fontSize={16} color={Palette.white} bold={false} />
       <Image source={Images.youjiantou} style={styles.arrow} />
     </Pressable>
   );
@@ -19,7 +20,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    backgroundColor: '#28303a',
+    backgroundColor: ColorsUtil.hexToColor(Palette.card),
     borderRadius: 2,
     padding: 16,
   },

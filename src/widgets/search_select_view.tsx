@@ -6,7 +6,7 @@ import { HospitalModel } from '../model/hospital_model';
 import { PatientModel } from '../model/patient_model';
 import type { Params } from '../network_manager/http_manager';
 import { MyService } from '../network_manager/all_service';
-import { ColorsUtil } from '../utils/color_util';
+import { ColorsUtil, Palette } from '../utils/color_util';
 import { Screen_H, Screen_W } from '../utils/common_utils';
 import { EventBusUtil, type EventSubscription, RefreshHomeEvent } from '../utils/event_utils';
 import { getEgByName, splitUserName, STUDY_POSITION_NAMES } from '../utils/publick_utils';
@@ -261,7 +261,7 @@ export class _SearchSelectViewState extends ScreenState<Props> {
         accessibilityRole="button"
         aria-expanded={open}
       >
-        <MyText data={title} fontSize={14} color={open ? '#ffbb00' : '#ffffff'} bold={false} />
+        <MyText data={title} fontSize={14} color={open ? Palette.dot : Palette.white} bold={false} />
         <Image source={open ? Images.up : Images.down} style={styles.arrow} />
       </Pressable>
     );
@@ -313,13 +313,13 @@ export class _SearchSelectViewState extends ScreenState<Props> {
                 style={[
                   styles.cell,
                   { width: cellWidth, height: cellWidth / 2.5 },
-                  ticked && { backgroundColor: ColorsUtil.hexToColor('#96d1ef', 0.3) },
+                  ticked && { backgroundColor: ColorsUtil.hexToColor(Palette.lightBlue, 0.3) },
                 ]}
               >
                 <MyText
                   data={this._label(option)}
                   fontSize={13}
-                  color="#FFFFFF"
+                  color={Palette.white}
                   bold={false}
                   numberOfLines={1}
                 />
@@ -354,7 +354,7 @@ export class _SearchSelectViewState extends ScreenState<Props> {
                 <MyText
                   data={this._label(option)}
                   fontSize={14}
-                  color="#FFFFFF"
+                  color={Palette.white}
                   bold={false}
                   numberOfLines={1}
                 />
@@ -375,14 +375,14 @@ export class _SearchSelectViewState extends ScreenState<Props> {
           onPress={() => this._reset()}
           accessibilityRole="button"
         >
-          <MyText data="重置" fontSize={14} color="#96d1ef" bold={false} />
+          <MyText data="重置" fontSize={14} color={Palette.lightBlue} bold={false} />
         </Pressable>
         <Pressable
           style={[styles.button, styles.confirm]}
           onPress={() => this._confirm()}
           accessibilityRole="button"
         >
-          <MyText data="确认" fontSize={14} color="#FFFFFF" bold={false} />
+          <MyText data="确认" fontSize={14} color={Palette.white} bold={false} />
         </Pressable>
       </View>
     );
@@ -400,9 +400,9 @@ const styles = StyleSheet.create({
   arrow: { width: 10, height: 6, marginLeft: 5 },
   backdrop: { backgroundColor: 'rgba(0, 0, 0, 0.2)' },
   box: {
-    backgroundColor: ColorsUtil.hexToColor('#28303a'),
+    backgroundColor: ColorsUtil.hexToColor(Palette.card),
     borderWidth: BORDER,
-    borderColor: ColorsUtil.hexToColor('#96d1ef'),
+    borderColor: ColorsUtil.hexToColor(Palette.lightBlue),
   },
   gridScroll: { flexGrow: 0, flexShrink: 1 },
   grid: {
@@ -417,7 +417,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 4,
     borderWidth: 1,
-    borderColor: ColorsUtil.hexToColor('96d1ef', 0.5),
+    borderColor: ColorsUtil.hexToColor(Palette.lightBlue, 0.5),
     borderRadius: 2,
     backgroundColor: 'transparent',
   },
@@ -427,6 +427,6 @@ const styles = StyleSheet.create({
   check: { width: 15, height: 15, marginRight: 10 },
   buttons: { flexDirection: 'row', justifyContent: 'center', gap: 32, paddingVertical: 16 },
   button: { width: 80, height: 32, borderRadius: 2, alignItems: 'center', justifyContent: 'center' },
-  reset: { backgroundColor: ColorsUtil.hexToColor('353d4d') },
-  confirm: { backgroundColor: ColorsUtil.hexToColor('52bed0') },
+  reset: { backgroundColor: ColorsUtil.hexToColor(Palette.raised) },
+  confirm: { backgroundColor: ColorsUtil.hexToColor(Palette.accent) },
 });

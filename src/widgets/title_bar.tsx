@@ -1,8 +1,8 @@
-import React from 'react';
+import React, { type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ColorsUtil } from '../utils/color_util';
+import { ColorsUtil, Palette } from '../utils/color_util';
 import { NavPop } from '../utils/common_utils';
 import { Images } from './images';
 import { MyText } from './my_text';
@@ -10,8 +10,16 @@ import { MyText } from './my_text';
 /** Back arrow asset edge; title bars draw it at 60 %. */
 const ARROW = 40;
 
+type Props = {
+  /** No title: the bar holds only the back arrow (and the right-hand control). */
+  title?: string;
+  onBack?: () => void;
+  /** A control at the right end, such as a text button or a toggle. */
+  right?: ReactNode;
+};
+
 /** The theme-coloured title bar of the pushed screens, with a back button that pops the screen. */
-export function TitleBar({ title, onBack = NavPop }: { title: string; onBack?: () => void }) {
+export function TitleBar({ title, onBack = NavPop, right }: Props) {
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.bar, { paddingTop: insets.top, backgroundColor: ColorsUtil.theme }]}>
@@ -25,9 +33,21 @@ export function TitleBar({ title, onBack = NavPop }: { title: string; onBack?: (
         >
           <Image source={Images.zuojiantou} style={styles.arrow} />
         </Pressable>
-        <MyText data={title} fontSize={16} color="#FFFFFF" bold />
+        {title !== undefined && (
+          <MyText data={title} fontSize={16} color={Palette.white} bold accessibilityRole="header" />
+        )}
+        {right !== undefined && <View style={styles.right}>{right}</View>}
       </View>
     </View>
+  );
+}
+
+/** A white text button for the right end of the title bar. */
+export function TitleBarTextButton({ title, onPress }: { title: string; onPress: () => void }) {
+  return (
+    <Pressable onPress={onPress} accessibilityRole="button" hitSlop={8} style={styles.textButton}>
+      <MyText data={title} fontSize={15} color={Palette.white} bold={false} />
+    </Pressable>
   );
 }
 
@@ -36,4 +56,6 @@ const styles = StyleSheet.create({
   row: { height: 44, alignItems: 'center', justifyContent: 'center' },
   back: { position: 'absolute', left: 4, top: 0, bottom: 0, justifyContent: 'center', paddingHorizontal: 4 },
   arrow: { width: ARROW * 0.6, height: ARROW * 0.6, resizeMode: 'contain' },
+  right: { position: 'absolute', right: 12, top: 0, bottom: 0, justifyContent: 'center' },
+  textButton: { paddingHorizontal: 4, paddingVertical: 6 },
 });

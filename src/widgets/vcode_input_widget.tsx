@@ -1,9 +1,8 @@
 import React, { createRef } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
-import { ERROR_COLOR } from '../utils/color_util';
-import { LumoToast } from '../utils/lumo_toast';
 import { ScreenState, useScreenState } from '../utils/screen_state';
+import { CodeCountdown } from './code_countdown';
 import { MyInputDecoration } from './my_input_decoration';
 import { MyText } from './my_text';
 import { inputRowStyles } from './phone_input_widget';
@@ -17,55 +16,34 @@ type Props = {
   phone: string;
 };
 
-const SECONDS = 60;
-
 export class VcodeInputState extends ScreenState<Props> {
-  _isCounting = false;
-  _seconds = SECONDS;
-  private _timer: ReturnType<typeof setInterval> | undefined;
+  readonly _countdown = new CodeCountdown((change) => this.setState(change));
   private readonly _input = createRef<TextInput>();
 
+  get _isCounting(): boolean {
+    return this._countdown.counting;
+  }
+
+  get _seconds(): number {
+    return this._countdown.seconds;
+  }
+
   override dispose(): void {
-    this._cancelTimer();
+    this._countdown.cancel();
   }
 
   /** The send button, and the countdown button in its place, which does nothing. */
   _sendPress = (): void => {
-    // A running timer also covers the first second, before the countdown replaces the button.
-    if (this._timer !== undefined) return;
-    if (this.props.phone.length !== 11) {
-      LumoToast.showToast(ERROR_COLOR, '请输入正确的手机号');
-      return;
-    }
-    this._startTime();
-    this.props.sendAction();
+    this._countdown.press(this.props.phone, () => this.props.sendAction());
   };
 
   _startTime(): void {
-    this._timer = setInterval(() => {
-      if (this._seconds === 1) {
-        this._cancelTimer();
-        this.setState(() => {
-          this._isCounting = false;
-          this._seconds = SECONDS;
-        });
-      } else {
-        this.setState(() => {
-          this._isCounting = true;
-          this._seconds -= 1;
-        });
-      }
-    }, 1000);
-  }
-
-  private _cancelTimer(): void {
-    if (this._timer !== undefined) clearInterval(this._timer);
-    this._timer = undefined;
+    this._countdown.start();
   }
 
   build() {
     const decoration = MyInputDecoration('请输入验证码');
-    const label = this._isCounting ? `重新发送(${this._seconds}s)` : '发送验证码';
+    const label = this._isCounting ? this._countdown.countingText : '发送验证码';
     return (
       <View>
         <Pressable style={inputRowStyles.row} onPress={() => this._input.current?.focus()} accessible={false}>

@@ -1,0 +1,48 @@
+import React, { type ReactNode } from 'react';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { ColorsUtil, Palette } from '../utils/color_util';
+import { NavPop } from '../utils/common_utils';
+import { Images } from './images';
+import { MyText } from './my_text';
+
+/** A sheet panel at the bottom of the screen; the home-indicator area below it takes the same colour. */
+export function BottomPanel({ height, children }: { height?: number; children: ReactNode }) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.sheet, { paddingBottom: insets.bottom }]}>
+      <View style={height === undefined ? undefined : { height }}>{children}</View>
+    </View>
+  );
+}
+
+/** The close icon of sheets and dialogs: removes the topmost stack entry. */
+export function CloseButton({ edge }: { edge: number }) {
+  return (
+    <Pressable onPress={NavPop} accessibilityRole="button" accessibilityLabel="关闭" hitSlop={10}>
+      <Image source={Images.guanbi} style={{ width: edge, height: edge }} />
+    </Pressable>
+  );
+}
+
+/** One action above "取消", divided by a thin line: the save sheet, the sign-out sheet. */
+export function ChoiceSheet({ title, onChoose }: { title: string; onChoose: () => void }) {
+  return (
+    <BottomPanel height={120}>
+      <Pressable style={styles.row} onPress={onChoose} accessibilityRole="button">
+        <MyText data={title} fontSize={16} color={Palette.lightBlue} bold />
+      </Pressable>
+      <View style={styles.divider} />
+      <Pressable style={styles.row} onPress={NavPop} accessibilityRole="button">
+        <MyText data="取消" fontSize={16} color={Palette.white} bold={false} />
+      </Pressable>
+    </BottomPanel>
+  );
+}
+
+const styles = StyleSheet.create({
+  sheet: { backgroundColor: ColorsUtil.hexToColor(Palette.card) },
+  row: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  divider: { height: 1, backgroundColor: ColorsUtil.hexToColor(Palette.lightBlue, 0.2) },
+});

@@ -1,0 +1,30 @@
+import React, { type ReactNode } from 'react';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
+
+import { ColorsUtil, Palette } from '../utils/color_util';
+
+type Props = {
+  children: ReactNode;
+  width: number;
+  height?: number;
+  /** The thin light-blue frame; some dialogs draw it at half a point. */
+  borderWidth?: number;
+  style?: ViewStyle;
+};
+
+/** The dark box of a centred dialog, framed in light blue; the caller frames it with ShowDialog. */
+export function DialogBox({ children, width, height, borderWidth = 1, style }: Props) {
+  return (
+    <View style={[styles.box, { width, height, borderWidth }, style]} aria-modal accessibilityViewIsModal>
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    backgroundColor: ColorsUtil.hexToColor(Palette.card),
+    borderColor: ColorsUtil.hexToColor(Palette.lightBlue),
+    borderRadius: 4,
+  },
+});
