@@ -1,4 +1,4 @@
-/** Two projects: the app under jest-expo, the stand-in server under plain node. */
+/** Three projects: the app under jest-expo, the stand-in server and the release checks under plain node. */
 module.exports = {
   // A cold transform cache (a fresh clone) makes the first require of the app take several seconds.
   testTimeout: 30000,
@@ -16,6 +16,12 @@ module.exports = {
       displayName: 'server',
       testEnvironment: 'node',
       roots: ['<rootDir>/server'],
+      transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
+    },
+    {
+      displayName: 'release',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/scripts'],
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
     },
   ],
