@@ -144,7 +144,7 @@ export function expireTokensOf(phone: string): number {
 }
 
 /** Moves the number's last code a resend interval into the past, as a minute's wait would. */
-function letResendIntervalPass(phone: string): void {
+export function letResendIntervalPass(phone: string): void {
   withDatabase((db) =>
     db.prepare('UPDATE verify_codes SET sent_at = sent_at - ? WHERE phone = ?').run(CODE_RESEND_MS, phone),
   );
@@ -185,10 +185,20 @@ export async function signInDemo(page: Page): Promise<void> {
   await acceptNotice(page);
   await phoneInput(page).fill(DEMO_PHONE);
   await agreementBox(page).click();
-  await exclusively('demo-sign-in', async () => {
-    letResendIntervalPass(DEMO_PHONE);
+  await withDemoCodes(async () => {
     await codeInput(page).fill(await requestCode(page, DEMO_PHONE));
     await loginButton(page).click();
     await expectHome(page);
+  });
+}
+
+/**
+ * Runs `work`, which requests a code for the demo number and uses it, while no other worker does the same;
+ * the resend interval has passed when it starts.
+ */
+export function withDemoCodes<T>(work: () => Promise<T>): Promise<T> {
+  return exclusively('demo-sign-in', async () => {
+    letResendIntervalPass(DEMO_PHONE);
+    return work();
   });
 }

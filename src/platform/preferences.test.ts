@@ -42,3 +42,12 @@ it('forgets a token left in the protected area by an earlier installation', asyn
     expect(await prefs.getString('token')).toBe('mine');
   });
 });
+
+it('an empty token leaves nothing of the earlier one, even where the protected area refuses to encrypt', async () => {
+  const prefs = await openPreferences();
+  await prefs.setString('token', 'tok-123');
+  (SecureStore.setItemAsync as jest.Mock).mockRejectedValueOnce(new Error('no key to encrypt with'));
+  await prefs.setString('token', '');
+  expect(await SecureStore.getItemAsync('token')).toBeNull();
+  expect((await prefs.getString('token')) ?? '').toBe('');
+});

@@ -47,7 +47,10 @@ async function writeRaw(key: string, value: string): Promise<void> {
   if (!PROTECTED_KEYS.includes(key)) return AsyncStorage.setItem(key, value);
   await forgetEarlierInstallation();
   try {
-    await protectedStore.set(key, value);
+    // An empty value (sign-out) needs no cipher: removing the entry cannot fail the way encrypting can,
+    // so no earlier token survives it. Absent and empty read alike.
+    if (value === '') await protectedStore.remove(key);
+    else await protectedStore.set(key, value);
   } catch (e) {
     // The sign-in of this run goes on with the header already installed; the next start asks again.
     if (__DEV__) console.warn(`The protected area refused a value: ${(e as Error).message}`);

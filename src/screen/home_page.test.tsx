@@ -206,4 +206,17 @@ describe('the screen', () => {
       expect(screen.queryByText('当前无胶片报告')).toBeNull();
     },
   );
+
+  it.each([
+    ['the avatar', '个人中心'],
+    ['the message icon', '消息中心'],
+  ])('%s opens "%s" on top of the list', async (_name, label) => {
+    await showHome(demoToken);
+    fireEvent.press(await screen.findByLabelText(label));
+    await screen.findByRole('header', { name: label });
+    const routes = common.navigatorKey.getRootState()?.routes ?? [];
+    expect(routes.map((r) => r.name)).toEqual(['Page', 'Page']);
+    act(() => common.NavPop());
+    await waitFor(() => expect(screen.queryByRole('header', { name: label })).toBeNull());
+  });
 });

@@ -17,6 +17,8 @@ import { MainButton } from '../widgets/main_button';
 import { MyText } from '../widgets/my_text';
 import { SearchSelectView } from '../widgets/search_select_view';
 import { FilmDetail } from './film_detail';
+import { MessagePage } from './message_page';
+import { MinePage } from './mine_page';
 
 /** Height of the filter bar, which the no-patient banner covers. */
 const FILTER_BAR_HEIGHT = 50;
@@ -102,11 +104,21 @@ export class _HomePageState extends ScreenState<Props> {
   _header() {
     return (
       <View style={styles.header}>
-        <Pressable accessibilityRole="button" accessibilityLabel="个人中心" hitSlop={8}>
+        <Pressable
+          onPress={() => NavPush(<MinePage />)}
+          accessibilityRole="button"
+          accessibilityLabel="个人中心"
+          hitSlop={8}
+        >
           <Image source={Images.userHead} style={styles.avatar} />
         </Pressable>
         <MyText data="朗瞻" fontSize={18} color={Palette.white} bold />
-        <Pressable accessibilityRole="button" accessibilityLabel="消息中心" hitSlop={8}>
+        <Pressable
+          onPress={() => NavPush(<MessagePage />)}
+          accessibilityRole="button"
+          accessibilityLabel="消息中心"
+          hitSlop={8}
+        >
           <Image source={Images.message} style={styles.message} />
         </Pressable>
       </View>

@@ -1,5 +1,5 @@
 import React from 'react';
-import { Image, Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { config } from '../config';
@@ -9,18 +9,14 @@ import { MyService } from '../network_manager/all_service';
 import { installedVersion, isIOS } from '../platform/app_info';
 import { openPreferences } from '../platform/preferences';
 import { launchUrl } from '../platform/url_launcher';
-import { ColorsUtil, ERROR_COLOR, INFO_COLOR, Palette } from '../utils/color_util';
+import { ColorsUtil, ERROR_COLOR, Palette } from '../utils/color_util';
 import { appFlags, NavPop, NavPush, NavPushRoot, NavShowDialog, PrefKeys } from '../utils/common_utils';
 import { LumoToast } from '../utils/lumo_toast';
-import { isChinaPhoneLegal } from '../utils/publick_utils';
 import { ScreenState, useScreenState } from '../utils/screen_state';
 import { Images } from '../widgets/images';
-import { MainButton } from '../widgets/main_button';
-import { MyText } from '../widgets/my_text';
-import { PhoneInputWidget } from '../widgets/phone_input_widget';
+import { PhoneCodeForm, phoneCodeError, sendVcode } from '../widgets/phone_code_form';
 import { ShowDialog } from '../widgets/show_dialog';
 import { UpdateAlert } from '../widgets/update_alert';
-import { VcodeInputWidget } from '../widgets/vcode_input_widget';
 import { HomePage } from './home_page';
 import { ProtocolPage } from './protocol_page';
 
@@ -37,19 +33,12 @@ export class _LoginPageState extends ScreenState {
     }
   }
 
-  _getVcode = async (): Promise<void> => {
-    const r = await MyService.getVcode(this._phone);
-    // No answer: the interceptor has told the user already.
-    if (!r) return;
-    if (r.code === SUCCESS_CODE) LumoToast.showToast(INFO_COLOR, '验证码已发送');
-    else LumoToast.showToast(ERROR_COLOR, r.msg || '验证码发送失败');
-  };
+  _getVcode = (): Promise<void> => sendVcode(this._phone);
 
   async _loginBtnClick(): Promise<void> {
-    if (this._phone === '') return LumoToast.showToast(ERROR_COLOR, '请输入手机号');
-    if (!isChinaPhoneLegal(this._phone)) return LumoToast.showToast(ERROR_COLOR, '请输入正确的手机号');
-    if (this._vcode === '') return LumoToast.showToast(ERROR_COLOR, '请输入验证码');
-    if (!this._isAgree) return LumoToast.showToast(ERROR_COLOR, '未阅读勾选用户协议');
+    const error =
+      phoneCodeError(this._phone, this._vcode) ?? (this._isAgree ? undefined : '未阅读勾选用户协议');
+    if (error !== undefined) return LumoToast.showToast(ERROR_COLOR, error);
 
     const r = await MyService.userLogin(this._phone, this._vcode);
     if (!r) return;
@@ -120,61 +109,37 @@ export class _LoginPageState extends ScreenState {
     return (
       <View style={[styles.page, { backgroundColor: ColorsUtil.theme }]}>
         <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
-          <ScrollView contentContainerStyle={styles.grow} keyboardShouldPersistTaps="handled">
-            {/* Taps that no control takes close the keyboard. */}
-            <Pressable style={styles.content} onPress={() => Keyboard.dismiss()} accessible={false}>
-              <Image source={Images.ardelo} style={styles.logo} />
-              <MyText
-                data={'朗瞻\n好用的医学影像胶片'}
-                fontSize={24}
-                color={Palette.white}
-                bold
-                style={styles.header}
-              />
-              <View style={styles.inputs}>
-                <PhoneInputWidget
-                  onChanged={this._onPhoneChanged}
-                  keyboardType="default"
-                  hint="手机号/用户名"
-                />
-                <VcodeInputWidget
-                  phone={this._phone}
-                  sendAction={() => void this._getVcode()}
-                  onChanged={this._onVcodeChanged}
-                />
-              </View>
-              <MainButton
-                title="登 录"
-                onPress={() => void this._loginBtnClick()}
-                height={46}
-                radius={23}
-                fontSize={17}
-                textColor={Palette.white}
-                style={styles.loginButton}
-              />
-              <View style={styles.agreement}>
-                <Pressable
-                  onPress={this._toggleAgree}
-                  accessibilityRole="checkbox"
-                  accessibilityLabel="同意用户协议"
-                  aria-checked={this._isAgree}
-                  hitSlop={10}
+          <PhoneCodeForm
+            phone={this._phone}
+            onPhoneChanged={this._onPhoneChanged}
+            onVcodeChanged={this._onVcodeChanged}
+            sendAction={() => void this._getVcode()}
+            buttonTitle="登 录"
+            onConfirm={() => void this._loginBtnClick()}
+            topGap={80}
+          >
+            <View style={styles.agreement}>
+              <Pressable
+                onPress={this._toggleAgree}
+                accessibilityRole="checkbox"
+                accessibilityLabel="同意用户协议"
+                aria-checked={this._isAgree}
+                hitSlop={10}
+              >
+                <Image source={this._isAgree ? Images.select : Images.normol} style={styles.tick} />
+              </Pressable>
+              <Text style={styles.agreementText}>
+                <Text style={styles.agreementGrey}>我已阅读并同意</Text>
+                <Text
+                  style={styles.agreementLink}
+                  onPress={() => NavPush(<ProtocolPage />)}
+                  accessibilityRole="link"
                 >
-                  <Image source={this._isAgree ? Images.select : Images.normol} style={styles.tick} />
-                </Pressable>
-                <Text style={styles.agreementText}>
-                  <Text style={styles.agreementGrey}>我已阅读并同意</Text>
-                  <Text
-                    style={styles.agreementLink}
-                    onPress={() => NavPush(<ProtocolPage />)}
-                    accessibilityRole="link"
-                  >
-                    朗瞻用户协议
-                  </Text>
+                  朗瞻用户协议
                 </Text>
-              </View>
-            </Pressable>
-          </ScrollView>
+              </Text>
+            </View>
+          </PhoneCodeForm>
         </SafeAreaView>
       </View>
     );
@@ -188,12 +153,6 @@ export function LoginPage() {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  grow: { flexGrow: 1 },
-  content: { flexGrow: 1, paddingHorizontal: 30, paddingTop: 80, paddingBottom: 40 },
-  logo: { width: 96, height: 96 },
-  header: { marginTop: 22, lineHeight: 36 },
-  inputs: { marginTop: 44 },
-  loginButton: { marginTop: 44 },
   agreement: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginTop: 22 },
   tick: { width: 15, height: 15 },
   agreementText: { marginLeft: 8, fontSize: 13 },

@@ -1,16 +1,26 @@
 import React from 'react';
-import { Image, Pressable, StyleSheet } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { ColorsUtil, Palette } from '../utils/color_util';
 import { Images } from './images';
 import { MyText } from './my_text';
 
+type Props = {
+  title: string;
+  action?: () => void;
+  /** A grey text before the arrow, such as the masked phone of the phone row. */
+  detail?: string;
+};
+
 /** A menu row of the personal centre; without an action a tap does nothing. */
-export function MineCell({ title, action }: { title: string; action?: () => void }) {
+export function MineCell({ title, action, detail }: Props) {
   return (
     <Pressable style={styles.row} onPress={action} disabled={!action} accessibilityRole="button">
       <MyText data={title} fontSize={16} color={Palette.white} bold={false} />
-      <Image source={Images.youjiantou} style={styles.arrow} />
+      <View style={styles.end}>
+        {detail !== undefined && <MyText data={detail} fontSize={15} color={Palette.grey} bold={false} />}
+        <Image source={Images.youjiantou} style={styles.arrow} />
+      </View>
     </Pressable>
   );
 }
@@ -24,5 +34,6 @@ const styles = StyleSheet.create({
     borderRadius: 2,
     padding: 16,
   },
+  end: { flexDirection: 'row', alignItems: 'center' },
   arrow: { width: 25, height: 20, resizeMode: 'contain' },
 });

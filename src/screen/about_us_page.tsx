@@ -1,0 +1,121 @@
+import React from 'react';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { MyService } from '../network_manager/all_service';
+import { MAKER_BLOCK, RIGHTS_NOTICE } from '../resources/maker';
+import { ColorsUtil, Palette } from '../utils/color_util';
+import { NavPush, NavShowDialog, Screen_H, Screen_W } from '../utils/common_utils';
+import { ScreenState, useScreenState } from '../utils/screen_state';
+import { DialogBox } from '../widgets/dialog_box';
+import { Images } from '../widgets/images';
+import { MyText } from '../widgets/my_text';
+import { ShowDialog } from '../widgets/show_dialog';
+import { TitleBar, TitleBarTextButton } from '../widgets/title_bar';
+import { ProtocolPage } from './protocol_page';
+
+const PRODUCT_TEXT = '产品名称：影像处理软件\n产品型号：Ardelo\n发布版本号：V1\n完整版本号：V1.0.0.0';
+
+/** The log as shown: its line tags become line breaks; anything else that is not text shows nothing. */
+export function logText(data: unknown): string {
+  if (typeof data !== 'string') return '';
+  return data.split('</br>').join('\n');
+}
+
+type Props = Record<string, never>;
+
+export class _AboutUsPageState extends ScreenState<Props> {
+  _log = '';
+
+  override initState(): void {
+    void this._getLogAFN();
+  }
+
+  async _getLogAFN(): Promise<void> {
+    const r = await MyService.getLog();
+    if (!r) return;
+    // The code is not looked at: whatever text the answer carries is shown.
+    const log = logText(r.data);
+    this.setState(() => {
+      this._log = log;
+    });
+  }
+
+  /** Shows the text held now; a log that arrives later is not added to an open dialog. */
+  getAlert() {
+    return (
+      <ShowDialog alignment="center">
+        <DialogBox width={Screen_W() - 24} height={Screen_H() - 250}>
+          <ScrollView contentContainerStyle={styles.logBody}>
+            {/* Plain text: markup in the log is shown, never interpreted. */}
+            <MyText data={this._log} fontSize={13} color={Palette.white} bold={false} testID="log-text" />
+          </ScrollView>
+        </DialogBox>
+      </ShowDialog>
+    );
+  }
+
+  build() {
+    return (
+      <View style={[styles.page, { backgroundColor: ColorsUtil.theme }]}>
+        <TitleBar
+          title="关于我们"
+          right={<TitleBarTextButton title="日志" onPress={() => NavShowDialog(this.getAlert())} />}
+        />
+        <SafeAreaView style={styles.page} edges={['bottom']}>
+          <ScrollView contentContainerStyle={styles.body}>
+            <Image source={Images.ardelo} style={styles.logo} />
+            <MyText
+              data={PRODUCT_TEXT}
+              fontSize={14}
+              color={Palette.white}
+              bold={false}
+              style={styles.lines}
+            />
+            <MyText
+              data={MAKER_BLOCK}
+              fontSize={14}
+              color={Palette.white}
+              bold={false}
+              style={styles.lines}
+            />
+            <View style={styles.space} />
+            <View style={styles.foot}>
+              <MyText
+                data="《用户服务与隐私协议》"
+                fontSize={13}
+                color={Palette.lightBlue}
+                bold={false}
+                onPress={() => NavPush(<ProtocolPage />)}
+                accessibilityRole="link"
+              />
+              <MyText
+                data={RIGHTS_NOTICE}
+                fontSize={12}
+                color={Palette.grey}
+                bold={false}
+                style={styles.rights}
+              />
+            </View>
+          </ScrollView>
+        </SafeAreaView>
+      </View>
+    );
+  }
+}
+
+/** The product's identification, the maker's contact block, the agreement and the server's log. */
+export function AboutUsPage() {
+  return useScreenState(() => new _AboutUsPageState({}), {}).build();
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  body: { flexGrow: 1, paddingHorizontal: 24, paddingTop: 30, paddingBottom: 20 },
+  logo: { width: 80, height: 80 },
+  lines: { marginTop: 24, lineHeight: 24 },
+  space: { flex: 1, minHeight: 40 },
+  foot: { alignItems: 'center' },
+  rights: { marginTop: 8 },
+  logBody: { padding: 12 },
+});

@@ -1,0 +1,118 @@
+import React from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { HttpManager } from '../network_manager/http_manager';
+import { openPreferences } from '../platform/preferences';
+import { ColorsUtil, Palette } from '../utils/color_util';
+import { NavPop, NavPush, NavPushRootLogin, NavShowDialog, PrefKeys } from '../utils/common_utils';
+import { ScreenState, useScreenState } from '../utils/screen_state';
+import { ChoiceSheet } from '../widgets/bottom_panel';
+import { MineCell } from '../widgets/mine_cell';
+import { MineHeadCell } from '../widgets/mine_head_cell';
+import { MinePhoneCell } from '../widgets/mine_phone_cell';
+import { MyText } from '../widgets/my_text';
+import { ShowDialog } from '../widgets/show_dialog';
+import { TitleBar } from '../widgets/title_bar';
+import { AboutUsPage } from './about_us_page';
+import { ChangePhone } from './change_phone';
+
+const PHONE_PARTS = /(1\w{2})(\w{4})(\w{4})/g;
+
+/** Every "1" followed by ten word characters, left to right, keeps its first three and last four. */
+export function splitPhoneNumber(text: string): string {
+  if (text === '') return text;
+  return text.replace(PHONE_PARTS, '$1****$3');
+}
+
+const doNothing = () => {};
+
+type Props = Record<string, never>;
+
+export class _MinePageState extends ScreenState<Props> {
+  _phone = '';
+
+  override initState(): void {
+    void this._getPhone();
+  }
+
+  async _getPhone(): Promise<void> {
+    const prefs = await openPreferences();
+    const phone = (await prefs.getString(PrefKeys.phone)) ?? '';
+    this.setState(() => {
+      this._phone = splitPhoneNumber(phone);
+    });
+  }
+
+  showLoginOutAlert() {
+    return (
+      <ShowDialog alignment="bottom">
+        <ChoiceSheet title="退出登录" onChoose={() => void this._loginOut()} />
+      </ShowDialog>
+    );
+  }
+
+  async _loginOut(): Promise<void> {
+    const prefs = await openPreferences();
+    // Written before the login screen takes over: an app closed right after the tap must not stay signed in.
+    // phone and id stay for the next sign-in.
+    await prefs.setString(PrefKeys.token, '').catch((e: Error) => {
+      if (__DEV__) console.warn(`The sign-out could not be stored: ${e.message}`);
+    });
+    NavPop();
+    HttpManager.instance.removeTokenToHeader();
+    NavPushRootLogin();
+  }
+
+  _openChangePhone = (): void => {
+    NavPush(<ChangePhone onComplete={() => this.setState(() => void this._getPhone())} />);
+  };
+
+  build() {
+    return (
+      <View style={[styles.page, { backgroundColor: ColorsUtil.theme }]}>
+        <TitleBar title="个人中心" />
+        <SafeAreaView style={styles.page} edges={['bottom']}>
+          <ScrollView contentContainerStyle={styles.body}>
+            <MineHeadCell action={doNothing} text={this._phone} />
+            {/* The query and patient screens are wired in here when they land. */}
+            <View style={styles.gap} />
+            <MineCell title="历史报告查询" />
+            <View style={styles.gap} />
+            <MineCell title="就诊人管理" />
+            <View style={styles.gap} />
+            <MinePhoneCell text={this._phone} action={this._openChangePhone} />
+            <View style={styles.gap} />
+            <MineCell title="关于我们" action={() => NavPush(<AboutUsPage />)} />
+            <Pressable
+              style={styles.signOut}
+              onPress={() => NavShowDialog(this.showLoginOutAlert())}
+              accessibilityRole="button"
+            >
+              <MyText data="退出登录" fontSize={16} color={Palette.lightBlue} bold />
+            </Pressable>
+          </ScrollView>
+        </SafeAreaView>
+      </View>
+    );
+  }
+}
+
+/** The personal centre: the masked number, the account's screens and sign-out. */
+export function MinePage() {
+  return useScreenState(() => new _MinePageState({}), {}).build();
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  body: { paddingHorizontal: 15, paddingTop: 12, paddingBottom: 30 },
+  gap: { height: 10 },
+  signOut: {
+    marginTop: 60,
+    height: 48,
+    borderRadius: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: ColorsUtil.hexToColor(Palette.raised),
+  },
+});

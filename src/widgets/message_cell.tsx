@@ -1,0 +1,65 @@
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { MessageModel } from '../model/message_model';
+import { ColorsUtil, Palette } from '../utils/color_util';
+import { CellCard } from './cell_card';
+import { MyText } from './my_text';
+
+const DOT_COLOR = '#ff0000';
+
+type Props = { messageModel: MessageModel };
+
+function MessageText({ messageModel }: Props) {
+  return <MyText data={messageModel.message ?? ''} fontSize={15} color={Palette.white} bold={false} />;
+}
+
+function MessageTime({ messageModel }: Props) {
+  return (
+    <MyText
+      data={messageModel.create_time ?? ''}
+      fontSize={12}
+      color={Palette.grey}
+      bold={false}
+      style={styles.time}
+    />
+  );
+}
+
+/** An unread notification: a card, its text led by a red dot. */
+export function MessageCell1({ messageModel }: Props) {
+  return (
+    <CellCard>
+      <View style={styles.firstLine}>
+        <View style={styles.dot} testID="message-dot" />
+        <View style={styles.text}>
+          <MessageText messageModel={messageModel} />
+        </View>
+      </View>
+      <MessageTime messageModel={messageModel} />
+    </CellCard>
+  );
+}
+
+/** A read notification: a plain block over a thin divider. */
+export function MessageCell2({ messageModel }: Props) {
+  return (
+    <View style={{ backgroundColor: ColorsUtil.cellCard }}>
+      <View style={styles.blockBody}>
+        <MessageText messageModel={messageModel} />
+        <MessageTime messageModel={messageModel} />
+      </View>
+      <View style={styles.divider} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  firstLine: { flexDirection: 'row', alignItems: 'flex-start' },
+  // Centred on the first line of text.
+  dot: { width: 8, height: 8, borderRadius: 4, marginTop: 7, marginRight: 8, backgroundColor: DOT_COLOR },
+  text: { flex: 1 },
+  time: { marginTop: 6 },
+  blockBody: { paddingHorizontal: 30, paddingVertical: 14 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: ColorsUtil.hexToColor(Palette.grey, 0.4) },
+});

@@ -1,0 +1,94 @@
+import React, { type ReactNode } from 'react';
+import { Image, Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import { SUCCESS_CODE } from '../model/base_model';
+import { MyService } from '../network_manager/all_service';
+import { ERROR_COLOR, INFO_COLOR, Palette } from '../utils/color_util';
+import { LumoToast } from '../utils/lumo_toast';
+import { isChinaPhoneLegal } from '../utils/publick_utils';
+import { Images } from './images';
+import { MainButton } from './main_button';
+import { MyText } from './my_text';
+import { PhoneInputWidget } from './phone_input_widget';
+import { VcodeInputWidget } from './vcode_input_widget';
+
+/** Requests a code for the number and says what the server answered. */
+export async function sendVcode(phone: string): Promise<void> {
+  const r = await MyService.getVcode(phone);
+  // No answer: the interceptor has told the user already.
+  if (!r) return;
+  if (r.code === SUCCESS_CODE) LumoToast.showToast(INFO_COLOR, '验证码已发送');
+  else LumoToast.showToast(ERROR_COLOR, r.msg || '验证码发送失败');
+}
+
+/** The first failing check of a phone and code pair, in the order the confirm buttons check them. */
+export function phoneCodeError(phone: string, code: string): string | undefined {
+  if (phone === '') return '请输入手机号';
+  if (!isChinaPhoneLegal(phone)) return '请输入正确的手机号';
+  if (code === '') return '请输入验证码';
+  return undefined;
+}
+
+type Props = {
+  /** The phone text the owning screen holds; the code row's send check reads it. */
+  phone: string;
+  onPhoneChanged: (text: string) => void;
+  onVcodeChanged: (text: string) => void;
+  sendAction: () => void;
+  buttonTitle: string;
+  onConfirm: () => void;
+  /** Space above the logo: the login screen has no title bar. */
+  topGap: number;
+  /** Rows below the button (the login screen's agreement row). */
+  children?: ReactNode;
+};
+
+/** The scrolling column of the phone-and-code screens: logo, header, the two inputs and the button. */
+export function PhoneCodeForm(props: Props) {
+  return (
+    <ScrollView contentContainerStyle={styles.grow} keyboardShouldPersistTaps="handled">
+      {/* Taps that no control takes close the keyboard. */}
+      <Pressable
+        style={[styles.content, { paddingTop: props.topGap }]}
+        onPress={() => Keyboard.dismiss()}
+        accessible={false}
+      >
+        <Image source={Images.ardelo} style={styles.logo} />
+        <MyText
+          data={'朗瞻\n好用的医学影像胶片'}
+          fontSize={24}
+          color={Palette.white}
+          bold
+          style={styles.header}
+        />
+        <View style={styles.inputs}>
+          <PhoneInputWidget onChanged={props.onPhoneChanged} keyboardType="default" hint="手机号/用户名" />
+          <VcodeInputWidget
+            phone={props.phone}
+            sendAction={props.sendAction}
+            onChanged={props.onVcodeChanged}
+          />
+        </View>
+        <MainButton
+          title={props.buttonTitle}
+          onPress={props.onConfirm}
+          height={46}
+          radius={23}
+          fontSize={17}
+          textColor={Palette.white}
+          style={styles.button}
+        />
+        {props.children}
+      </Pressable>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  grow: { flexGrow: 1 },
+  content: { flexGrow: 1, paddingHorizontal: 30, paddingBottom: 40 },
+  logo: { width: 96, height: 96 },
+  header: { marginTop: 22, lineHeight: 36 },
+  inputs: { marginTop: 44 },
+  button: { marginTop: 44 },
+});
