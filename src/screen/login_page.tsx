@@ -9,11 +9,12 @@ import { MyService } from '../network_manager/all_service';
 import { installedVersion, isIOS } from '../platform/app_info';
 import { openPreferences } from '../platform/preferences';
 import { launchUrl } from '../platform/url_launcher';
-import { ColorsUtil, ERROR_COLOR, INFO_COLOR, Palette } from '../utils/color_util';
+import { ColorsUtil, ERROR_COLOR, Palette } from '../utils/color_util';
 import { appFlags, NavPop, NavPush, NavPushRoot, NavShowDialog, PrefKeys } from '../utils/common_utils';
 import { LumoToast } from '../utils/lumo_toast';
 import { isChinaPhoneLegal } from '../utils/publick_utils';
 import { ScreenState, useScreenState } from '../utils/screen_state';
+import { sendVcode } from '../widgets/code_countdown';
 import { Images } from '../widgets/images';
 import { MainButton } from '../widgets/main_button';
 import { MyText } from '../widgets/my_text';
@@ -37,13 +38,7 @@ export class _LoginPageState extends ScreenState {
     }
   }
 
-  _getVcode = async (): Promise<void> => {
-    const r = await MyService.getVcode(this._phone);
-    // No answer: the interceptor has told the user already.
-    if (!r) return;
-    if (r.code === SUCCESS_CODE) LumoToast.showToast(INFO_COLOR, '验证码已发送');
-    else LumoToast.showToast(ERROR_COLOR, r.msg || '验证码发送失败');
-  };
+  _getVcode = (): Promise<void> => sendVcode(this._phone);
 
   async _loginBtnClick(): Promise<void> {
     if (this._phone === '') return LumoToast.showToast(ERROR_COLOR, '请输入手机号');

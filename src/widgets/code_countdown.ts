@@ -1,4 +1,6 @@
-import { ERROR_COLOR } from '../utils/color_util';
+import { SUCCESS_CODE } from '../model/base_model';
+import { MyService } from '../network_manager/all_service';
+import { ERROR_COLOR, INFO_COLOR } from '../utils/color_util';
 import { LumoToast } from '../utils/lumo_toast';
 
 /** How long a sent code blocks the next send. */
@@ -55,4 +57,16 @@ export class CodeCountdown {
   get countingText(): string {
     return `重新发送(${this.seconds}s)`;
   }
+}
+
+/**
+ * Asks the server to text a code to the phone. "验证码已发送" only once the server has accepted the send; a
+ * refusal shows its message instead.
+ */
+export async function sendVcode(phone: string): Promise<void> {
+  const r = await MyService.getVcode(phone);
+  // No answer: the interceptor has told the user already.
+  if (!r) return;
+  if (r.code === SUCCESS_CODE) LumoToast.showToast(INFO_COLOR, '验证码已发送');
+  else LumoToast.showToast(ERROR_COLOR, r.msg || '验证码发送失败');
 }
