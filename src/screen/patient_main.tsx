@@ -146,7 +146,7 @@ export class _PatientPageState extends ScreenState<Props> {
         onPress={this._toggleManage}
         accessibilityRole="button"
         accessibilityLabel="管理"
-        accessibilityState={{ selected: this._isManage }}
+        aria-selected={this._isManage}
         hitSlop={8}
         style={styles.toggle}
       >

@@ -2,7 +2,7 @@ import React from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { ColorsUtil, Palette } from '../utils/color_util';
-import { NavPop, Screen_W } from '../utils/common_utils';
+import { NavPop } from '../utils/common_utils';
 import { ScreenState, useScreenState } from '../utils/screen_state';
 import { BottomPanel } from './bottom_panel';
 import { MyText } from './my_text';
@@ -13,7 +13,6 @@ type Props = {
 };
 
 const SIDE = 12;
-const COLUMNS = 4;
 const SPACING = 10;
 /** Tile width to height. */
 const TILE_RATIO = 2.2;
@@ -38,9 +37,8 @@ export class _PatientAlertState extends ScreenState<Props> {
   }
 
   build() {
-    const tileWidth = (Screen_W() - 2 * SIDE - (COLUMNS - 1) * SPACING) / COLUMNS;
     return (
-      <View style={styles.frame}>
+      <View style={styles.frame} role="dialog" aria-label="就诊人关系" aria-modal>
         <BottomPanel>
           <ScrollView contentContainerStyle={styles.content} bounces={false}>
             <View style={styles.grid}>
@@ -49,14 +47,10 @@ export class _PatientAlertState extends ScreenState<Props> {
                 return (
                   <Pressable
                     key={label}
-                    style={[
-                      styles.tile,
-                      { width: tileWidth, height: tileWidth / TILE_RATIO },
-                      selected && styles.selected,
-                    ]}
+                    style={[styles.tile, selected && styles.selected]}
                     onPress={() => this._tap(label)}
                     accessibilityRole="button"
-                    accessibilityState={{ selected }}
+                    aria-selected={selected}
                   >
                     <MyText data={label} fontSize={12} color={Palette.white} bold={false} />
                   </Pressable>
@@ -76,7 +70,11 @@ export class _PatientAlertState extends ScreenState<Props> {
         <Pressable style={[styles.button, styles.cancel]} onPress={NavPop} accessibilityRole="button">
           <MyText data="取消" fontSize={12} color={Palette.lightBlue} bold={false} style={styles.medium} />
         </Pressable>
-        <Pressable style={[styles.button, styles.confirm]} onPress={() => this._confirm()} accessibilityRole="button">
+        <Pressable
+          style={[styles.button, styles.confirm]}
+          onPress={() => this._confirm()}
+          accessibilityRole="button"
+        >
           <MyText data="确定" fontSize={12} color={Palette.black} bold={false} style={styles.medium} />
         </Pressable>
       </View>
@@ -92,8 +90,11 @@ export function PatientAlert(props: Props) {
 const styles = StyleSheet.create({
   frame: { borderWidth: 0.2, borderBottomWidth: 0, borderColor: ColorsUtil.hexToColor(Palette.lightBlue) },
   content: { paddingHorizontal: SIDE, paddingVertical: 20 },
-  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: SPACING },
+  // The four tiles share one row in equal columns, whatever hairlines the frame takes off the width.
+  grid: { flexDirection: 'row', gap: SPACING },
   tile: {
+    flex: 1,
+    aspectRatio: TILE_RATIO,
     alignItems: 'center',
     justifyContent: 'center',
     borderWidth: 0.5,

@@ -34,7 +34,12 @@ export class PatientVcodeCellState extends CodeRowState<Props> {
         <View style={styles.line} />
         {this._countdown.counting ? (
           <View style={styles.button}>
-            <MyText data={this._countdown.countingText} fontSize={14} color={Palette.countdown} bold={false} />
+            <MyText
+              data={this._countdown.countingText}
+              fontSize={14}
+              color={Palette.countdown}
+              bold={false}
+            />
           </View>
         ) : (
           <Pressable style={styles.button} onPress={this._sendPress} accessibilityRole="button">
