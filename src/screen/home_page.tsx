@@ -18,7 +18,6 @@ import { MainButton } from '../widgets/main_button';
 import { MyText } from '../widgets/my_text';
 import { SearchSelectView } from '../widgets/search_select_view';
 import { FilmDetail } from './film_detail';
-import { MinePage } from './mine_page';
 import { PatientAddPage } from './patient_add';
 
 /** Height of the filter bar, which the no-patient banner covers. */
@@ -112,12 +111,7 @@ export class _HomePageState extends ScreenState<Props> {
   _header() {
     return (
       <View style={styles.header}>
-        <Pressable
-          onPress={() => NavPush(<MinePage />)}
-          accessibilityRole="button"
-          accessibilityLabel="个人中心"
-          hitSlop={8}
-        >
+        <Pressable accessibilityRole="button" accessibilityLabel="个人中心" hitSlop={8}>
           <Image source={Images.userHead} style={styles.avatar} />
         </Pressable>
         <MyText data="朗瞻" fontSize={18} color={Palette.white} bold />
