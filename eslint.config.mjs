@@ -48,6 +48,7 @@ export default tseslint.config(
             { name: 'expo-media-library/legacy', message: 'Use src/platform/album.' },
             { name: '@react-native-community/netinfo', message: 'Use src/platform/network.' },
             { name: 'react-native-toast-message', message: 'Use LumoToast.' },
+            { name: 'react-native-keyboard-controller', message: 'Use src/platform/keyboard_toolbar.' },
           ],
         },
       ],

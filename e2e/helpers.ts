@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Page, type TestInfo } from '@playwright/test';
 import Database from 'better-sqlite3';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
@@ -154,7 +154,7 @@ export function letResendIntervalPass(phone: string): void {
 const LOCK_STALE_MS = 30_000;
 
 /** Runs `work` while no other worker of this run holds the lock `name`. */
-async function exclusively<T>(name: string, work: () => Promise<T>): Promise<T> {
+export async function exclusively<T>(name: string, work: () => Promise<T>): Promise<T> {
   const lock = path.join(path.dirname(e2eState().outbox), `${name}.lock`);
   for (;;) {
     try {
@@ -201,4 +201,16 @@ export function withDemoCodes<T>(work: () => Promise<T>): Promise<T> {
     letResendIntervalPass(DEMO_PHONE);
     return work();
   });
+}
+
+/** Saves what the screen shows once screen transitions and fades have come to rest. */
+export async function shot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
+  let last = await page.screenshot();
+  for (let i = 0; i < 30; i++) {
+    await page.waitForTimeout(100);
+    const next = await page.screenshot();
+    if (next.equals(last)) break;
+    last = next;
+  }
+  fs.writeFileSync(testInfo.outputPath(`${name}.png`), last);
 }

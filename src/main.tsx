@@ -10,6 +10,7 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { KeyboardHost } from './platform/keyboard_toolbar';
 import { lockPortraitUp } from './platform/orientation';
 import { ToastHost } from './platform/toast';
 import { LoginPage } from './screen/login_page';
@@ -61,18 +62,20 @@ export function MyApp() {
   return (
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>
-        <NavigationContainer ref={navigatorKey} theme={theme} documentTitle={{ formatter: () => '朗瞻' }}>
-          <StatusBar style="light" />
-          <Stack.Navigator initialRouteName="Page">
-            <Stack.Screen
-              name="Page"
-              options={pageOptions}
-              initialParams={{ element: <SplashPage /> }}
-              component={PageRoute}
-            />
-            <Stack.Screen name="Dialog" options={dialogOptions} component={PageRoute} />
-          </Stack.Navigator>
-        </NavigationContainer>
+        <KeyboardHost>
+          <NavigationContainer ref={navigatorKey} theme={theme} documentTitle={{ formatter: () => '朗瞻' }}>
+            <StatusBar style="light" />
+            <Stack.Navigator initialRouteName="Page">
+              <Stack.Screen
+                name="Page"
+                options={pageOptions}
+                initialParams={{ element: <SplashPage /> }}
+                component={PageRoute}
+              />
+              <Stack.Screen name="Dialog" options={dialogOptions} component={PageRoute} />
+            </Stack.Navigator>
+          </NavigationContainer>
+        </KeyboardHost>
         <ToastHost />
       </SafeAreaProvider>
     </GestureHandlerRootView>

@@ -9,7 +9,8 @@ import { ColorsUtil, ERROR_COLOR, INFO_COLOR } from '../utils/color_util';
 import { NavPop, PrefKeys } from '../utils/common_utils';
 import { LumoToast } from '../utils/lumo_toast';
 import { ScreenState, useScreenState } from '../utils/screen_state';
-import { PhoneCodeForm, phoneCodeError, sendVcode } from '../widgets/phone_code_form';
+import { sendVcode } from '../widgets/code_countdown';
+import { PhoneCodeForm, phoneCodeError } from '../widgets/phone_code_form';
 import { TitleBar } from '../widgets/title_bar';
 
 type Props = {

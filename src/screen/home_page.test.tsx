@@ -202,8 +202,13 @@ describe('the screen', () => {
       await screen.findByText('需要添加就诊人才能查相关影像信息');
       expect(screen.getByTestId('no-patient-banner')).toBeTruthy();
       expect(screen.getByText('还未添加就诊人')).toBeTruthy();
-      expect(screen.getByText('添加就诊人')).toBeTruthy();
       expect(screen.queryByText('当前无胶片报告')).toBeNull();
+
+      // The button opens the form for a new patient.
+      fireEvent.press(screen.getByText('添加就诊人'));
+      await screen.findByText('就诊人关系');
+      expect(screen.getByPlaceholderText('请填写就诊人姓名').props.defaultValue).toBe('');
+      expect(screen.getByRole('button', { name: /^就诊人关系/ })).toHaveTextContent('就诊人关系本人');
     },
   );
 

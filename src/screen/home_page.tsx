@@ -4,6 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { SUCCESS_CODE } from '../model/base_model';
 import type { FilmModel } from '../model/home_model';
+import { PatientModel } from '../model/patient_model';
 import type { Params } from '../network_manager/http_manager';
 import { MyService } from '../network_manager/all_service';
 import { ColorsUtil, Palette } from '../utils/color_util';
@@ -19,6 +20,7 @@ import { SearchSelectView } from '../widgets/search_select_view';
 import { FilmDetail } from './film_detail';
 import { MessagePage } from './message_page';
 import { MinePage } from './mine_page';
+import { PatientAddPage } from './patient_add';
 
 /** Height of the filter bar, which the no-patient banner covers. */
 const FILTER_BAR_HEIGHT = 50;
@@ -72,8 +74,15 @@ export class _HomePageState extends ScreenState<Props> {
 
   private _openFilmAction = (film: FilmModel) => this._openFilm(film);
 
-  /** Opens the form for a first patient; the list reloads through RefreshHomeEvent. */
-  _addPatient(): void {}
+  /** Opens the form for a first patient; after a save the list reloads, unfiltered. */
+  _addPatient(): void {
+    NavPush(
+      <PatientAddPage
+        patientModel={new PatientModel()}
+        onComplete={() => this.setState(() => void this._getcontentList({}))}
+      />,
+    );
+  }
 
   _onNoPatient(noPatient: boolean): void {
     this.setState(() => (this._noPatient = noPatient));

@@ -16,6 +16,7 @@ import { ShowDialog } from '../widgets/show_dialog';
 import { TitleBar } from '../widgets/title_bar';
 import { AboutUsPage } from './about_us_page';
 import { ChangePhone } from './change_phone';
+import { PatientPage } from './patient_main';
 
 const PHONE_PARTS = /(1\w{2})(\w{4})(\w{4})/g;
 
@@ -75,11 +76,10 @@ export class _MinePageState extends ScreenState<Props> {
         <SafeAreaView style={styles.page} edges={['bottom']}>
           <ScrollView contentContainerStyle={styles.body}>
             <MineHeadCell action={doNothing} text={this._phone} />
-            {/* The query and patient screens are wired in here when they land. */}
             <View style={styles.gap} />
             <MineCell title="历史报告查询" />
             <View style={styles.gap} />
-            <MineCell title="就诊人管理" />
+            <MineCell title="就诊人管理" action={() => NavPush(<PatientPage />)} />
             <View style={styles.gap} />
             <MinePhoneCell text={this._phone} action={this._openChangePhone} />
             <View style={styles.gap} />

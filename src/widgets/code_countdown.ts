@@ -1,5 +1,8 @@
-import { ERROR_COLOR } from '../utils/color_util';
+import { SUCCESS_CODE } from '../model/base_model';
+import { MyService } from '../network_manager/all_service';
+import { ERROR_COLOR, INFO_COLOR } from '../utils/color_util';
 import { LumoToast } from '../utils/lumo_toast';
+import { ScreenState } from '../utils/screen_state';
 
 /** How long a sent code blocks the next send. */
 export const COUNTDOWN_SECONDS = 60;
@@ -54,5 +57,43 @@ export class CodeCountdown {
   /** What the countdown shows in place of the button while it counts. */
   get countingText(): string {
     return `重新发送(${this.seconds}s)`;
+  }
+}
+
+/**
+ * Asks the server to text a code to the phone. "验证码已发送" only once the server has accepted the send; a
+ * refusal shows its message instead.
+ */
+export async function sendVcode(phone: string): Promise<void> {
+  const r = await MyService.getVcode(phone);
+  // No answer: the interceptor has told the user already.
+  if (!r) return;
+  if (r.code === SUCCESS_CODE) LumoToast.showToast(INFO_COLOR, '验证码已发送');
+  else LumoToast.showToast(ERROR_COLOR, r.msg || '验证码发送失败');
+}
+
+/** What every code row is given by its screen. */
+export type CodeRowProps = {
+  /** Requests a code; called only after the phone text passed the length check. */
+  sendAction: () => void;
+  /** The phone text currently typed in the owning screen. */
+  phone: string;
+};
+
+/** The state of a code row: its own countdown, stopped when the row goes away. */
+export abstract class CodeRowState<P extends CodeRowProps> extends ScreenState<P> {
+  readonly _countdown = new CodeCountdown((change) => this.setState(change));
+
+  override dispose(): void {
+    this._countdown.cancel();
+  }
+
+  /** The send button; the countdown in its place does nothing. */
+  _sendPress = (): void => {
+    this._countdown.press(this.props.phone, () => this.props.sendAction());
+  };
+
+  _startTime(): void {
+    this._countdown.start();
   }
 }

@@ -1,25 +1,13 @@
 import React, { type ReactNode } from 'react';
 import { Image, Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { SUCCESS_CODE } from '../model/base_model';
-import { MyService } from '../network_manager/all_service';
-import { ERROR_COLOR, INFO_COLOR, Palette } from '../utils/color_util';
-import { LumoToast } from '../utils/lumo_toast';
+import { Palette } from '../utils/color_util';
 import { isChinaPhoneLegal } from '../utils/publick_utils';
 import { Images } from './images';
 import { MainButton } from './main_button';
 import { MyText } from './my_text';
 import { PhoneInputWidget } from './phone_input_widget';
 import { VcodeInputWidget } from './vcode_input_widget';
-
-/** Requests a code for the number and says what the server answered. */
-export async function sendVcode(phone: string): Promise<void> {
-  const r = await MyService.getVcode(phone);
-  // No answer: the interceptor has told the user already.
-  if (!r) return;
-  if (r.code === SUCCESS_CODE) LumoToast.showToast(INFO_COLOR, '验证码已发送');
-  else LumoToast.showToast(ERROR_COLOR, r.msg || '验证码发送失败');
-}
 
 /** The first failing check of a phone and code pair, in the order the confirm buttons check them. */
 export function phoneCodeError(phone: string, code: string): string | undefined {

@@ -1,23 +1,18 @@
 import React, { createRef } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
-import { ScreenState, useScreenState } from '../utils/screen_state';
-import { CodeCountdown } from './code_countdown';
+import { useScreenState } from '../utils/screen_state';
+import { CodeRowState, type CodeRowProps } from './code_countdown';
 import { MyInputDecoration } from './my_input_decoration';
 import { MyText } from './my_text';
 import { inputRowStyles } from './phone_input_widget';
 
-type Props = {
+type Props = CodeRowProps & {
   /** Called with the whole code text after every edit. */
   onChanged: (text: string) => void;
-  /** Requests a code; called only after the phone text passed the length check. */
-  sendAction: () => void;
-  /** The phone text currently typed in the owning screen. */
-  phone: string;
 };
 
-export class VcodeInputState extends ScreenState<Props> {
-  readonly _countdown = new CodeCountdown((change) => this.setState(change));
+export class VcodeInputState extends CodeRowState<Props> {
   private readonly _input = createRef<TextInput>();
 
   get _isCounting(): boolean {
@@ -26,19 +21,6 @@ export class VcodeInputState extends ScreenState<Props> {
 
   get _seconds(): number {
     return this._countdown.seconds;
-  }
-
-  override dispose(): void {
-    this._countdown.cancel();
-  }
-
-  /** The send button, and the countdown button in its place, which does nothing. */
-  _sendPress = (): void => {
-    this._countdown.press(this.props.phone, () => this.props.sendAction());
-  };
-
-  _startTime(): void {
-    this._countdown.start();
   }
 
   build() {

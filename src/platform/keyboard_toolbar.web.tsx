@@ -1,0 +1,16 @@
+import React, { type ReactNode } from 'react';
+
+// Browsers send no keyboard events: the bar would sit just below the page and could be scrolled into view,
+// so the web has no keyboard toolbar at all.
+
+export function KeyboardHost({ children }: { children: ReactNode }) {
+  return <>{children}</>;
+}
+
+export function KeyboardToolbarGroup({ children }: { children: ReactNode }) {
+  return <>{children}</>;
+}
+
+export function KeyboardToolbarArea({ children }: { shown: boolean; children: ReactNode }) {
+  return <>{children}</>;
+}

@@ -1,0 +1,299 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+
+import { UNBOUND_PERSON } from '../../server/demo_data';
+import { PatientModel } from '../model/patient_model';
+import { ERROR_COLOR, INFO_COLOR } from '../utils/color_util';
+import { EventBusUtil, RefreshHomeEvent } from '../utils/event_utils';
+import { LumoToast } from '../utils/lumo_toast';
+import { type Backend, startBackend } from './test_backend';
+
+jest.mock('./splash_page', () => {
+  const { Text } = require('react-native');
+  return { SplashPage: () => <Text>splash</Text> };
+});
+
+// The app's modules read the API address when they are first loaded, so they come after the backend.
+let backend: Backend;
+let MyApp: typeof import('../main').MyApp;
+let Form: typeof import('./patient_add');
+let HttpManager: typeof import('../network_manager/http_manager').HttpManager;
+let MyService: typeof import('../network_manager/all_service').MyService;
+let common: typeof import('../utils/common_utils');
+
+const PATIENTS = '/data_api/telephone/patient/operate/';
+const SEND_CODE = '/data_api/telephone/user/send_verify_code/';
+
+let toast: jest.SpyInstance;
+let pop: jest.SpyInstance;
+let onComplete: jest.Mock;
+let refreshes: number;
+let subscription: { cancel(): void };
+let nextPhone = 0;
+
+beforeAll(async () => {
+  backend = await startBackend();
+  process.env.EXPO_PUBLIC_API_BASE_URL = backend.apiUrl;
+  ({ MyApp } = require('../main'));
+  Form = require('./patient_add');
+  ({ HttpManager } = require('../network_manager/http_manager'));
+  ({ MyService } = require('../network_manager/all_service'));
+  common = require('../utils/common_utils');
+});
+
+afterAll(async () => {
+  await backend.close();
+});
+
+beforeEach(async () => {
+  // Every test binds to an account of its own.
+  nextPhone += 1;
+  HttpManager.instance.addTokenToHeader(await backend.signIn(`1391111${String(nextPhone).padStart(4, '0')}`));
+  backend.answer('POST', SEND_CODE, undefined);
+  backend.advanceClock(61_000);
+  backend.requests.length = 0;
+  toast = jest.spyOn(LumoToast, 'showToast').mockImplementation(() => {});
+  pop = jest.spyOn(common, 'NavPop');
+  onComplete = jest.fn();
+  refreshes = 0;
+  subscription = EventBusUtil.listen(RefreshHomeEvent, () => (refreshes += 1));
+});
+
+afterEach(() => {
+  subscription.cancel();
+  jest.restoreAllMocks();
+});
+
+const patientCalls = () => backend.requests.filter((r) => r.path === PATIENTS && r.method !== 'GET');
+
+function record(fields: Partial<PatientModel> = {}): PatientModel {
+  return Object.assign(new PatientModel(), fields);
+}
+
+/** The form's state as the screen has it after initState. */
+function form(patient = record()) {
+  const state = new Form._PatientAddPageState({ patientModel: patient, onComplete });
+  state.initState();
+  return state;
+}
+
+/** The unbound demo person typed in full, with a code sent to her phone. */
+async function filledForUnbound(patient = record()) {
+  const state = form(patient);
+  Object.assign(state, {
+    _name: UNBOUND_PERSON.name,
+    _idCard: UNBOUND_PERSON.id_card,
+    _medicalCard: UNBOUND_PERSON.medical_card_number,
+    _phone: UNBOUND_PERSON.phone,
+  });
+  await state._getVcode();
+  state._vcode = backend.latestCode(UNBOUND_PERSON.phone);
+  return state;
+}
+
+const flush = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+
+describe('initState', () => {
+  it('an empty record: every text empty, "本人", id 0', () => {
+    const state = form();
+    expect([state._name, state._idCard, state._medicalCard, state._phone, state._vcode]).toEqual([
+      '',
+      '',
+      '',
+      '',
+      '',
+    ]);
+    expect([state._relation, state._id]).toEqual(['本人', 0]);
+  });
+
+  it.each<[number | undefined, string]>([
+    [undefined, '本人'],
+    [0, '本人'],
+    [1, '配偶'],
+    [2, '父母'],
+    [3, '子女'],
+  ])('a bound record with relation %p: its values, "%s", and an empty code', (code, label) => {
+    const state = form(
+      record({
+        id: 7,
+        name: '张建华',
+        id_card: '310104195611032017',
+        medical_card_number: '2016110500921',
+        phone_number: '13700137000',
+        tele_user_relation: code,
+      }),
+    );
+    expect([state._name, state._idCard, state._medicalCard, state._phone]).toEqual([
+      '张建华',
+      '310104195611032017',
+      '2016110500921',
+      '13700137000',
+    ]);
+    expect([state._relation, state._id, state._vcode]).toEqual([label, 7, '']);
+  });
+});
+
+describe('_patientAFN checks', () => {
+  const full = { _name: '赵雅琴', _idCard: '3', _medicalCard: '2', _phone: '1', _vcode: '0' };
+  it.each<[string, string, Partial<typeof full>]>([
+    ['everything empty', '请输入名称', { _name: '', _idCard: '', _medicalCard: '', _phone: '', _vcode: '' }],
+    ['only the name', '请输入身份证号码', { _idCard: '', _medicalCard: '', _phone: '', _vcode: '' }],
+    ['no medical card', '请输入就诊卡号', { _medicalCard: '' }],
+    ['no phone', '请输入手机号', { _phone: '' }],
+    ['no code', '请输入验证码', { _vcode: '' }],
+    ['blanks count as text', '请输入验证码', { _name: ' ', _vcode: '' }],
+  ])('%s: "%s" and nothing sent', async (_name, error, fields) => {
+    const state = Object.assign(form(), full, fields);
+    await state._patientAFN();
+    expect(toast.mock.calls).toEqual([[ERROR_COLOR, error]]);
+    expect(patientCalls()).toHaveLength(0);
+  });
+});
+
+describe('the parameter map', () => {
+  const typed = {
+    _name: '赵雅琴',
+    _idCard: '330106196004183068',
+    _medicalCard: '2020040900236',
+    _phone: '13500135000',
+    _vcode: '123456',
+  };
+  it.each<[string, number]>([
+    ['本人', 0],
+    ['配偶', 1],
+    ['父母', 2],
+    ['子女', 3],
+  ])('"%s" is sent as %p; an edit adds the id last', (label, code) => {
+    const add = Object.assign(form(), typed, { _relation: label });
+    const expected = {
+      name: '赵雅琴',
+      id_card: '330106196004183068',
+      medical_card_number: '2020040900236',
+      phone_num: '13500135000',
+      code: '123456',
+      patient_relation: code,
+    };
+    expect(Object.entries(add._params())).toEqual(Object.entries(expected));
+    const edit = Object.assign(form(record({ id: 9 })), typed, { _relation: label });
+    expect(Object.entries(edit._params())).toEqual(Object.entries({ ...expected, id: 9 }));
+  });
+});
+
+describe('saving', () => {
+  it('add: one request even for a second "确定" in flight, then RefreshHomeEvent, the completion and the pop once', async () => {
+    const state = await filledForUnbound();
+    expect(toast.mock.calls).toEqual([[INFO_COLOR, '验证码已发送']]);
+    state._relation = '父母';
+    await Promise.all([state._patientAFN(), state._patientAFN()]);
+    await flush();
+    expect(patientCalls().map((r) => r.method)).toEqual(['POST']);
+    expect([onComplete.mock.calls.length, refreshes, pop.mock.calls.length]).toEqual([1, 1, 1]);
+    const bound = (await MyService.getPatientList())?.data ?? [];
+    expect(bound.map((p) => [p.name, p.tele_user_relation])).toEqual([[UNBOUND_PERSON.name, 2]]);
+  });
+
+  it('edit: sends the record id and changes that patient', async () => {
+    const add = await filledForUnbound();
+    await add._patientAFN();
+    const [bound] = (await MyService.getPatientList())?.data ?? [];
+    backend.advanceClock(61_000);
+    const edit = await filledForUnbound(bound);
+    edit._relation = '子女';
+    await edit._patientAFN();
+    await flush();
+    expect(patientCalls().map((r) => r.method)).toEqual(['POST', 'PATCH']);
+    const [changed] = (await MyService.getPatientList())?.data ?? [];
+    expect([changed.id, changed.tele_user_relation]).toEqual([bound.id, 3]);
+    expect([onComplete.mock.calls.length, refreshes]).toEqual([2, 2]);
+  });
+
+  it('a refused save changes nothing and says nothing; the next "确定" is sent again', async () => {
+    const state = await filledForUnbound();
+    toast.mockClear();
+    const typed = state._vcode;
+    state._vcode = typed === '000000' ? '111111' : '000000';
+    await state._patientAFN();
+    await flush();
+    expect([onComplete.mock.calls.length, refreshes, pop.mock.calls.length]).toEqual([0, 0, 0]);
+    expect(toast).not.toHaveBeenCalled();
+    expect(state._name).toBe(UNBOUND_PERSON.name);
+    await state._patientAFN();
+    expect(patientCalls()).toHaveLength(2);
+  });
+
+  it('a save answered after the user went back does not pop the screen below', async () => {
+    const state = await filledForUnbound();
+    const saving = state._patientAFN();
+    state.mounted = false;
+    await saving;
+    await flush();
+    expect([onComplete.mock.calls.length, refreshes, pop.mock.calls.length]).toEqual([1, 1, 0]);
+  });
+});
+
+describe('the screen', () => {
+  async function showForm(patient: PatientModel) {
+    render(<MyApp />);
+    await screen.findByText('splash');
+    act(() => common.NavPush(<Form.PatientAddPage patientModel={patient} onComplete={onComplete} />));
+    await screen.findByText('就诊人关系');
+  }
+
+  const relationRow = () => screen.getByRole('button', { name: /^就诊人关系/ });
+  const tile = (label: string) => screen.getByRole('button', { name: label });
+
+  it('edit: the fields hold the record and its relation, the code field is empty', async () => {
+    await showForm(
+      record({
+        id: 3,
+        name: '张建华',
+        id_card: '310104195611032017',
+        medical_card_number: '2016110500921',
+        phone_number: '13700137000',
+        tele_user_relation: 2,
+      }),
+    );
+    expect(
+      ['姓名', '居民身份证', '就诊卡号', '手机号'].map(
+        (label) => screen.getByLabelText(label).props.defaultValue,
+      ),
+    ).toEqual(['张建华', '310104195611032017', '2016110500921', '13700137000']);
+    expect(screen.getByLabelText('验证码').props.defaultValue ?? '').toBe('');
+    expect(relationRow()).toHaveTextContent('就诊人关系父母');
+    expect(screen.getByText('就诊人')).toBeTruthy();
+  });
+
+  it('add: typed in, the relation picked in the sheet, the code sent to the typed phone, and bound', async () => {
+    await showForm(record());
+    expect(relationRow()).toHaveTextContent('就诊人关系本人');
+    fireEvent.changeText(screen.getByPlaceholderText('请填写就诊人姓名'), UNBOUND_PERSON.name);
+    fireEvent.changeText(screen.getByPlaceholderText('请填写就诊人身份证号码'), UNBOUND_PERSON.id_card);
+    fireEvent.changeText(
+      screen.getByPlaceholderText('请填写就诊人的就诊卡号'),
+      UNBOUND_PERSON.medical_card_number,
+    );
+    fireEvent.changeText(screen.getByPlaceholderText('请填写常用手机号'), UNBOUND_PERSON.phone);
+
+    fireEvent.press(relationRow());
+    await screen.findByRole('button', { name: '配偶' });
+    fireEvent.press(tile('配偶'));
+    fireEvent.press(screen.getByRole('button', { name: '确定' }));
+    await waitFor(() => expect(relationRow()).toHaveTextContent('就诊人关系配偶'));
+    // A new opening starts empty, and a tap outside changes nothing.
+    fireEvent.press(relationRow());
+    await screen.findByRole('button', { name: '配偶' });
+    expect(tile('配偶').props.accessibilityState).toMatchObject({ selected: false });
+    fireEvent.press(screen.getByTestId('dialog-backdrop'));
+    await waitFor(() => expect(screen.queryByRole('button', { name: '子女' })).toBeNull());
+    expect(relationRow()).toHaveTextContent('就诊人关系配偶');
+
+    fireEvent.press(screen.getByRole('button', { name: '发送验证码' }));
+    await waitFor(() => expect(toast).toHaveBeenCalledWith(INFO_COLOR, '验证码已发送'));
+    fireEvent.changeText(screen.getByLabelText('验证码'), backend.latestCode(UNBOUND_PERSON.phone));
+    fireEvent.press(screen.getByRole('button', { name: '确定' }));
+    await waitFor(() => expect(onComplete).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(screen.queryByText('就诊人关系')).toBeNull());
+    const bound = (await MyService.getPatientList())?.data ?? [];
+    expect(bound.map((p) => [p.name, p.tele_user_relation])).toEqual([[UNBOUND_PERSON.name, 1]]);
+  });
+});

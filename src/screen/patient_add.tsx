@@ -1,0 +1,208 @@
+import React from 'react';
+import { Image, Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import { SUCCESS_CODE } from '../model/base_model';
+import type { PatientModel } from '../model/patient_model';
+import type { Params } from '../network_manager/http_manager';
+import { MyService } from '../network_manager/all_service';
+import { KeyboardToolbarArea, KeyboardToolbarGroup } from '../platform/keyboard_toolbar';
+import { ColorsUtil, ERROR_COLOR, Palette } from '../utils/color_util';
+import { NavPop, NavShowDialog, Screen_H, Screen_W } from '../utils/common_utils';
+import { EventBusUtil, RefreshHomeEvent } from '../utils/event_utils';
+import { LumoToast } from '../utils/lumo_toast';
+import { getRelationName, getRelationType } from '../utils/publick_utils';
+import { ScreenState, useScreenState } from '../utils/screen_state';
+import { CellCard } from '../widgets/cell_card';
+import { sendVcode } from '../widgets/code_countdown';
+import { FocusNode } from '../widgets/focus_node';
+import { Images } from '../widgets/images';
+import { MainButton } from '../widgets/main_button';
+import { MyText } from '../widgets/my_text';
+import { PatientAddCell } from '../widgets/patient_add_cell';
+import { PatientAlert } from '../widgets/patient_alert';
+import { PatientVcodeCell } from '../widgets/patient_vcode_widget';
+import { ShowDialog } from '../widgets/show_dialog';
+import { TitleBar } from '../widgets/title_bar';
+
+type Props = {
+  /** A new empty record to add a patient, or a bound patient's record to edit it. */
+  patientModel: PatientModel;
+  /** Run once after a successful save. */
+  onComplete: () => void;
+};
+
+export class _PatientAddPageState extends ScreenState<Props> {
+  _phone = '';
+  _vcode = '';
+  _name = '';
+  _idCard = '';
+  _medicalCard = '';
+  _relation = '本人';
+  _id = 0;
+  readonly _codeFocus = new FocusNode(() => this.setState());
+  /** The fields start with the record's values, so they are built only once those are in the state. */
+  _filled = false;
+  /** A save is on its way: a second "确定" now could bind the same person twice. */
+  _saving = false;
+
+  override initState(): void {
+    const patient = this.props.patientModel;
+    this.setState(() => {
+      this._phone = patient.phone_number ?? '';
+      this._name = patient.name ?? '';
+      this._idCard = patient.id_card ?? '';
+      this._medicalCard = patient.medical_card_number ?? '';
+      this._relation = getRelationName(patient.tele_user_relation);
+      this._id = patient.id ?? 0;
+      this._filled = true;
+    });
+  }
+
+  get _isEdit(): boolean {
+    return this.props.patientModel.id != null;
+  }
+
+  _getVcode = (): Promise<void> => sendVcode(this._phone);
+
+  /** The message of the first check that fails, in the order the user is asked; none when all pass. */
+  _check(): string | undefined {
+    if (this._name === '') return '请输入名称';
+    if (this._idCard === '') return '请输入身份证号码';
+    if (this._medicalCard === '') return '请输入就诊卡号';
+    if (this._phone === '') return '请输入手机号';
+    if (this._vcode === '') return '请输入验证码';
+    return undefined;
+  }
+
+  /** The request body; the edit adds the patient's id. */
+  _params(): Params {
+    const params: Params = {
+      name: this._name,
+      id_card: this._idCard,
+      medical_card_number: this._medicalCard,
+      phone_num: this._phone,
+      code: this._vcode,
+      patient_relation: getRelationType(this._relation),
+    };
+    if (this._isEdit) params.id = this._id;
+    return params;
+  }
+
+  async _patientAFN(): Promise<void> {
+    if (this._saving) return;
+    const error = this._check();
+    if (error !== undefined) return LumoToast.showToast(ERROR_COLOR, error);
+    this._saving = true;
+    const params = this._params();
+    const answer = await (this._isEdit ? MyService.editPatient(params) : MyService.addPatient(params));
+    if (answer?.code !== SUCCESS_CODE) {
+      this._saving = false;
+      return;
+    }
+    EventBusUtil.fire(new RefreshHomeEvent());
+    this.props.onComplete();
+    // After the user has gone back by himself, the screen below stays.
+    if (this.mounted) NavPop();
+  }
+
+  _openRelation = (): void => {
+    Keyboard.dismiss();
+    NavShowDialog(
+      <ShowDialog alignment="bottom">
+        <PatientAlert onChoose={(label) => this.setState(() => (this._relation = label))} />
+      </ShowDialog>,
+    );
+  };
+
+  build() {
+    return (
+      <View style={[styles.page, { backgroundColor: ColorsUtil.theme }]}>
+        <KeyboardToolbarArea shown={this._codeFocus.hasFocus}>
+          <TitleBar title="就诊人" />
+          <ScrollView contentContainerStyle={styles.grow} keyboardShouldPersistTaps="handled">
+            {/* Taps that no field takes close the keyboard. */}
+            <Pressable style={styles.body} onPress={() => Keyboard.dismiss()} accessible={false}>
+              {this._filled && this._rows()}
+            </Pressable>
+          </ScrollView>
+          <MainButton
+            title="确定"
+            onPress={() => void this._patientAFN()}
+            width={Screen_W() - 24}
+            height={48}
+            style={{ ...styles.confirm, top: Screen_H() - 200 }}
+          />
+        </KeyboardToolbarArea>
+      </View>
+    );
+  }
+
+  _rows() {
+    return (
+      <>
+        <PatientAddCell
+          label="姓名"
+          hint="请填写就诊人姓名"
+          initialValue={this._name}
+          onChanged={(text) => (this._name = text)}
+        />
+        <PatientAddCell
+          label="居民身份证"
+          hint="请填写就诊人身份证号码"
+          initialValue={this._idCard}
+          onChanged={(text) => (this._idCard = text)}
+        />
+        <PatientAddCell
+          label="就诊卡号"
+          hint="请填写就诊人的就诊卡号"
+          initialValue={this._medicalCard}
+          onChanged={(text) => (this._medicalCard = text)}
+        />
+        <PatientAddCell
+          label="手机号"
+          hint="请填写常用手机号"
+          initialValue={this._phone}
+          // The code row checks the number it is given, so it must always hold the current one.
+          onChanged={(text) => this.setState(() => (this._phone = text))}
+        />
+        <View style={styles.code}>
+          <KeyboardToolbarGroup>
+            <PatientVcodeCell
+              onChanged={(text) => (this._vcode = text)}
+              sendAction={() => void this._getVcode()}
+              phone={this._phone}
+              focusNode={this._codeFocus}
+            />
+          </KeyboardToolbarGroup>
+        </View>
+        <Pressable onPress={this._openRelation} accessibilityRole="button">
+          <CellCard>
+            <View style={styles.relationRow}>
+              <MyText data="就诊人关系" fontSize={16} color={Palette.white} bold={false} />
+              <View style={styles.relationValue}>
+                <MyText data={this._relation} fontSize={16} color={Palette.white} bold={false} />
+                <Image source={Images.down} style={styles.down} />
+              </View>
+            </View>
+          </CellCard>
+        </Pressable>
+      </>
+    );
+  }
+}
+
+/** Binds a new patient (a record without id) or changes a bound one. */
+export function PatientAddPage(props: Props) {
+  return useScreenState(() => new _PatientAddPageState(props), props).build();
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  grow: { flexGrow: 1 },
+  body: { flexGrow: 1, paddingTop: 8 },
+  code: { marginVertical: 10 },
+  relationRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: 32 },
+  relationValue: { flexDirection: 'row', alignItems: 'center' },
+  down: { width: 10, height: 6, marginLeft: 8 },
+  confirm: { position: 'absolute', left: 12 },
+});

@@ -1,0 +1,56 @@
+import React from 'react';
+import { StyleSheet, TextInput, View } from 'react-native';
+
+import { ColorsUtil, Palette } from '../utils/color_util';
+import { ScreenState, useScreenState } from '../utils/screen_state';
+import { CellCard } from './cell_card';
+import { MyInputDecoration } from './my_input_decoration';
+import { MyText } from './my_text';
+
+type Props = {
+  label: string;
+  hint: string;
+  /** The text the field starts with; later changes of it do not reach the field. */
+  initialValue: string;
+  onChanged: (text: string) => void;
+};
+
+export class _PatientAddCellState extends ScreenState<Props> {
+  /** What the field starts with, taken once: the field owns its text from then on. */
+  readonly _controller: string;
+
+  constructor(props: Props) {
+    super(props);
+    this._controller = props.initialValue;
+  }
+
+  build() {
+    const { label, hint, onChanged } = this.props;
+    const decoration = MyInputDecoration(hint);
+    return (
+      <CellCard>
+        <View style={styles.row}>
+          <MyText data={label} fontSize={16} color={Palette.white} bold={false} />
+          <TextInput
+            {...decoration}
+            style={[decoration.style, styles.field]}
+            defaultValue={this._controller}
+            keyboardType="default"
+            accessibilityLabel={label}
+            onChangeText={onChanged}
+          />
+        </View>
+      </CellCard>
+    );
+  }
+}
+
+/** A labelled one-line field of the patient form. */
+export function PatientAddCell(props: Props) {
+  return useScreenState(() => new _PatientAddCellState(props), props).build();
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: 32 },
+  field: { width: 200, color: ColorsUtil.white, textAlign: 'right' },
+});

@@ -1,0 +1,111 @@
+import React from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import { ColorsUtil, Palette } from '../utils/color_util';
+import { NavPop } from '../utils/common_utils';
+import { ScreenState, useScreenState } from '../utils/screen_state';
+import { BottomPanel } from './bottom_panel';
+import { MyText } from './my_text';
+
+type Props = {
+  /** Called once with the chosen relation label when the user confirms. */
+  onChoose: (label: string) => void;
+};
+
+const SIDE = 12;
+const SPACING = 10;
+/** Tile width to height. */
+const TILE_RATIO = 2.2;
+
+export class _PatientAlertState extends ScreenState<Props> {
+  readonly _options: readonly string[] = ['本人', '配偶', '父母', '子女'];
+  /** At most one label. */
+  _selected: string[] = [];
+  _chosen = '';
+
+  _tap(label: string): void {
+    this.setState(() => {
+      this._selected = this._selected.includes(label) ? [] : [label];
+    });
+  }
+
+  _confirm(): void {
+    if (this._selected.length === 0) return;
+    this._chosen = this._selected[0];
+    this.props.onChoose(this._chosen);
+    NavPop();
+  }
+
+  build() {
+    return (
+      <View style={styles.frame} role="dialog" aria-label="就诊人关系" aria-modal>
+        <BottomPanel>
+          <ScrollView contentContainerStyle={styles.content} bounces={false}>
+            <View style={styles.grid}>
+              {this._options.map((label) => {
+                const selected = this._selected.includes(label);
+                return (
+                  <Pressable
+                    key={label}
+                    style={[styles.tile, selected && styles.selected]}
+                    onPress={() => this._tap(label)}
+                    accessibilityRole="button"
+                    aria-selected={selected}
+                  >
+                    <MyText data={label} fontSize={12} color={Palette.white} bold={false} />
+                  </Pressable>
+                );
+              })}
+            </View>
+            {this._getDownButton()}
+          </ScrollView>
+        </BottomPanel>
+      </View>
+    );
+  }
+
+  _getDownButton() {
+    return (
+      <View style={styles.buttons}>
+        <Pressable style={[styles.button, styles.cancel]} onPress={NavPop} accessibilityRole="button">
+          <MyText data="取消" fontSize={12} color={Palette.lightBlue} bold={false} style={styles.medium} />
+        </Pressable>
+        <Pressable
+          style={[styles.button, styles.confirm]}
+          onPress={() => this._confirm()}
+          accessibilityRole="button"
+        >
+          <MyText data="确定" fontSize={12} color={Palette.black} bold={false} style={styles.medium} />
+        </Pressable>
+      </View>
+    );
+  }
+}
+
+/** The relation sheet: four tiles, at most one selected, reported on "确定". Every opening starts empty. */
+export function PatientAlert(props: Props) {
+  return useScreenState(() => new _PatientAlertState(props), props).build();
+}
+
+const styles = StyleSheet.create({
+  frame: { borderWidth: 0.2, borderBottomWidth: 0, borderColor: ColorsUtil.hexToColor(Palette.lightBlue) },
+  content: { paddingHorizontal: SIDE, paddingVertical: 20 },
+  // The four tiles share one row in equal columns, whatever hairlines the frame takes off the width.
+  grid: { flexDirection: 'row', gap: SPACING },
+  tile: {
+    flex: 1,
+    aspectRatio: TILE_RATIO,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderWidth: 0.5,
+    borderRadius: 2,
+    borderColor: ColorsUtil.hexToColor(Palette.lightBlue, 0.5),
+    backgroundColor: 'transparent',
+  },
+  selected: { backgroundColor: ColorsUtil.hexToColor(Palette.lightBlue, 0.3) },
+  buttons: { flexDirection: 'row', justifyContent: 'center', gap: 32, marginTop: 24 },
+  button: { width: 80, height: 32, borderRadius: 2, alignItems: 'center', justifyContent: 'center' },
+  cancel: { backgroundColor: ColorsUtil.hexToColor(Palette.raised) },
+  confirm: { backgroundColor: ColorsUtil.hexToColor(Palette.accent) },
+  medium: { fontWeight: '500' },
+});

@@ -1,0 +1,105 @@
+import React from 'react';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+
+import type { PatientModel } from '../model/patient_model';
+import { ColorsUtil, Palette } from '../utils/color_util';
+import { Screen_W } from '../utils/common_utils';
+import { getRelationName, splitUserName } from '../utils/publick_utils';
+import { ScreenState, useScreenState } from '../utils/screen_state';
+import { CellCard } from './cell_card';
+import { Images } from './images';
+import { MyText } from './my_text';
+
+type Props = {
+  /** The screen's manage mode when the cell was built. */
+  isManage: boolean;
+  /** Held by reference: the selection set here is the screen's. */
+  patientModel: PatientModel;
+};
+
+/** Shown for a patient without an identity card number, masked like any other. */
+const ABSENT_ID_CARD = '0'.repeat(18);
+/** A masked number is always this long. */
+const MASKED_LENGTH = 18;
+/** The card's padding on both sides: its content is this much narrower than the card. */
+const CARD_PADDING = 30;
+
+export class _PatientCellState extends ScreenState<Props> {
+  /** First four and last three characters around eleven asterisks. */
+  splitCardNumber(text: string): string {
+    if (text === '') return text;
+    // Too short to keep four and three characters without showing all of it: nothing is shown.
+    if (text.length < 4) return '*'.repeat(MASKED_LENGTH);
+    return `${text.slice(0, 4)}***********${text.slice(-3)}`;
+  }
+
+  _toggleSelected = (): void => {
+    this.setState(() => {
+      const patient = this.props.patientModel;
+      patient.isSelected = !patient.isSelected;
+    });
+  };
+
+  build() {
+    const { isManage, patientModel: patient } = this.props;
+    const cardWidth = Screen_W() - (isManage ? 105 : 60);
+    const selected = patient.isSelected === true;
+    return (
+      <View style={styles.row}>
+        {isManage && (
+          <Pressable
+            style={styles.select}
+            onPress={this._toggleSelected}
+            accessibilityRole="checkbox"
+            accessibilityLabel="选择"
+            aria-checked={selected}
+          >
+            <Image source={selected ? Images.select : Images.normol} style={styles.selectIcon} />
+          </Pressable>
+        )}
+        <CellCard>
+          <View style={{ width: cardWidth - CARD_PADDING }}>
+            <View style={styles.nameLine}>
+              <MyText data={splitUserName(patient.name ?? '')} fontSize={16} color={Palette.white} bold />
+              <View style={styles.tag}>
+                <MyText
+                  data={getRelationName(patient.tele_user_relation)}
+                  fontSize={11}
+                  color={Palette.white}
+                  bold={false}
+                />
+              </View>
+            </View>
+            <MyText
+              data={`居民身份证   ${this.splitCardNumber(patient.id_card ?? ABSENT_ID_CARD)}`}
+              fontSize={14}
+              color="aaaaaa"
+              bold={false}
+              style={styles.card}
+            />
+          </View>
+        </CellCard>
+      </View>
+    );
+  }
+}
+
+/** A bound patient: masked name, relation tag and masked identity card; a selection box in manage mode. */
+export function PatientCell(props: Props) {
+  return useScreenState(() => new _PatientCellState(props), props).build();
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  select: { width: 35, height: 35, alignItems: 'center', justifyContent: 'center' },
+  selectIcon: { width: 15, height: 15 },
+  nameLine: { flexDirection: 'row', alignItems: 'center' },
+  tag: {
+    marginLeft: 10,
+    paddingHorizontal: 5,
+    paddingVertical: 1,
+    borderRadius: 2,
+    backgroundColor: ColorsUtil.hexToColor(Palette.lightBlue, 0.2),
+  },
+  card: { marginTop: 12 },
+});
