@@ -57,7 +57,7 @@ export function registerApi(app: FastifyInstance, ctx: Ctx): void {
 
   route('POST', `${T}/user/send_verify_code/`, true, (req) => {
     const phone = v.phone(v.paramsOf(req.body), 'phone_num');
-    sendVerifyCode(ctx, phone);
+    sendVerifyCode(ctx, phone, req.ip);
     return ok(null, '验证码已发送');
   });
 
@@ -66,7 +66,7 @@ export function registerApi(app: FastifyInstance, ctx: Ctx): void {
     const p = v.paramsOf(req.body);
     const phone = v.phone(p, 'phone_num');
     const code = v.text(p, 'code', 16);
-    consumeVerifyCode(ctx, phone, code);
+    consumeVerifyCode(ctx, phone, code, req.ip);
     let user = ctx.db.prepare('SELECT id, phone_number FROM users WHERE phone_number = ?').get(phone) as
       User | undefined;
     if (!user) {
@@ -103,7 +103,7 @@ export function registerApi(app: FastifyInstance, ctx: Ctx): void {
     const phone = v.phone(p, 'phone_number');
     if (phone === user.phone_number) throw new ApiError(Code.badRequest, '新手机号与当前手机号相同');
     // The code proves the caller owns the number before anything is said about other accounts.
-    consumeVerifyCode(ctx, phone, code);
+    consumeVerifyCode(ctx, phone, code, req.ip);
     if (ctx.db.prepare('SELECT 1 FROM users WHERE phone_number = ?').get(phone)) {
       throw new ApiError(Code.limited, '该手机号已被其他账号使用');
     }
@@ -216,7 +216,7 @@ export function registerApi(app: FastifyInstance, ctx: Ctx): void {
     const bound = patientsOf(ctx.db, user.id);
     if (bound.length >= MAX_PATIENTS) throw new ApiError(Code.limited, `最多添加${MAX_PATIENTS}个就诊人`);
     refuseDuplicate(bound, entry.id_card);
-    consumeVerifyCode(ctx, entry.phone_number, entry.code);
+    consumeVerifyCode(ctx, entry.phone_number, entry.code, req.ip);
     const id = Number(
       ctx.db
         .prepare(
@@ -248,7 +248,7 @@ export function registerApi(app: FastifyInstance, ctx: Ctx): void {
       bound.filter((r) => r.id !== id),
       entry.id_card,
     );
-    consumeVerifyCode(ctx, entry.phone_number, entry.code);
+    consumeVerifyCode(ctx, entry.phone_number, entry.code, req.ip);
     ctx.db
       .prepare(
         `UPDATE patients SET name = ?, id_card = ?, medical_card_number = ?, phone_number = ?, relation = ?

@@ -1,0 +1,166 @@
+import net from 'node:net';
+
+import { LOGIN, PATIENTS, SEND_CODE, T } from './testing/endpoints';
+import { request, TestServer } from './testing/harness';
+
+const MINUTE = 60_000;
+/** A second client: Linux answers every 127.x.x.x address on the loopback device. */
+const OTHER = '127.0.0.2';
+
+const wrongOf = (code: string) => (code === '000000' ? '111111' : '000000');
+
+describe('limits per client address', () => {
+  const server = new TestServer();
+  beforeAll(() => server.start());
+  afterAll(() => server.stop());
+  // Each test starts with a clean window.
+  beforeEach(() => server.advance(11 * MINUTE));
+
+  const sendCode = (phone: string, from?: string) =>
+    server.call('POST', SEND_CODE, { body: { phone_num: phone }, from });
+  const login = (phone: string, code: string, from?: string) =>
+    server.call('POST', LOGIN, { body: { phone_num: phone, code }, from });
+
+  it('30 code sends to 30 numbers, then 10004 for this client only until the window has passed', async () => {
+    for (let i = 0; i < 30; i++) expect((await sendCode(server.freshPhone())).body.code).toBe(10000);
+    const refused = await sendCode(server.freshPhone());
+    expect(refused.body).toEqual({ code: 10004, msg: '验证码发送次数过多，请10分钟后再试', data: null });
+    expect((await sendCode(server.freshPhone(), OTHER)).body.code).toBe(10000);
+    server.advance(10 * MINUTE);
+    expect((await sendCode(server.freshPhone())).body.code).toBe(10000);
+  });
+
+  it('20 wrong codes over sign-in, binding and change of number, then even a right code gets 10004', async () => {
+    const owner = await server.signIn();
+    const tries: ((phone: string, wrong: string) => Promise<unknown>)[] = [
+      (phone, wrong) => login(phone, wrong),
+      (phone, wrong) =>
+        server.call('POST', PATIENTS, {
+          auth: owner.token,
+          body: {
+            name: '王芳',
+            id_card: '440106199001010001',
+            medical_card_number: 'MC-1',
+            phone_num: phone,
+            code: wrong,
+            patient_relation: 0,
+          },
+        }),
+      (phone, wrong) =>
+        server.call('PATCH', `${T}user/operate/`, {
+          auth: owner.token,
+          body: { phone_number: phone, code: wrong },
+        }),
+    ];
+    // Four per number stays below the number's own limit of five.
+    for (let n = 0; n < 5; n++) {
+      const phone = server.freshPhone();
+      const wrong = wrongOf(await server.codeFor(phone));
+      for (let i = 0; i < 4; i++) {
+        const res = (await tries[(n * 4 + i) % 3](phone, wrong)) as { body: { code: number } };
+        expect(res.body.code).toBe(10002);
+      }
+    }
+    const phone = server.freshPhone();
+    const right = await server.codeFor(phone);
+    expect((await login(phone, right)).body).toEqual({
+      code: 10004,
+      msg: '验证码错误次数过多，请10分钟后再试',
+      data: null,
+    });
+    const other = server.freshPhone();
+    expect((await login(other, await server.codeFor(other, undefined, OTHER), OTHER)).body.code).toBe(10000);
+    server.advance(10 * MINUTE);
+    expect((await login(phone, await server.codeFor(phone))).body.code).toBe(10000);
+  });
+
+  it.each([
+    ['sends', { sendLimitPerClient: 40 }, 'sends'],
+    ['wrong codes', { wrongCodeLimitPerClient: 30 }, 'wrong'],
+  ] as const)('the %s limit is a setting', async (_name, limits, kind) => {
+    const raised = await new TestServer(limits).start();
+    try {
+      if (kind === 'sends') {
+        for (let i = 0; i < 40; i++) {
+          const res = await raised.call('POST', SEND_CODE, { body: { phone_num: raised.freshPhone() } });
+          expect(res.body.code).toBe(10000);
+        }
+      } else {
+        for (let n = 0; n < 7; n++) {
+          const phone = raised.freshPhone();
+          const wrong = wrongOf(await raised.codeFor(phone));
+          for (let i = 0; i < 4; i++) {
+            const res = await raised.call('POST', LOGIN, { body: { phone_num: phone, code: wrong } });
+            expect(res.body.code).toBe(10002);
+          }
+        }
+        expect((await raised.signIn()).token).toMatch(/^[0-9a-f]{64}$/);
+      }
+    } finally {
+      await raised.stop();
+    }
+  });
+});
+
+describe('connection limits', () => {
+  const server = new TestServer({ requestTimeoutMs: 300, keepAliveIdleMs: 1200 });
+  // Long time-outs, so that only the cap closes connections.
+  const capped = new TestServer({ maxConnections: 3 });
+  beforeAll(() => Promise.all([server.start(), capped.start()]));
+  afterAll(() => Promise.all([server.stop(), capped.stop()]));
+
+  const sockets: net.Socket[] = [];
+  afterEach(() => sockets.splice(0).forEach((socket) => socket.destroy()));
+
+  type Which = 'api' | 'viewer';
+  const base = (which: Which, on = server) => new URL(which === 'api' ? on.apiUrl : on.viewerUrl);
+
+  /** Opens a raw connection and writes `data`; resolves once connected. */
+  function connect(which: Which, data = '', on = server) {
+    const url = base(which, on);
+    const socket = net.connect(Number(url.port), url.hostname);
+    sockets.push(socket);
+    let received = '';
+    socket.on('data', (chunk) => (received += chunk.toString()));
+    const closed = new Promise<string>((resolve) => socket.on('close', () => resolve(received)));
+    socket.on('error', () => undefined);
+    return new Promise<{ socket: net.Socket; closed: Promise<string> }>((resolve) =>
+      socket.on('connect', () => {
+        if (data) socket.write(data);
+        resolve({ socket, closed });
+      }),
+    );
+  }
+
+  const servers = ['api', 'viewer'] as const;
+  const partial: [string, string][] = [
+    ['nothing at all', ''],
+    ['half the headers', 'GET / HTTP/1.1\r\nHost: x\r\n'],
+    [
+      'half the body',
+      'POST / HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 20\r\n\r\n{"a"',
+    ],
+  ];
+
+  it.each(servers.flatMap((which) => partial.map(([name, data]) => [which, name, data] as const)))(
+    '%s closes a request that sent %s in time',
+    async (which, _name, data) => {
+      const { closed } = await connect(which, data);
+      expect(await closed).toMatch(/^(HTTP\/1\.1 408|$)/);
+    },
+  );
+
+  it.each(servers)('%s closes an idle keep-alive connection', async (which) => {
+    const { closed } = await connect(which, 'GET /nothing HTTP/1.1\r\nHost: x\r\n\r\n');
+    expect(await closed).toMatch(/^HTTP\/1\.1 404/);
+  });
+
+  it.each(servers)('%s takes no more than its cap of connections at once', async (which) => {
+    const open = await Promise.all([1, 2, 3].map(() => connect(which, '', capped)));
+    const extra = await connect(which, 'GET /nothing HTTP/1.1\r\nHost: x\r\n\r\n', capped);
+    expect(await extra.closed).toBe('');
+    for (const { socket } of open) socket.destroy();
+    await Promise.all(open.map((o) => o.closed));
+    expect((await request(new URL('/nothing', base(which, capped)))).status).toBe(404);
+  });
+});
