@@ -1,5 +1,6 @@
 import net from 'node:net';
 
+import { DEMO_REPORTS } from './demo_data';
 import { LOGIN, PATIENTS, SEND_CODE, T } from './testing/endpoints';
 import { request, TestServer } from './testing/harness';
 
@@ -162,5 +163,46 @@ describe('connection limits', () => {
     for (const { socket } of open) socket.destroy();
     await Promise.all(open.map((o) => o.closed));
     expect((await request(new URL('/nothing', base(which, capped)))).status).toBe(404);
+  });
+});
+
+describe('viewer lookups', () => {
+  const server = new TestServer();
+  beforeAll(() => server.start());
+  afterAll(() => server.stop());
+  const known = DEMO_REPORTS[0].studyId;
+  const lookup = (studyId: string, from?: string, path = '/api/study') =>
+    request(new URL(`${path}?studyID=${encodeURIComponent(studyId)}&n=1`, server.viewerUrl), { from });
+  const misses = async (count: number) => {
+    for (let i = 0; i < count; i++) {
+      const res = await lookup(`1.2.${i}`, undefined, i % 2 ? '/slice.svg' : '/api/study');
+      expect(res.status).not.toBe(429);
+    }
+  };
+
+  it('60 unknown identifiers spread over more than a minute lock nobody out', async () => {
+    await misses(59);
+    server.advance(MINUTE + 1);
+    await misses(59);
+    expect((await lookup(known)).status).toBe(200);
+  });
+
+  it('60 unknown identifiers in a minute lock the client out for ten minutes; others keep working', async () => {
+    server.advance(MINUTE + 1);
+    await misses(60);
+    for (const path of ['/api/study', '/slice.svg']) {
+      const refused = await lookup(known, undefined, path);
+      expect(refused).toEqual({
+        status: 429,
+        type: 'text/plain; charset=utf-8',
+        text: '查询过于频繁，请10分钟后再试',
+      });
+    }
+    expect((await lookup(known, OTHER)).status).toBe(200);
+    expect((await lookup(known, OTHER, '/slice.svg')).status).toBe(200);
+    server.advance(10 * MINUTE - 1000);
+    expect((await lookup(known)).status).toBe(429);
+    server.advance(1000);
+    expect((await lookup(known)).status).toBe(200);
   });
 });
