@@ -10,6 +10,7 @@ import {
 } from './auth';
 import { ApiError, Code, fail, ok, type Envelope } from './codes';
 import { activityText, logActivity, type Ctx, type User } from './context';
+import { SHARE_CODE_TTL_MS } from './limits';
 import {
   hospitalsOf,
   patientModel,
@@ -146,12 +147,23 @@ export function registerApi(app: FastifyInstance, ctx: Ctx): void {
 
   route('GET', `${T}/examine_report/generate_code/`, false, (req) => {
     const user = userOf(req);
+    const now = ctx.now();
+    // A code is void after its hour, spent or not, so older rows serve nothing.
+    ctx.db
+      .prepare('DELETE FROM share_codes WHERE user_id = ? AND issued_at <= ?')
+      .run(user.id, now - SHARE_CODE_TTL_MS);
+    const issued = ctx.db.prepare('SELECT COUNT(*) AS n FROM share_codes WHERE user_id = ?').get(user.id) as {
+      n: number;
+    };
+    if (issued.n >= ctx.limits.shareCodesPerHour) {
+      throw new ApiError(Code.limited, '提取码获取次数过多，请1小时后再试');
+    }
     let code = '';
     for (let i = 0; i < SHARE_CODE_LENGTH; i++)
       code += SHARE_CODE_LETTERS[crypto.randomInt(SHARE_CODE_LETTERS.length)];
     ctx.db
       .prepare('INSERT INTO share_codes (user_id, code_hash, issued_at) VALUES (?, ?, ?)')
-      .run(user.id, sha256(code), ctx.now());
+      .run(user.id, sha256(code), now);
     return ok({ code });
   });
 
@@ -165,9 +177,12 @@ export function registerApi(app: FastifyInstance, ctx: Ctx): void {
       throw new ApiError(Code.notFound, '报告不存在');
     }
     const issued = ctx.db
-      .prepare('SELECT id FROM share_codes WHERE user_id = ? AND code_hash = ? AND spent = 0')
-      .get(user.id, sha256(code)) as { id: number } | undefined;
+      .prepare('SELECT id, issued_at FROM share_codes WHERE user_id = ? AND code_hash = ? AND spent = 0')
+      .get(user.id, sha256(code)) as { id: number; issued_at: number } | undefined;
     if (!issued) throw new ApiError(Code.verifyFailed, '提取码无效，请重新获取');
+    if (issued.issued_at + SHARE_CODE_TTL_MS <= ctx.now()) {
+      throw new ApiError(Code.verifyFailed, '提取码已过期，请重新获取');
+    }
     ctx.db.transaction(() => {
       ctx.db.prepare('UPDATE share_codes SET spent = 1 WHERE id = ?').run(issued.id);
       ctx.db

@@ -1,10 +1,12 @@
 import net from 'node:net';
 
-import { DEMO_REPORTS } from './demo_data';
+import { DEMO_PHONE, DEMO_REPORTS } from './demo_data';
 import { LOGIN, PATIENTS, SEND_CODE, T } from './testing/endpoints';
-import { request, TestServer } from './testing/harness';
+import { request, TestServer, type Session } from './testing/harness';
 
 const MINUTE = 60_000;
+const HOUR = 60 * MINUTE;
+const DAY = 24 * HOUR;
 /** A second client: Linux answers every 127.x.x.x address on the loopback device. */
 const OTHER = '127.0.0.2';
 
@@ -204,5 +206,82 @@ describe('viewer lookups', () => {
     expect((await lookup(known)).status).toBe(429);
     server.advance(1000);
     expect((await lookup(known)).status).toBe(200);
+  });
+});
+
+describe('extraction codes and shares', () => {
+  const server = new TestServer();
+  let demo: Session;
+  const REPORT = DEMO_REPORTS.find((r) => r.id === 7)!;
+  const CODE = `${T}examine_report/generate_code/`;
+  const SHARE = `${T}examine_report/share/`;
+
+  const issue = async (s: Session) => (await server.call('GET', CODE, { auth: s.token })).body;
+  const codeOf = (body: { data: unknown }) => (body.data as { code: string }).code;
+  const register = async (code: string, s = demo) =>
+    (await server.call('POST', SHARE, { auth: s.token, body: { share_id: REPORT.id, share_code: code } }))
+      .body;
+  const page = (code?: string) =>
+    request(`${server.apiUrl}/checkmatchcode?id=${REPORT.id}`, {
+      method: code === undefined ? 'GET' : 'POST',
+      headers: code === undefined ? {} : { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: code === undefined ? undefined : new URLSearchParams({ share_code: code }).toString(),
+    });
+
+  beforeAll(async () => {
+    await server.start();
+    demo = await server.signIn(DEMO_PHONE);
+  });
+  afterAll(() => server.stop());
+
+  it('a share opens its summary for seven days, then the page says it has expired', async () => {
+    const code = codeOf(await issue(demo));
+    expect((await register(code)).code).toBe(10000);
+    server.advance(7 * DAY - 1000);
+    expect((await page()).text).toContain('请输入提取码');
+    expect((await page(code)).text).toContain(REPORT.results);
+    server.advance(1000);
+    for (const res of [await page(), await page(code)]) {
+      expect(res.status).toBe(410);
+      expect(res.text).toContain('过期');
+      expect(res.text).not.toContain(REPORT.results);
+    }
+    // A fresh share of the same report opens again.
+    const again = codeOf(await issue(demo));
+    expect((await register(again)).code).toBe(10000);
+    expect((await page(again)).text).toContain(REPORT.results);
+    expect((await page(code)).status).toBe(410);
+  });
+
+  it('the share lifetime is a setting', async () => {
+    const short = await new TestServer({ shareTtlSeconds: 3600 }).start();
+    try {
+      const s = await short.signIn(DEMO_PHONE);
+      const code = codeOf((await short.call('GET', CODE, { auth: s.token })).body);
+      await short.call('POST', SHARE, { auth: s.token, body: { share_id: REPORT.id, share_code: code } });
+      short.advance(HOUR);
+      const res = await request(`${short.apiUrl}/checkmatchcode?id=${REPORT.id}`);
+      expect(res.text).toContain('过期');
+    } finally {
+      await short.stop();
+    }
+  });
+
+  it('an unspent code is void after an hour', async () => {
+    const late = codeOf(await issue(demo));
+    server.advance(HOUR);
+    expect(await register(late)).toEqual({ code: 10002, msg: '提取码已过期，请重新获取', data: null });
+    const inTime = codeOf(await issue(demo));
+    server.advance(HOUR - 1000);
+    expect((await register(inTime)).code).toBe(10000);
+  });
+
+  it('an account gets 60 codes an hour; another account is not held back', async () => {
+    const s = await server.signIn();
+    for (let i = 0; i < 60; i++) expect((await issue(s)).code).toBe(10000);
+    expect(await issue(s)).toEqual({ code: 10004, msg: '提取码获取次数过多，请1小时后再试', data: null });
+    expect((await issue(await server.signIn())).code).toBe(10000);
+    server.advance(HOUR);
+    expect((await issue(s)).code).toBe(10000);
   });
 });
