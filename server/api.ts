@@ -314,9 +314,9 @@ interface PatientEntry {
 
 function patientEntry(p: v.Params): PatientEntry {
   const entry = {
-    name: v.text(p, 'name', 64),
-    id_card: v.text(p, 'id_card', 64),
-    medical_card_number: v.text(p, 'medical_card_number', 64),
+    name: v.filledText(p, 'name', 64),
+    id_card: v.filledText(p, 'id_card', 64),
+    medical_card_number: v.filledText(p, 'medical_card_number', 64),
     phone_number: v.phone(p, 'phone_num'),
     code: v.text(p, 'code', 16),
     relation: v.int(p, 'patient_relation'),

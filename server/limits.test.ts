@@ -285,3 +285,65 @@ describe('extraction codes and shares', () => {
     expect((await issue(s)).code).toBe(10000);
   });
 });
+
+describe('blank patient details', () => {
+  const server = new TestServer();
+  let owner: Session;
+  beforeAll(async () => {
+    await server.start();
+    owner = await server.signIn();
+  });
+  afterAll(() => server.stop());
+
+  const entry = (phone: string, code: string) => ({
+    name: '王芳',
+    id_card: '440106199001010002',
+    medical_card_number: 'MC-2',
+    phone_num: phone,
+    code,
+    patient_relation: 0,
+  });
+
+  it.each(
+    ['name', 'id_card', 'medical_card_number'].flatMap((key) =>
+      ['   ', '\u3000', ' \t '].map((blank) => [key, JSON.stringify(blank), blank] as const),
+    ),
+  )('%s of only %s is refused with 10001 like an empty one', async (key, _shown, blank) => {
+    const phone = server.freshPhone();
+    const code = await server.codeFor(phone);
+    for (const method of ['POST', 'PATCH']) {
+      const res = await server.call(method, PATIENTS, {
+        auth: owner.token,
+        body: { ...entry(phone, code), id: 1, [key]: blank },
+      });
+      expect(res.body).toEqual({ code: 10001, msg: `参数 ${key} 不能为空`, data: null });
+    }
+    // The code was not spent on the refused form.
+    expect(
+      (await server.call('POST', PATIENTS, { auth: owner.token, body: entry(phone, code) })).body.code,
+    ).toBe(10000);
+    await server.call('DELETE', PATIENTS, {
+      auth: owner.token,
+      body: {
+        id_list: (
+          (await server.call('GET', PATIENTS, { auth: owner.token })).body.data as { id: number }[]
+        ).map((p) => p.id),
+      },
+    });
+  });
+
+  it('an accepted value keeps its spaces', async () => {
+    const phone = server.freshPhone();
+    const padded = {
+      ...entry(phone, await server.codeFor(phone)),
+      name: ' 王 芳 ',
+      medical_card_number: 'MC-2 ',
+    };
+    expect((await server.call('POST', PATIENTS, { auth: owner.token, body: padded })).body.code).toBe(10000);
+    const [stored] = (await server.call('GET', PATIENTS, { auth: owner.token })).body.data as Record<
+      string,
+      unknown
+    >[];
+    expect(stored).toMatchObject({ name: ' 王 芳 ', medical_card_number: 'MC-2 ', id_card: padded.id_card });
+  });
+});
