@@ -92,6 +92,9 @@ const FAMILIES: [string, (json: unknown) => Decoded, Shape][] = [
   ['HospitalModel', HospitalModel.fromJson, HOSPITAL_MODEL],
 ];
 
+/** As the value arrives: written by a server's JSON writer and read back (which turns -0 into 0). */
+const sent = <T>(arbitrary: fc.Arbitrary<T>) => arbitrary.map((v) => JSON.parse(JSON.stringify(v)) as T);
+
 const json = fc.jsonValue({ maxDepth: 3 });
 
 /** A value of the field's own kind. */
@@ -123,7 +126,7 @@ function objectOf(shape: Shape, wrongs: boolean): fc.Arbitrary<Record<string, un
 describe.each(FAMILIES)('%s', (_name, decode, shape) => {
   it('decodes any JSON value or refuses it with a TypeError, nothing else', () => {
     fc.assert(
-      fc.property(fc.oneof(objectOf(shape, true), json), (value) => {
+      fc.property(sent(fc.oneof(objectOf(shape, true), json)), (value) => {
         let decoded: Decoded;
         try {
           decoded = decode(value);
@@ -139,7 +142,7 @@ describe.each(FAMILIES)('%s', (_name, decode, shape) => {
 
   it('decodes what it writes back to an equal record', () => {
     fc.assert(
-      fc.property(objectOf(shape, false), (value) => {
+      fc.property(sent(objectOf(shape, false)), (value) => {
         const decoded = decode(value);
         const written = JSON.parse(JSON.stringify(decoded.toJson())) as unknown;
         expect(decode(written)).toStrictEqual(decoded);
