@@ -4,6 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { startServer } from '../server/app';
+import { RAISED_LIMITS } from '../server/testing/harness';
 import { findChromium } from './chromium';
 import { type E2EState, STATE_VAR } from './state';
 
@@ -60,7 +61,14 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   };
 
   try {
-    const server = await startServer({ port: 0, viewerPort: 0, dbPath, smsOutbox: outbox, quiet: true });
+    const server = await startServer({
+      port: 0,
+      viewerPort: 0,
+      dbPath,
+      smsOutbox: outbox,
+      quiet: true,
+      limits: RAISED_LIMITS,
+    });
     stops.push(server.close);
     const apiUrl = server.apiUrl.replace(/\/+$/, '');
     const settings = {

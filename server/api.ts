@@ -10,6 +10,7 @@ import {
 } from './auth';
 import { ApiError, Code, fail, ok, type Envelope } from './codes';
 import { activityText, logActivity, type Ctx, type User } from './context';
+import { SHARE_CODE_TTL_MS } from './limits';
 import {
   hospitalsOf,
   patientModel,
@@ -57,7 +58,7 @@ export function registerApi(app: FastifyInstance, ctx: Ctx): void {
 
   route('POST', `${T}/user/send_verify_code/`, true, (req) => {
     const phone = v.phone(v.paramsOf(req.body), 'phone_num');
-    sendVerifyCode(ctx, phone);
+    sendVerifyCode(ctx, phone, req.ip);
     return ok(null, '验证码已发送');
   });
 
@@ -66,7 +67,7 @@ export function registerApi(app: FastifyInstance, ctx: Ctx): void {
     const p = v.paramsOf(req.body);
     const phone = v.phone(p, 'phone_num');
     const code = v.text(p, 'code', 16);
-    consumeVerifyCode(ctx, phone, code);
+    consumeVerifyCode(ctx, phone, code, req.ip);
     let user = ctx.db.prepare('SELECT id, phone_number FROM users WHERE phone_number = ?').get(phone) as
       User | undefined;
     if (!user) {
@@ -103,7 +104,7 @@ export function registerApi(app: FastifyInstance, ctx: Ctx): void {
     const phone = v.phone(p, 'phone_number');
     if (phone === user.phone_number) throw new ApiError(Code.badRequest, '新手机号与当前手机号相同');
     // The code proves the caller owns the number before anything is said about other accounts.
-    consumeVerifyCode(ctx, phone, code);
+    consumeVerifyCode(ctx, phone, code, req.ip);
     if (ctx.db.prepare('SELECT 1 FROM users WHERE phone_number = ?').get(phone)) {
       throw new ApiError(Code.limited, '该手机号已被其他账号使用');
     }
@@ -146,12 +147,23 @@ export function registerApi(app: FastifyInstance, ctx: Ctx): void {
 
   route('GET', `${T}/examine_report/generate_code/`, false, (req) => {
     const user = userOf(req);
+    const now = ctx.now();
+    // A code is void after its hour, spent or not, so older rows serve nothing.
+    ctx.db
+      .prepare('DELETE FROM share_codes WHERE user_id = ? AND issued_at <= ?')
+      .run(user.id, now - SHARE_CODE_TTL_MS);
+    const issued = ctx.db.prepare('SELECT COUNT(*) AS n FROM share_codes WHERE user_id = ?').get(user.id) as {
+      n: number;
+    };
+    if (issued.n >= ctx.limits.shareCodesPerHour) {
+      throw new ApiError(Code.limited, '提取码获取次数过多，请1小时后再试');
+    }
     let code = '';
     for (let i = 0; i < SHARE_CODE_LENGTH; i++)
       code += SHARE_CODE_LETTERS[crypto.randomInt(SHARE_CODE_LETTERS.length)];
     ctx.db
       .prepare('INSERT INTO share_codes (user_id, code_hash, issued_at) VALUES (?, ?, ?)')
-      .run(user.id, sha256(code), ctx.now());
+      .run(user.id, sha256(code), now);
     return ok({ code });
   });
 
@@ -165,9 +177,12 @@ export function registerApi(app: FastifyInstance, ctx: Ctx): void {
       throw new ApiError(Code.notFound, '报告不存在');
     }
     const issued = ctx.db
-      .prepare('SELECT id FROM share_codes WHERE user_id = ? AND code_hash = ? AND spent = 0')
-      .get(user.id, sha256(code)) as { id: number } | undefined;
+      .prepare('SELECT id, issued_at FROM share_codes WHERE user_id = ? AND code_hash = ? AND spent = 0')
+      .get(user.id, sha256(code)) as { id: number; issued_at: number } | undefined;
     if (!issued) throw new ApiError(Code.verifyFailed, '提取码无效，请重新获取');
+    if (issued.issued_at + SHARE_CODE_TTL_MS <= ctx.now()) {
+      throw new ApiError(Code.verifyFailed, '提取码已过期，请重新获取');
+    }
     ctx.db.transaction(() => {
       ctx.db.prepare('UPDATE share_codes SET spent = 1 WHERE id = ?').run(issued.id);
       ctx.db
@@ -216,7 +231,7 @@ export function registerApi(app: FastifyInstance, ctx: Ctx): void {
     const bound = patientsOf(ctx.db, user.id);
     if (bound.length >= MAX_PATIENTS) throw new ApiError(Code.limited, `最多添加${MAX_PATIENTS}个就诊人`);
     refuseDuplicate(bound, entry.id_card);
-    consumeVerifyCode(ctx, entry.phone_number, entry.code);
+    consumeVerifyCode(ctx, entry.phone_number, entry.code, req.ip);
     const id = Number(
       ctx.db
         .prepare(
@@ -248,7 +263,7 @@ export function registerApi(app: FastifyInstance, ctx: Ctx): void {
       bound.filter((r) => r.id !== id),
       entry.id_card,
     );
-    consumeVerifyCode(ctx, entry.phone_number, entry.code);
+    consumeVerifyCode(ctx, entry.phone_number, entry.code, req.ip);
     ctx.db
       .prepare(
         `UPDATE patients SET name = ?, id_card = ?, medical_card_number = ?, phone_number = ?, relation = ?
@@ -299,9 +314,9 @@ interface PatientEntry {
 
 function patientEntry(p: v.Params): PatientEntry {
   const entry = {
-    name: v.text(p, 'name', 64),
-    id_card: v.text(p, 'id_card', 64),
-    medical_card_number: v.text(p, 'medical_card_number', 64),
+    name: v.filledText(p, 'name', 64),
+    id_card: v.filledText(p, 'id_card', 64),
+    medical_card_number: v.filledText(p, 'medical_card_number', 64),
     phone_number: v.phone(p, 'phone_num'),
     code: v.text(p, 'code', 16),
     relation: v.int(p, 'patient_relation'),

@@ -5,6 +5,7 @@ import { ApiError, Code, fail } from './codes';
 import type { Ctx } from './context';
 import { openDatabase, type Db } from './db';
 import { seedDemoData } from './demo_data';
+import { DEFAULT_LIMITS, type Limits } from './limits';
 import { registerSharePage } from './pages/share_page';
 import { registerViewer } from './pages/viewer';
 import { consoleGateway, gatewayOf, outboxGateway, type SmsGateway } from './sms';
@@ -22,6 +23,8 @@ export interface ServerOptions {
   host?: string;
   reset?: boolean;
   quiet?: boolean;
+  /** Limits other than the defaults; browser tests, which sign in many numbers from one address, raise some. */
+  limits?: Partial<Limits>;
   /** Milliseconds since the epoch; tests move it to let codes and tokens expire. */
   now?: () => number;
 }
@@ -83,6 +86,25 @@ function installCors(app: FastifyInstance): void {
   });
 }
 
+/** A request must arrive in time and an idle connection goes, so that half-open clients cannot pile up. */
+function connectionOptions(limits: Limits) {
+  return {
+    logger: false,
+    requestTimeout: limits.requestTimeoutMs,
+    // Node keeps an idle keep-alive socket one second past its setting.
+    keepAliveTimeout: Math.max(1, limits.keepAliveIdleMs - 1000),
+    http: {
+      headersTimeout: limits.requestTimeoutMs,
+      // Node checks the request time-outs only this often (30 s by default).
+      connectionsCheckingInterval: Math.min(1000, limits.requestTimeoutMs),
+    },
+  };
+}
+
+function capConnections(app: FastifyInstance, limits: Limits): void {
+  app.server.maxConnections = limits.maxConnections;
+}
+
 function isEmpty(db: Db): boolean {
   const row = db.prepare('SELECT (SELECT COUNT(*) FROM users) + (SELECT COUNT(*) FROM persons) AS n').get();
   return (row as { n: number }).n === 0;
@@ -97,6 +119,7 @@ function urlOf(app: FastifyInstance, host: string): string {
 export async function startServer(opts: ServerOptions): Promise<RunningServer> {
   const host = opts.host ?? '127.0.0.1';
   const quiet = opts.quiet ?? false;
+  const limits: Limits = { ...DEFAULT_LIMITS, ...opts.limits };
   const { db } = openDatabase(opts.dbPath, opts.reset ?? false);
   if (isEmpty(db)) seedDemoData(db);
 
@@ -109,9 +132,11 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
     sms: gatewayOf(gateways),
     appAuthorization: opts.appAuthorization ?? DEFAULT_APP_AUTHORIZATION,
     tokenTtlMs: (opts.tokenTtlSeconds ?? DEFAULT_TOKEN_TTL_SECONDS) * 1000,
+    limits,
   };
 
-  const api = Fastify({ logger: false, bodyLimit: 256 * 1024 });
+  const api = Fastify({ ...connectionOptions(limits), bodyLimit: 256 * 1024 });
+  capConnections(api, limits);
   installErrorHandling(api, quiet);
   installBodyParsers(api);
   installCors(api);
@@ -119,7 +144,8 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
   registerSharePage(api, ctx);
   api.setNotFoundHandler(async (_req, reply) => reply.code(404).send(fail(Code.noRoute, '接口不存在')));
 
-  const viewer = Fastify({ logger: false });
+  const viewer = Fastify(connectionOptions(limits));
+  capConnections(viewer, limits);
   installErrorHandling(viewer, quiet);
   registerViewer(viewer, ctx);
 

@@ -1,6 +1,7 @@
 import crypto from 'node:crypto';
 import { ApiError, Code } from './codes';
 import type { Ctx, User } from './context';
+import { CLIENT_WINDOW_MS, noteEvent, recentEvents } from './limits';
 
 export const CODE_TTL_MS = 5 * 60_000;
 export const CODE_RESEND_MS = 60_000;
@@ -57,8 +58,12 @@ function codeHash(phone: string, code: string): string {
   return sha256(`${phone}:${code}`);
 }
 
-export function sendVerifyCode(ctx: Ctx, phone: string): void {
+/** `client` is the caller's address: one client may not send codes to many numbers without end. */
+export function sendVerifyCode(ctx: Ctx, phone: string, client: string): void {
   const now = ctx.now();
+  if (recentEvents(ctx, 'code_sent', client, CLIENT_WINDOW_MS) >= ctx.limits.sendLimitPerClient) {
+    throw new ApiError(Code.limited, '验证码发送次数过多，请10分钟后再试');
+  }
   const last = ctx.db
     .prepare('SELECT sent_at FROM verify_codes WHERE phone = ? ORDER BY sent_at DESC, id DESC LIMIT 1')
     .get(phone) as { sent_at: number } | undefined;
@@ -74,11 +79,18 @@ export function sendVerifyCode(ctx: Ctx, phone: string): void {
       .prepare('INSERT INTO verify_codes (phone, code_hash, sent_at, expires_at) VALUES (?, ?, ?, ?)')
       .run(phone, codeHash(phone, code), now, now + CODE_TTL_MS);
   })();
+  noteEvent(ctx, 'code_sent', client, CLIENT_WINDOW_MS);
   ctx.sms.send(phone, code, now);
 }
 
-/** Spends the code sent to the number, or throws; a code survives a few wrong guesses at most. */
-export function consumeVerifyCode(ctx: Ctx, phone: string, code: string): void {
+/**
+ * Spends the code sent to the number, or throws; a code survives a few wrong guesses at most, and a client
+ * that guesses over many numbers is stopped by its own count of wrong codes.
+ */
+export function consumeVerifyCode(ctx: Ctx, phone: string, code: string, client: string): void {
+  if (recentEvents(ctx, 'wrong_code', client, CLIENT_WINDOW_MS) >= ctx.limits.wrongCodeLimitPerClient) {
+    throw new ApiError(Code.limited, '验证码错误次数过多，请10分钟后再试');
+  }
   const row = ctx.db
     .prepare('SELECT id, code_hash, expires_at, wrong_tries FROM verify_codes WHERE phone = ? AND spent = 0')
     .get(phone) as CodeRow | undefined;
@@ -93,6 +105,7 @@ export function consumeVerifyCode(ctx: Ctx, phone: string, code: string): void {
     ctx.db
       .prepare('UPDATE verify_codes SET wrong_tries = ?, spent = ? WHERE id = ?')
       .run(tries, used ? 1 : 0, row.id);
+    noteEvent(ctx, 'wrong_code', client, CLIENT_WINDOW_MS);
     throw new ApiError(Code.verifyFailed, used ? '验证码错误次数过多，请重新获取' : '验证码错误');
   }
   ctx.db.prepare('UPDATE verify_codes SET spent = 1 WHERE id = ?').run(row.id);

@@ -1,4 +1,5 @@
 import type { Db } from './db';
+import type { Limits } from './limits';
 import type { SmsGateway } from './sms';
 import { chinaTime } from './text';
 
@@ -8,6 +9,7 @@ export interface Ctx {
   sms: SmsGateway;
   appAuthorization: string;
   tokenTtlMs: number;
+  limits: Limits;
 }
 
 export interface User {

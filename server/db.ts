@@ -150,6 +150,23 @@ const MIGRATIONS: string[] = [
     os_type INTEGER NOT NULL UNIQUE
   );
   `,
+  `
+  -- What one client address did recently, for the limits per client.
+  CREATE TABLE client_events (
+    id INTEGER PRIMARY KEY,
+    kind TEXT NOT NULL,
+    client TEXT NOT NULL,
+    at INTEGER NOT NULL
+  );
+  CREATE INDEX client_events_kind ON client_events(kind, client, at);
+  CREATE TABLE client_locks (
+    kind TEXT NOT NULL,
+    client TEXT NOT NULL,
+    until INTEGER NOT NULL,
+    PRIMARY KEY (kind, client)
+  );
+  CREATE INDEX share_codes_issued ON share_codes(user_id, issued_at);
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

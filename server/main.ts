@@ -1,5 +1,6 @@
 import { DEFAULT_APP_AUTHORIZATION, DEFAULT_TOKEN_TTL_SECONDS, startServer } from './app';
 import { DEMO_PHONE } from './demo_data';
+import type { Limits } from './limits';
 
 /** `npm run server [-- --reset]`: the stand-in API server, share page and image viewer. */
 
@@ -14,13 +15,33 @@ function portOf(name: string, fallback: number): number {
   return port;
 }
 
+/** A positive whole number from the environment, or undefined when the variable is not set. */
+function countOf(name: string, unit: string): number | undefined {
+  const raw = process.env[name];
+  if (raw === undefined || raw === '') return undefined;
+  const n = Number(raw);
+  if (!Number.isSafeInteger(n) || n <= 0) {
+    console.error(`${name} 必须是正整数（${unit}），收到：${raw}`);
+    process.exit(2);
+  }
+  return n;
+}
+
 async function main(): Promise<void> {
   const ttl = Number(process.env.TOKEN_TTL || DEFAULT_TOKEN_TTL_SECONDS);
   if (!Number.isFinite(ttl) || ttl <= 0) {
     console.error('TOKEN_TTL 必须是正数（秒）');
     process.exit(2);
   }
+  const limits: Partial<Limits> = {};
+  const sends = countOf('SEND_LIMIT_PER_CLIENT', '次');
+  if (sends !== undefined) limits.sendLimitPerClient = sends;
+  const wrong = countOf('WRONG_CODE_LIMIT_PER_CLIENT', '次');
+  if (wrong !== undefined) limits.wrongCodeLimitPerClient = wrong;
+  const shareTtl = countOf('SHARE_TTL', '秒');
+  if (shareTtl !== undefined) limits.shareTtlSeconds = shareTtl;
   const server = await startServer({
+    limits,
     port: portOf('PORT', 8787),
     viewerPort: portOf('VIEWER_PORT', 8788),
     dbPath: process.env.DB_PATH || 'data/dev.sqlite',

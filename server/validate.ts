@@ -30,6 +30,13 @@ export function text(p: Params, key: string, maxChars: number): string {
   return v;
 }
 
+/** A text that holds more than white space; it is kept as sent, not trimmed. */
+export function filledText(p: Params, key: string, maxChars: number): string {
+  const v = text(p, key, maxChars);
+  if (v.trim() === '') throw bad(`参数 ${key} 不能为空`);
+  return v;
+}
+
 export function phone(p: Params, key: string): string {
   const v = text(p, key, 32);
   if (!/^1\d{10}$/.test(v)) throw bad('手机号格式不正确');

@@ -54,6 +54,7 @@ function formPage(reportId: number, error = '', disabled = false): string {
 }
 
 interface Summary {
+  created_at: number;
   name: string;
   hospital: string;
   study_position: string | null;
@@ -80,6 +81,10 @@ function summaryPage(s: Summary): string {
 <tr><th>检查结论</th><td class="result">${escapeHtml(s.examine_results ?? '')}</td></tr></table>
 <p class="note">完整报告请在朗瞻App中查看。</p>`,
   );
+}
+
+function expiredPage(): string {
+  return page('分享已过期', '<p class="error">该分享已过期，请向分享人重新获取。</p>');
 }
 
 /** The link is pasted from a chat text, so the code may trail the id in the same parameter; only its digits count. */
@@ -114,10 +119,20 @@ export function registerSharePage(app: FastifyInstance, ctx: Ctx): void {
     return row;
   };
 
+  const shareTtlMs = ctx.limits.shareTtlSeconds * 1000;
+  const isLive = (createdAt: number) => ctx.now() - createdAt < shareTtlMs;
+
   app.get('/checkmatchcode', async (req, reply) => {
     const reportId = reportIdOf(req);
     if (reportId === null)
       return send(reply, 404, page('链接无效', '<p class="error">分享链接无效，请向分享人重新获取。</p>'));
+    // A link whose shares have all expired says so before the recipient hunts for the code.
+    const newest = ctx.db
+      .prepare('SELECT MAX(created_at) AS at FROM shares WHERE report_id = ?')
+      .get(reportId) as {
+      at: number | null;
+    };
+    if (newest.at !== null && !isLive(newest.at)) return send(reply, 410, expiredPage());
     return send(reply, 200, formPage(reportId));
   });
 
@@ -136,12 +151,13 @@ export function registerSharePage(app: FastifyInstance, ctx: Ctx): void {
 
     const found = ctx.db
       .prepare(
-        `SELECT p.name, h.name AS hospital, r.study_position, r.study_modality, r.study_time, r.examine_results
+        `SELECT s.created_at, p.name, h.name AS hospital, r.study_position, r.study_modality, r.study_time, r.examine_results
          FROM shares s JOIN reports r ON r.id = s.report_id JOIN persons p ON p.id = r.person_id
          JOIN hospitals h ON h.id = r.hospital_id
-         WHERE s.report_id = ? AND s.code_hash = ? LIMIT 1`,
+         WHERE s.report_id = ? AND s.code_hash = ? ORDER BY s.created_at DESC LIMIT 1`,
       )
       .get(reportId, sha256(code)) as Summary | undefined;
+    if (found && !isLive(found.created_at)) return send(reply, 410, expiredPage());
     if (found) {
       ctx.db.prepare('DELETE FROM share_attempts WHERE report_id = ? AND client = ?').run(reportId, client);
       return send(reply, 200, summaryPage(found));

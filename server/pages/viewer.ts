@@ -1,6 +1,15 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { Code, fail, ok } from '../codes';
 import type { Ctx } from '../context';
+import {
+  isLocked,
+  lockClient,
+  noteEvent,
+  recentEvents,
+  VIEWER_LOCK_MS,
+  VIEWER_MISS_LIMIT,
+  VIEWER_MISS_WINDOW_MS,
+} from '../limits';
 import { BODY_PARTS, chinaTime } from '../text';
 import { sliceCount, sliceSvg } from './slices';
 
@@ -101,10 +110,14 @@ const SCRIPT = `(function () {
     if (r.path !== '/viewVeltaro' || r.studyID === '') { say('未找到该检查'); return; }
     say('加载中…');
     fetch('/api/study?studyID=' + encodeURIComponent(r.studyID))
-      .then(function (res) { return res.json(); })
+      .then(function (res) {
+        if (res.status === 429) return res.text().then(function (text) { return { refused: text }; });
+        return res.json();
+      })
       .then(function (env) {
         if (seq !== loadSeq) return;
-        if (env && env.code === 10000 && env.data) render(env.data); else say('未找到该检查');
+        if (env && env.refused) say(env.refused);
+        else if (env && env.code === 10000 && env.data) render(env.data); else say('未找到该检查');
       })
       .catch(function () { if (seq === loadSeq) say('影像加载失败，请稍后重试'); });
   }
@@ -124,15 +137,34 @@ interface StudyRow {
   hospital: string;
 }
 
+const VIEWER_LOCKED_TEXT = '查询过于频繁，请10分钟后再试';
+
 export function registerViewer(app: FastifyInstance, ctx: Ctx): void {
-  const studyOf = (studyId: unknown): StudyRow | undefined => {
-    if (typeof studyId !== 'string' || studyId === '') return undefined;
-    return ctx.db
-      .prepare(
-        `SELECT r.study_id, r.study_position, r.study_modality, r.study_time, h.name AS hospital
-         FROM reports r JOIN hospitals h ON h.id = r.hospital_id WHERE r.study_id = ?`,
-      )
-      .get(studyId) as StudyRow | undefined;
+  /** The study, or undefined; a client that asks for too many unknown ones is locked out for a while. */
+  const studyOf = (req: FastifyRequest, studyId: unknown): StudyRow | undefined => {
+    const study =
+      typeof studyId === 'string' && studyId !== ''
+        ? (ctx.db
+            .prepare(
+              `SELECT r.study_id, r.study_position, r.study_modality, r.study_time, h.name AS hospital
+               FROM reports r JOIN hospitals h ON h.id = r.hospital_id WHERE r.study_id = ?`,
+            )
+            .get(studyId) as StudyRow | undefined)
+        : undefined;
+    if (!study) {
+      noteEvent(ctx, 'viewer_miss', req.ip, VIEWER_MISS_WINDOW_MS);
+      if (recentEvents(ctx, 'viewer_miss', req.ip, VIEWER_MISS_WINDOW_MS) >= VIEWER_MISS_LIMIT) {
+        lockClient(ctx, 'viewer_miss', req.ip, VIEWER_LOCK_MS);
+      }
+    }
+    return study;
+  };
+
+  // The app opens the viewer by study identifier alone, so guessing identifiers is what is limited.
+  const refuseLocked = async (req: FastifyRequest, reply: FastifyReply) => {
+    if (isLocked(ctx, 'viewer_miss', req.ip)) {
+      return reply.code(429).header('Content-Type', 'text/plain; charset=utf-8').send(VIEWER_LOCKED_TEXT);
+    }
   };
 
   app.addHook('onRequest', async (_req, reply) => {
@@ -151,8 +183,8 @@ export function registerViewer(app: FastifyInstance, ctx: Ctx): void {
   );
 
   // Only what the pictures need: the viewer is opened by study id alone, so it shows no patient data.
-  app.get('/api/study', async (req) => {
-    const study = studyOf((req.query as Record<string, unknown>).studyID);
+  app.get('/api/study', { onRequest: refuseLocked }, async (req) => {
+    const study = studyOf(req, (req.query as Record<string, unknown>).studyID);
     if (!study) return fail(Code.notFound, '未找到该检查');
     return ok({
       study_id: study.study_id,
@@ -165,9 +197,9 @@ export function registerViewer(app: FastifyInstance, ctx: Ctx): void {
     });
   });
 
-  app.get('/slice.svg', async (req, reply) => {
+  app.get('/slice.svg', { onRequest: refuseLocked }, async (req, reply) => {
     const query = req.query as Record<string, unknown>;
-    const study = studyOf(query.studyID);
+    const study = studyOf(req, query.studyID);
     const n = typeof query.n === 'string' && /^\d{1,3}$/.test(query.n) ? Number(query.n) : 0;
     if (!study || n < 1 || n > sliceCount(study.study_modality)) {
       return reply.code(404).header('Content-Type', 'text/plain; charset=utf-8').send('未找到该图像');

@@ -1,11 +1,20 @@
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { DEFAULT_APP_AUTHORIZATION, startServer } from '../app';
+import type { Limits } from '../limits';
 
 /** A stand-in server on free ports with its own temporary database, outbox and clock. */
 
 export const APP_AUTH = DEFAULT_APP_AUTHORIZATION;
+
+/** For test runs that sign in many numbers and open many reports from one address. */
+export const RAISED_LIMITS: Partial<Limits> = {
+  sendLimitPerClient: 100_000,
+  wrongCodeLimitPerClient: 100_000,
+  shareCodesPerHour: 100_000,
+};
 
 export interface Answer {
   status: number;
@@ -20,6 +29,40 @@ export interface CallOptions {
   rawBody?: string;
   contentType?: string;
   query?: Record<string, string | number>;
+  /** The client's own address, another loopback address than 127.0.0.1 for a second client. */
+  from?: string;
+}
+
+export interface RawAnswer {
+  status: number;
+  type: string;
+  text: string;
+}
+
+/** One request over plain HTTP, from the given local address. */
+export function request(
+  url: URL | string,
+  opts: { method?: string; headers?: Record<string, string>; body?: string; from?: string } = {},
+): Promise<RawAnswer> {
+  const headers = { ...opts.headers };
+  // Node frames a body of a DELETE only when told its length.
+  if (opts.body !== undefined) headers['Content-Length'] = String(Buffer.byteLength(opts.body));
+  return new Promise((resolve, reject) => {
+    const req = http.request(
+      String(url),
+      { method: opts.method ?? 'GET', headers, localAddress: opts.from },
+      (res) => {
+        let text = '';
+        res.setEncoding('utf8');
+        res.on('data', (chunk: string) => (text += chunk));
+        res.on('end', () =>
+          resolve({ status: res.statusCode ?? 0, type: String(res.headers['content-type'] ?? ''), text }),
+        );
+      },
+    );
+    req.on('error', reject);
+    req.end(opts.body);
+  });
 }
 
 export interface Session {
@@ -38,6 +81,8 @@ export class TestServer {
   private running: { close(): Promise<void> } | null = null;
   private nextPhone = 0;
 
+  constructor(private readonly limits: Partial<Limits> = {}) {}
+
   async start(reset = false): Promise<this> {
     const server = await startServer({
       port: 0,
@@ -46,6 +91,7 @@ export class TestServer {
       smsOutbox: this.outbox,
       quiet: true,
       reset,
+      limits: this.limits,
       now: () => this.clock,
     });
     this.apiUrl = server.apiUrl;
@@ -80,8 +126,8 @@ export class TestServer {
       headers['Content-Type'] = opts.contentType ?? 'application/json; charset=utf-8';
       body = opts.rawBody ?? JSON.stringify(opts.body);
     }
-    const res = await fetch(url, { method, headers, body });
-    const text = await res.text();
+    const res = await request(url, { method, headers, body, from: opts.from });
+    const text = res.text;
     let parsed: Answer['body'];
     try {
       parsed = JSON.parse(text);
@@ -100,11 +146,12 @@ export class TestServer {
   }
 
   /** Waits out the resend limit, asks for a code and reads it from the outbox. */
-  async codeFor(phone: string, auth?: string | null): Promise<string> {
+  async codeFor(phone: string, auth?: string | null, from?: string): Promise<string> {
     this.advance(61_000);
     const sent = await this.call('POST', 'data_api/telephone/user/send_verify_code/', {
       auth,
       body: { phone_num: phone },
+      from,
     });
     if (sent.body.code !== 10000) throw new Error(`code refused: ${sent.body.msg}`);
     return this.lastCode(phone);

@@ -173,6 +173,22 @@ describe('the login-expired code', () => {
     expect(seen[seen.length - 1].headers.authorization).toBeUndefined();
     (common.NavPushRootLogin as jest.Mock).mockClear();
   });
+
+  it('answers that arrive before the login screen is shown add no toast and no navigation', async () => {
+    await (await prefs.openPreferences()).setString('token', 'tok');
+    reply = json(200, { code: 10005, msg: '登录已失效' });
+    const run = () => Promise.all([1, 2, 3, 4, 5].map(() => MyService.getPatientList()));
+    expect(await run()).toEqual([undefined, undefined, undefined, undefined, undefined]);
+    expect(toasts.mock.calls).toEqual([['c04b4b', '登录已失效，请重新登录']]);
+    jest.runOnlyPendingTimers();
+    expect(common.NavPushRootLogin).toHaveBeenCalledTimes(1);
+    // Once the login screen is there, a new expiry is a new run.
+    await run();
+    jest.runOnlyPendingTimers();
+    expect(toasts).toHaveBeenCalledTimes(2);
+    expect(common.NavPushRootLogin).toHaveBeenCalledTimes(2);
+    (common.NavPushRootLogin as jest.Mock).mockClear();
+  });
 });
 
 describe('the debug log', () => {

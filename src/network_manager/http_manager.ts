@@ -32,6 +32,8 @@ function isJsonObject(v: unknown): v is JsonObject {
 export class HttpManager {
   private static _instance: HttpManager | undefined;
   private client!: AxiosInstance;
+  /** From the first login-expired answer until the login screen has been put in place. */
+  private _returningToLogin = false;
 
   private constructor() {
     this.init();
@@ -90,11 +92,20 @@ export class HttpManager {
     if (!isJsonObject(body)) throw new TypeError('answer is not a JSON object');
     const envelope = BaseModel.fromJson(body);
     if (envelope.code === LOGIN_EXPIRED_CODE) {
-      const prefs = await openPreferences();
-      const token = (await prefs.getString(PrefKeys.token)) ?? '';
-      if (token !== '') LumoToast.showToast(ERROR_COLOR, '登录已失效，请重新登录');
-      this.removeTokenToHeader();
-      setTimeout(NavPushRootLogin, 0);
+      // Requests that were in flight together expire together: one toast and one return to sign-in for all.
+      if (this._returningToLogin) return undefined;
+      this._returningToLogin = true;
+      try {
+        const prefs = await openPreferences();
+        const token = (await prefs.getString(PrefKeys.token)) ?? '';
+        if (token !== '') LumoToast.showToast(ERROR_COLOR, '登录已失效，请重新登录');
+      } finally {
+        this.removeTokenToHeader();
+        setTimeout(() => {
+          this._returningToLogin = false;
+          NavPushRootLogin();
+        }, 0);
+      }
       return undefined;
     }
     return body;

@@ -10,6 +10,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { startServer } from '../../server/app';
+import { RAISED_LIMITS } from '../../server/testing/harness';
 
 export type SeenRequest = { method: string; path: string; authorization: string | undefined };
 
@@ -62,6 +63,7 @@ export async function startBackend(): Promise<Backend> {
     dbPath: path.join(dir, 'api.sqlite'),
     smsOutbox: outbox,
     quiet: true,
+    limits: RAISED_LIMITS,
     now: () => Date.now() + offset,
   });
   const upstream = new URL(standIn.apiUrl);

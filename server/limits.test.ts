@@ -1,0 +1,349 @@
+import net from 'node:net';
+
+import { DEMO_PHONE, DEMO_REPORTS } from './demo_data';
+import { LOGIN, PATIENTS, SEND_CODE, T } from './testing/endpoints';
+import { request, TestServer, type Session } from './testing/harness';
+
+const MINUTE = 60_000;
+const HOUR = 60 * MINUTE;
+const DAY = 24 * HOUR;
+/** A second client: Linux answers every 127.x.x.x address on the loopback device. */
+const OTHER = '127.0.0.2';
+
+const wrongOf = (code: string) => (code === '000000' ? '111111' : '000000');
+
+describe('limits per client address', () => {
+  const server = new TestServer();
+  beforeAll(() => server.start());
+  afterAll(() => server.stop());
+  // Each test starts with a clean window.
+  beforeEach(() => server.advance(11 * MINUTE));
+
+  const sendCode = (phone: string, from?: string) =>
+    server.call('POST', SEND_CODE, { body: { phone_num: phone }, from });
+  const login = (phone: string, code: string, from?: string) =>
+    server.call('POST', LOGIN, { body: { phone_num: phone, code }, from });
+
+  it('30 code sends to 30 numbers, then 10004 for this client only until the window has passed', async () => {
+    for (let i = 0; i < 30; i++) expect((await sendCode(server.freshPhone())).body.code).toBe(10000);
+    const refused = await sendCode(server.freshPhone());
+    expect(refused.body).toEqual({ code: 10004, msg: '验证码发送次数过多，请10分钟后再试', data: null });
+    expect((await sendCode(server.freshPhone(), OTHER)).body.code).toBe(10000);
+    server.advance(10 * MINUTE);
+    expect((await sendCode(server.freshPhone())).body.code).toBe(10000);
+  });
+
+  it('20 wrong codes over sign-in, binding and change of number, then even a right code gets 10004', async () => {
+    const owner = await server.signIn();
+    const tries: ((phone: string, wrong: string) => Promise<unknown>)[] = [
+      (phone, wrong) => login(phone, wrong),
+      (phone, wrong) =>
+        server.call('POST', PATIENTS, {
+          auth: owner.token,
+          body: {
+            name: '王芳',
+            id_card: '440106199001010001',
+            medical_card_number: 'MC-1',
+            phone_num: phone,
+            code: wrong,
+            patient_relation: 0,
+          },
+        }),
+      (phone, wrong) =>
+        server.call('PATCH', `${T}user/operate/`, {
+          auth: owner.token,
+          body: { phone_number: phone, code: wrong },
+        }),
+    ];
+    // Four per number stays below the number's own limit of five.
+    for (let n = 0; n < 5; n++) {
+      const phone = server.freshPhone();
+      const wrong = wrongOf(await server.codeFor(phone));
+      for (let i = 0; i < 4; i++) {
+        const res = (await tries[(n * 4 + i) % 3](phone, wrong)) as { body: { code: number } };
+        expect(res.body.code).toBe(10002);
+      }
+    }
+    const phone = server.freshPhone();
+    const right = await server.codeFor(phone);
+    expect((await login(phone, right)).body).toEqual({
+      code: 10004,
+      msg: '验证码错误次数过多，请10分钟后再试',
+      data: null,
+    });
+    const other = server.freshPhone();
+    expect((await login(other, await server.codeFor(other, undefined, OTHER), OTHER)).body.code).toBe(10000);
+    server.advance(10 * MINUTE);
+    expect((await login(phone, await server.codeFor(phone))).body.code).toBe(10000);
+  });
+
+  it.each([
+    ['sends', { sendLimitPerClient: 40 }, 'sends'],
+    ['wrong codes', { wrongCodeLimitPerClient: 30 }, 'wrong'],
+  ] as const)('the %s limit is a setting', async (_name, limits, kind) => {
+    const raised = await new TestServer(limits).start();
+    try {
+      if (kind === 'sends') {
+        for (let i = 0; i < 40; i++) {
+          const res = await raised.call('POST', SEND_CODE, { body: { phone_num: raised.freshPhone() } });
+          expect(res.body.code).toBe(10000);
+        }
+      } else {
+        for (let n = 0; n < 7; n++) {
+          const phone = raised.freshPhone();
+          const wrong = wrongOf(await raised.codeFor(phone));
+          for (let i = 0; i < 4; i++) {
+            const res = await raised.call('POST', LOGIN, { body: { phone_num: phone, code: wrong } });
+            expect(res.body.code).toBe(10002);
+          }
+        }
+        expect((await raised.signIn()).token).toMatch(/^[0-9a-f]{64}$/);
+      }
+    } finally {
+      await raised.stop();
+    }
+  });
+});
+
+describe('connection limits', () => {
+  const server = new TestServer({ requestTimeoutMs: 300, keepAliveIdleMs: 1200 });
+  // Long time-outs, so that only the cap closes connections.
+  const capped = new TestServer({ maxConnections: 3 });
+  beforeAll(() => Promise.all([server.start(), capped.start()]));
+  afterAll(() => Promise.all([server.stop(), capped.stop()]));
+
+  const sockets: net.Socket[] = [];
+  afterEach(() => sockets.splice(0).forEach((socket) => socket.destroy()));
+
+  type Which = 'api' | 'viewer';
+  const base = (which: Which, on = server) => new URL(which === 'api' ? on.apiUrl : on.viewerUrl);
+
+  /** Opens a raw connection and writes `data`; resolves once connected. */
+  function connect(which: Which, data = '', on = server) {
+    const url = base(which, on);
+    const socket = net.connect(Number(url.port), url.hostname);
+    sockets.push(socket);
+    let received = '';
+    socket.on('data', (chunk) => (received += chunk.toString()));
+    const closed = new Promise<string>((resolve) => socket.on('close', () => resolve(received)));
+    socket.on('error', () => undefined);
+    return new Promise<{ socket: net.Socket; closed: Promise<string> }>((resolve) =>
+      socket.on('connect', () => {
+        if (data) socket.write(data);
+        resolve({ socket, closed });
+      }),
+    );
+  }
+
+  const servers = ['api', 'viewer'] as const;
+  const partial: [string, string][] = [
+    ['nothing at all', ''],
+    ['half the headers', 'GET / HTTP/1.1\r\nHost: x\r\n'],
+    [
+      'half the body',
+      'POST / HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 20\r\n\r\n{"a"',
+    ],
+  ];
+
+  it.each(servers.flatMap((which) => partial.map(([name, data]) => [which, name, data] as const)))(
+    '%s closes a request that sent %s in time',
+    async (which, _name, data) => {
+      const { closed } = await connect(which, data);
+      expect(await closed).toMatch(/^(HTTP\/1\.1 408|$)/);
+    },
+  );
+
+  it.each(servers)('%s closes an idle keep-alive connection', async (which) => {
+    const { closed } = await connect(which, 'GET /nothing HTTP/1.1\r\nHost: x\r\n\r\n');
+    expect(await closed).toMatch(/^HTTP\/1\.1 404/);
+  });
+
+  it.each(servers)('%s takes no more than its cap of connections at once', async (which) => {
+    const open = await Promise.all([1, 2, 3].map(() => connect(which, '', capped)));
+    const extra = await connect(which, 'GET /nothing HTTP/1.1\r\nHost: x\r\n\r\n', capped);
+    expect(await extra.closed).toBe('');
+    for (const { socket } of open) socket.destroy();
+    await Promise.all(open.map((o) => o.closed));
+    expect((await request(new URL('/nothing', base(which, capped)))).status).toBe(404);
+  });
+});
+
+describe('viewer lookups', () => {
+  const server = new TestServer();
+  beforeAll(() => server.start());
+  afterAll(() => server.stop());
+  const known = DEMO_REPORTS[0].studyId;
+  const lookup = (studyId: string, from?: string, path = '/api/study') =>
+    request(new URL(`${path}?studyID=${encodeURIComponent(studyId)}&n=1`, server.viewerUrl), { from });
+  const misses = async (count: number) => {
+    for (let i = 0; i < count; i++) {
+      const res = await lookup(`1.2.${i}`, undefined, i % 2 ? '/slice.svg' : '/api/study');
+      expect(res.status).not.toBe(429);
+    }
+  };
+
+  it('60 unknown identifiers spread over more than a minute lock nobody out', async () => {
+    await misses(59);
+    server.advance(MINUTE + 1);
+    await misses(59);
+    expect((await lookup(known)).status).toBe(200);
+  });
+
+  it('60 unknown identifiers in a minute lock the client out for ten minutes; others keep working', async () => {
+    server.advance(MINUTE + 1);
+    await misses(60);
+    for (const path of ['/api/study', '/slice.svg']) {
+      const refused = await lookup(known, undefined, path);
+      expect(refused).toEqual({
+        status: 429,
+        type: 'text/plain; charset=utf-8',
+        text: '查询过于频繁，请10分钟后再试',
+      });
+    }
+    expect((await lookup(known, OTHER)).status).toBe(200);
+    expect((await lookup(known, OTHER, '/slice.svg')).status).toBe(200);
+    server.advance(10 * MINUTE - 1000);
+    expect((await lookup(known)).status).toBe(429);
+    server.advance(1000);
+    expect((await lookup(known)).status).toBe(200);
+  });
+});
+
+describe('extraction codes and shares', () => {
+  const server = new TestServer();
+  let demo: Session;
+  const REPORT = DEMO_REPORTS.find((r) => r.id === 7)!;
+  const CODE = `${T}examine_report/generate_code/`;
+  const SHARE = `${T}examine_report/share/`;
+
+  const issue = async (s: Session) => (await server.call('GET', CODE, { auth: s.token })).body;
+  const codeOf = (body: { data: unknown }) => (body.data as { code: string }).code;
+  const register = async (code: string, s = demo) =>
+    (await server.call('POST', SHARE, { auth: s.token, body: { share_id: REPORT.id, share_code: code } }))
+      .body;
+  const page = (code?: string) =>
+    request(`${server.apiUrl}/checkmatchcode?id=${REPORT.id}`, {
+      method: code === undefined ? 'GET' : 'POST',
+      headers: code === undefined ? {} : { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: code === undefined ? undefined : new URLSearchParams({ share_code: code }).toString(),
+    });
+
+  beforeAll(async () => {
+    await server.start();
+    demo = await server.signIn(DEMO_PHONE);
+  });
+  afterAll(() => server.stop());
+
+  it('a share opens its summary for seven days, then the page says it has expired', async () => {
+    const code = codeOf(await issue(demo));
+    expect((await register(code)).code).toBe(10000);
+    server.advance(7 * DAY - 1000);
+    expect((await page()).text).toContain('请输入提取码');
+    expect((await page(code)).text).toContain(REPORT.results);
+    server.advance(1000);
+    for (const res of [await page(), await page(code)]) {
+      expect(res.status).toBe(410);
+      expect(res.text).toContain('过期');
+      expect(res.text).not.toContain(REPORT.results);
+    }
+    // A fresh share of the same report opens again.
+    const again = codeOf(await issue(demo));
+    expect((await register(again)).code).toBe(10000);
+    expect((await page(again)).text).toContain(REPORT.results);
+    expect((await page(code)).status).toBe(410);
+  });
+
+  it('the share lifetime is a setting', async () => {
+    const short = await new TestServer({ shareTtlSeconds: 3600 }).start();
+    try {
+      const s = await short.signIn(DEMO_PHONE);
+      const code = codeOf((await short.call('GET', CODE, { auth: s.token })).body);
+      await short.call('POST', SHARE, { auth: s.token, body: { share_id: REPORT.id, share_code: code } });
+      short.advance(HOUR);
+      const res = await request(`${short.apiUrl}/checkmatchcode?id=${REPORT.id}`);
+      expect(res.text).toContain('过期');
+    } finally {
+      await short.stop();
+    }
+  });
+
+  it('an unspent code is void after an hour', async () => {
+    const late = codeOf(await issue(demo));
+    server.advance(HOUR);
+    expect(await register(late)).toEqual({ code: 10002, msg: '提取码已过期，请重新获取', data: null });
+    const inTime = codeOf(await issue(demo));
+    server.advance(HOUR - 1000);
+    expect((await register(inTime)).code).toBe(10000);
+  });
+
+  it('an account gets 60 codes an hour; another account is not held back', async () => {
+    const s = await server.signIn();
+    for (let i = 0; i < 60; i++) expect((await issue(s)).code).toBe(10000);
+    expect(await issue(s)).toEqual({ code: 10004, msg: '提取码获取次数过多，请1小时后再试', data: null });
+    expect((await issue(await server.signIn())).code).toBe(10000);
+    server.advance(HOUR);
+    expect((await issue(s)).code).toBe(10000);
+  });
+});
+
+describe('blank patient details', () => {
+  const server = new TestServer();
+  let owner: Session;
+  beforeAll(async () => {
+    await server.start();
+    owner = await server.signIn();
+  });
+  afterAll(() => server.stop());
+
+  const entry = (phone: string, code: string) => ({
+    name: '王芳',
+    id_card: '440106199001010002',
+    medical_card_number: 'MC-2',
+    phone_num: phone,
+    code,
+    patient_relation: 0,
+  });
+
+  it.each(
+    ['name', 'id_card', 'medical_card_number'].flatMap((key) =>
+      ['   ', '\u3000', ' \t '].map((blank) => [key, JSON.stringify(blank), blank] as const),
+    ),
+  )('%s of only %s is refused with 10001 like an empty one', async (key, _shown, blank) => {
+    const phone = server.freshPhone();
+    const code = await server.codeFor(phone);
+    for (const method of ['POST', 'PATCH']) {
+      const res = await server.call(method, PATIENTS, {
+        auth: owner.token,
+        body: { ...entry(phone, code), id: 1, [key]: blank },
+      });
+      expect(res.body).toEqual({ code: 10001, msg: `参数 ${key} 不能为空`, data: null });
+    }
+    // The code was not spent on the refused form.
+    expect(
+      (await server.call('POST', PATIENTS, { auth: owner.token, body: entry(phone, code) })).body.code,
+    ).toBe(10000);
+    await server.call('DELETE', PATIENTS, {
+      auth: owner.token,
+      body: {
+        id_list: (
+          (await server.call('GET', PATIENTS, { auth: owner.token })).body.data as { id: number }[]
+        ).map((p) => p.id),
+      },
+    });
+  });
+
+  it('an accepted value keeps its spaces', async () => {
+    const phone = server.freshPhone();
+    const padded = {
+      ...entry(phone, await server.codeFor(phone)),
+      name: ' 王 芳 ',
+      medical_card_number: 'MC-2 ',
+    };
+    expect((await server.call('POST', PATIENTS, { auth: owner.token, body: padded })).body.code).toBe(10000);
+    const [stored] = (await server.call('GET', PATIENTS, { auth: owner.token })).body.data as Record<
+      string,
+      unknown
+    >[];
+    expect(stored).toMatchObject({ name: ' 王 芳 ', medical_card_number: 'MC-2 ', id_card: padded.id_card });
+  });
+});
