@@ -132,10 +132,18 @@ it('serves the whole catalogue of operations', async () => {
   const added = four.find((p) => p.name === UNBOUND_PERSON.name)!;
   expect(added.tele_user_relation).toBe(2);
 
-  const edit = await MyService.editPatient({ id: added.id, name: UNBOUND_PERSON.name, patient_relation: 3 });
+  const edit = await MyService.editPatient({
+    id: added.id!,
+    name: UNBOUND_PERSON.name,
+    id_card: UNBOUND_PERSON.id_card,
+    medical_card_number: UNBOUND_PERSON.medical_card_number,
+    phone_num: UNBOUND_PERSON.phone,
+    code: '000000',
+    patient_relation: 3,
+  });
   expect(edit).toBeInstanceOf(models.BaseModel);
 
-  expect((await MyService.deletePatient({ id_list: [added.id] }))?.code).toBe(10000);
+  expect((await MyService.deletePatient({ id_list: [added.id!] }))?.code).toBe(10000);
   expect((await MyService.getPatientList())?.data).toHaveLength(3);
 
   const changed = await MyService.changeUserInfo({ code: '000000', phone_number: '13900139000' });

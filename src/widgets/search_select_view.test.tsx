@@ -2,7 +2,7 @@ import { waitFor } from '@testing-library/react-native';
 
 import { HospitalModel } from '../model/hospital_model';
 import { PatientModel } from '../model/patient_model';
-import type { Params } from '../network_manager/http_manager';
+import type { ReportQuery } from '../network_manager/all_service';
 import { type Backend, startBackend } from '../screen/test_backend';
 import { EventBusUtil, RefreshHomeEvent } from '../utils/event_utils';
 import { LumoToast } from '../utils/lumo_toast';
@@ -61,7 +61,7 @@ function hospital(id: number | undefined, name: string): HospitalModel {
 
 /** A bar whose options have arrived, built the way the loads leave it, without a server. */
 function loadedBar() {
-  const onSearch = jest.fn<void, [Params]>();
+  const onSearch = jest.fn<void, [ReportQuery]>();
   const onNoPatient = jest.fn<void, [boolean]>();
   const bar = new Bar._SearchSelectViewState({ onSearch, onNoPatient });
   const allPatients = patient(undefined, '不限');
@@ -181,7 +181,7 @@ describe('option and reset rules', () => {
 });
 
 describe('confirm rule', () => {
-  it.each<[string, string, Params, string[][], string[][]]>([
+  it.each<[string, string, ReportQuery, string[][], string[][]]>([
     ['nothing changed sends an empty map', 't0 confirm', {}, ALL, ALL],
     [
       'body parts in ticking order',
@@ -232,7 +232,7 @@ describe('confirm rule', () => {
 
 describe('before the options have arrived', () => {
   function emptyBar() {
-    const onSearch = jest.fn<void, [Params]>();
+    const onSearch = jest.fn<void, [ReportQuery]>();
     const bar = new Bar._SearchSelectViewState({ onSearch, onNoPatient: jest.fn() });
     bar._pendingPositions = ['不限'];
     bar._confirmedPositions = ['不限'];
