@@ -24,7 +24,6 @@ let RequestMethod: typeof import('./http_manager').RequestMethod;
 let MyService: typeof import('./all_service').MyService;
 let LumoToast: typeof import('../utils/lumo_toast').LumoToast;
 let common: typeof import('../utils/common_utils');
-let prefs: typeof import('../platform/preferences');
 
 jest.mock('../utils/common_utils', () => ({
   ...jest.requireActual('../utils/common_utils'),
@@ -47,7 +46,6 @@ beforeAll(async () => {
   ({ MyService } = require('./all_service'));
   ({ LumoToast } = require('../utils/lumo_toast'));
   common = require('../utils/common_utils');
-  prefs = require('../platform/preferences');
 });
 
 afterAll(() => new Promise<void>((r) => server.close(() => r())));
@@ -160,7 +158,7 @@ describe('the login-expired code', () => {
     ['with a stored token, toasts', 'tok', true],
     ['with no stored token, is silent', '', false],
   ])('%s, removes the header and returns to sign-in after the current work', async (_n, token, toast) => {
-    await (await prefs.openPreferences()).setString('token', token);
+    await (await common.openPreferences()).setString('token', token);
     HttpManager.instance.addTokenToHeader('tok');
     reply = json(200, { code: 10005, msg: '登录已失效' });
     expect(await MyService.getPatientList()).toBeUndefined();

@@ -5,9 +5,15 @@ import { Keyboard, Linking } from 'react-native';
 
 import { DEMO_PHONE, DEMO_VERSIONS } from '../../server/demo_data';
 import { installedVersion, isIOS } from '../platform/app_info';
-import { openPreferences } from '../platform/preferences';
 import { ERROR_COLOR, INFO_COLOR } from '../utils/color_util';
-import { appFlags, navigatorKey, NavPushRoot, NavPushRootLogin, PrefKeys } from '../utils/common_utils';
+import {
+  appFlags,
+  navigatorKey,
+  NavPushRoot,
+  NavPushRootLogin,
+  openPreferences,
+  PrefKeys,
+} from '../utils/common_utils';
 import { LumoToast } from '../utils/lumo_toast';
 import { type Backend, startBackend } from './test_backend';
 

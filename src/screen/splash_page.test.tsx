@@ -3,9 +3,8 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import React, { type ReactElement } from 'react';
 import { BackHandler } from 'react-native';
 
-import { openPreferences } from '../platform/preferences';
 import { ERROR_COLOR } from '../utils/color_util';
-import { appFlags, navigatorKey, PrefKeys } from '../utils/common_utils';
+import { appFlags, navigatorKey, openPreferences, PrefKeys } from '../utils/common_utils';
 import { LumoToast } from '../utils/lumo_toast';
 import { type Backend, startBackend } from './test_backend';
 
@@ -72,7 +71,7 @@ function onlyScreen(): unknown {
   return (routes[0].params as { element: ReactElement }).element.type;
 }
 
-async function stored(key: string): Promise<string | undefined> {
+async function stored(key: 'agreePrivacyPolicy' | 'token' | 'phone'): Promise<string | undefined> {
   return (await openPreferences()).getString(key);
 }
 

@@ -2,6 +2,8 @@ import { createNavigationContainerRef, StackActions } from '@react-navigation/na
 import type { ReactElement } from 'react';
 import { Dimensions } from 'react-native';
 
+import { openPreferenceStore, type Preferences } from '../platform/preferences';
+
 /** Route names of the one stack: a generic page and a generic transparent dialog. */
 export type RootStackParams = {
   Page: { element: ReactElement };
@@ -78,6 +80,26 @@ export type PrefKeyTypes = {
   phone: string;
   id: number;
 };
+
+function warnUnsaved(key: string): (error: unknown) => void {
+  return (error) => {
+    if (__DEV__) console.warn(`The preference "${key}" was not saved: ${(error as Error)?.message ?? error}`);
+  };
+}
+
+/**
+ * The preferences store with the four keys and their types. Writes never reject: no caller reacts to a
+ * failed write, and most start them without waiting for the store.
+ */
+export async function openPreferences(): Promise<Preferences<PrefKeyTypes>> {
+  const store = await openPreferenceStore<PrefKeyTypes>();
+  return {
+    getString: (key) => store.getString(key),
+    getInt: (key) => store.getInt(key),
+    setString: (key, value) => store.setString(key, value).catch(warnUnsaved(key)),
+    setInt: (key, value) => store.setInt(key, value).catch(warnUnsaved(key)),
+  };
+}
 
 let loginPageFactory: (() => ReactElement) | undefined;
 
