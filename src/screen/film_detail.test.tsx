@@ -10,7 +10,7 @@ import { requestAlbumPermission, saveToAlbum } from '../platform/album';
 import { renderToPng } from '../platform/snapshot';
 import { ERROR_COLOR, INFO_COLOR } from '../utils/color_util';
 import { LumoToast } from '../utils/lumo_toast';
-import { type Backend, startBackend } from './test_backend';
+import { type Backend, startBackend } from '../testing/test_backend';
 
 jest.mock('./splash_page', () => {
   const { Text } = require('react-native');

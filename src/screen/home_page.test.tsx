@@ -4,7 +4,7 @@ import React from 'react';
 import type { FilmModel } from '../model/home_model';
 import { EventBusUtil, RefreshHomeEvent } from '../utils/event_utils';
 import { LumoToast } from '../utils/lumo_toast';
-import { type Answer, type Backend, startBackend } from './test_backend';
+import { type Answer, type Backend, startBackend } from '../testing/test_backend';
 
 jest.mock('./splash_page', () => {
   const { Text } = require('react-native');

@@ -3,7 +3,6 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import React, { type ReactElement } from 'react';
 import { Keyboard, Linking } from 'react-native';
 
-import { DEMO_PHONE, DEMO_VERSIONS } from '../../server/demo_data';
 import { installedVersion, isIOS } from '../platform/app_info';
 import { ERROR_COLOR, INFO_COLOR } from '../utils/color_util';
 import {
@@ -15,7 +14,7 @@ import {
   PrefKeys,
 } from '../utils/common_utils';
 import { LumoToast } from '../utils/lumo_toast';
-import { type Backend, startBackend } from './test_backend';
+import { type Backend, DEMO_PHONE, DEMO_VERSIONS, startBackend } from '../testing/test_backend';
 
 jest.mock('../platform/app_info', () => ({
   installedVersion: jest.fn(async () => ''),

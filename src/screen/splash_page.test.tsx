@@ -6,7 +6,7 @@ import { BackHandler } from 'react-native';
 import { ERROR_COLOR } from '../utils/color_util';
 import { appFlags, navigatorKey, openPreferences, PrefKeys } from '../utils/common_utils';
 import { LumoToast } from '../utils/lumo_toast';
-import { type Backend, startBackend } from './test_backend';
+import { type Backend, startBackend } from '../testing/test_backend';
 
 // The app's modules read the API address when they are first loaded, so they come after the backend.
 let backend: Backend;

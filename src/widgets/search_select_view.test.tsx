@@ -3,7 +3,7 @@ import { waitFor } from '@testing-library/react-native';
 import { HospitalModel } from '../model/hospital_model';
 import { PatientModel } from '../model/patient_model';
 import type { ReportQuery } from '../network_manager/all_service';
-import { type Backend, startBackend } from '../screen/test_backend';
+import { type Backend, startBackend } from '../testing/test_backend';
 import { EventBusUtil, RefreshHomeEvent } from '../utils/event_utils';
 import { LumoToast } from '../utils/lumo_toast';
 

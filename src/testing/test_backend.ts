@@ -1,5 +1,5 @@
 /*
- * For the screen tests: the stand-in server on a free port behind a thin loopback relay. The relay passes
+ * For the app's tests: the stand-in server on a free port behind a thin loopback relay. The relay passes
  * every request through unchanged and records it; for the few answers the stand-in never gives (an unknown
  * code, a version without its text, no answer at all) a test can make it answer one path itself.
  */
@@ -10,6 +10,9 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { startServer } from '../../server/app';
+
+/** The stand-in's demo data set, for tests that check what the app shows of it. */
+export { DEMO_PHONE, DEMO_VERSIONS, UNBOUND_PERSON } from '../../server/demo_data';
 
 export type SeenRequest = { method: string; path: string; authorization: string | undefined };
 
