@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { startServer } from '../server/app';
+import { DEFAULT_APP_AUTHORIZATION, startServer } from '../server/app';
 import { findChromium } from './chromium';
 import { type E2EState, STATE_VAR } from './state';
 
@@ -65,6 +65,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     const apiUrl = server.apiUrl.replace(/\/+$/, '');
     const settings = {
       EXPO_PUBLIC_API_BASE_URL: `${apiUrl}/`,
+      EXPO_PUBLIC_APP_AUTHORIZATION: DEFAULT_APP_AUTHORIZATION,
       EXPO_PUBLIC_VIEWER_URL: server.viewerUrl.replace(/\/+$/, ''),
       EXPO_PUBLIC_SHARE_SITE_URL: apiUrl,
     };
