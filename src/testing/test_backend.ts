@@ -10,6 +10,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { startServer } from '../../server/app';
+import { newestCode } from '../../server/testing/outbox';
 
 /** The stand-in's demo data set, for tests that check what the app shows of it. */
 export { DEMO_PHONE, DEMO_VERSIONS, UNBOUND_PERSON } from '../../server/demo_data';
@@ -105,13 +106,9 @@ export async function startBackend(): Promise<Backend> {
   const apiUrl = `http://127.0.0.1:${(relay.address() as AddressInfo).port}/`;
 
   const latestCode = (phone: string): string => {
-    const lines = fs.existsSync(outbox) ? fs.readFileSync(outbox, 'utf8').trim().split('\n') : [];
-    const sent = lines
-      .filter(Boolean)
-      .map((l) => JSON.parse(l) as { phone: string; code: string })
-      .filter((m) => m.phone === phone);
-    if (sent.length === 0) throw new Error(`no code was sent to ${phone}`);
-    return sent[sent.length - 1].code;
+    const code = newestCode(outbox, phone);
+    if (code === undefined) throw new Error(`no code was sent to ${phone}`);
+    return code;
   };
 
   return {
