@@ -9,7 +9,15 @@ import {
   type DemoReport,
 } from '../server/demo_data';
 import { BODY_PARTS, chinaTime } from '../server/text';
-import { test as base, expect, expectHome, signIn, signInDemo, withDatabase } from './helpers';
+import {
+  test as base,
+  expect,
+  expectHome,
+  expectStoredSignIn,
+  signIn,
+  signInDemo,
+  withDatabase,
+} from './helpers';
 import { e2eState } from './state';
 
 const SEARCH_PATH = 'data_api/telephone/examine_report/search/';
@@ -82,15 +90,14 @@ function recordCalls(page: Page, path: string, method: string): Request[] {
 const test = base.extend<{ demoPage: Page }, { demoContext: BrowserContext }>({
   /** One sign-in of the demo account per worker; every test opens its own page in that browser profile. */
   demoContext: [
-    async ({ browser }, provide, workerInfo) => {
+    async ({ browser, standIn }, provide, workerInfo) => {
       const { viewport, locale, timezoneId } = workerInfo.project.use;
-      const { webUrl } = e2eState();
+      const { webUrl } = standIn;
       const context = await browser.newContext({ viewport, locale, timezoneId, baseURL: webUrl });
       await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: webUrl });
       const page = await context.newPage();
       await signInDemo(page);
-      // The token is stored after the home screen shows: let the first requests finish first.
-      await page.waitForLoadState('networkidle');
+      await expectStoredSignIn(page);
       await page.close();
       await provide(context);
       await context.close();
