@@ -1,5 +1,5 @@
 /* Every operation once, against the stand-in server over loopback, decoded into its record. */
-import { type Backend, DEMO_PHONE, startBackend, UNBOUND_PERSON } from '../testing/test_backend';
+import { DEMO_PHONE, UNBOUND_PERSON, withBackend } from '../testing/test_backend';
 
 type Modules = {
   MyService: typeof import('./all_service').MyService;
@@ -13,12 +13,9 @@ type Modules = {
     typeof import('../model/base_model');
 };
 
-let backend: Backend;
 let m: Modules;
 
-beforeAll(async () => {
-  backend = await startBackend();
-  process.env.EXPO_PUBLIC_API_BASE_URL = backend.apiUrl;
+const backend = withBackend(() => {
   m = {
     MyService: require('./all_service').MyService,
     HttpManager: require('./http_manager').HttpManager,
@@ -32,10 +29,7 @@ beforeAll(async () => {
       ...require('../model/base_model'),
     },
   };
-  jest.spyOn(console, 'log').mockImplementation(() => {});
 });
-
-afterAll(() => backend.close());
 
 it('serves the whole catalogue of operations', async () => {
   const { MyService, HttpManager, models } = m;

@@ -11,6 +11,7 @@ import path from 'node:path';
 
 import { startServer } from '../../server/app';
 import { newestCode } from '../../server/testing/outbox';
+import { SET_UP_TIMEOUT_MS } from './limits';
 
 /** The stand-in's demo data set, for tests that check what the app shows of it. */
 export { DEMO_PHONE, DEMO_VERSIONS, UNBOUND_PERSON } from '../../server/demo_data';
@@ -139,5 +140,42 @@ export async function startBackend(): Promise<Backend> {
       await standIn.close();
       fs.rmSync(dir, { recursive: true, force: true });
     },
+  };
+}
+
+/** The backend of one test file, usable in its tests and in hooks that run after the set-up. */
+export type StandIn = Omit<Backend, 'close'>;
+
+/**
+ * For one test file: before its tests, starts the backend, points the app's API address at it and runs
+ * `setUp` there (load the app's modules in it, since they read the address when first loaded, and sign
+ * in); after the tests, closes it. All of that runs under one limit of its own.
+ */
+export function withBackend(setUp: (backend: Backend) => void | Promise<void> = () => {}): StandIn {
+  let running: Backend | undefined;
+  const current = (): Backend => {
+    if (!running) throw new Error('The backend is not up: use it in tests and in hooks after the set-up.');
+    return running;
+  };
+  beforeAll(async () => {
+    running = await startBackend();
+    process.env.EXPO_PUBLIC_API_BASE_URL = running.apiUrl;
+    await setUp(running);
+  }, SET_UP_TIMEOUT_MS);
+  afterAll(async () => {
+    await running?.close();
+    running = undefined;
+  }, SET_UP_TIMEOUT_MS);
+  return {
+    get apiUrl() {
+      return current().apiUrl;
+    },
+    get requests() {
+      return current().requests;
+    },
+    answer: (method, apiPath, answer) => current().answer(method, apiPath, answer),
+    latestCode: (phone) => current().latestCode(phone),
+    advanceClock: (ms) => current().advanceClock(ms),
+    signIn: (phone) => current().signIn(phone),
   };
 }

@@ -3,12 +3,11 @@ import { waitFor } from '@testing-library/react-native';
 import { HospitalModel } from '../model/hospital_model';
 import { PatientModel } from '../model/patient_model';
 import type { ReportQuery } from '../network_manager/all_service';
-import { type Backend, startBackend } from '../testing/test_backend';
+import { fireAndDeliver } from '../testing/events';
+import { withBackend } from '../testing/test_backend';
 import { EventBusUtil, RefreshHomeEvent } from '../utils/event_utils';
 import { LumoToast } from '../utils/lumo_toast';
 
-// The app's modules read the API address when they are first loaded, so they come after the backend.
-let backend: Backend;
 let Bar: typeof import('./search_select_view');
 let HttpManager: typeof import('../network_manager/http_manager').HttpManager;
 let MyService: typeof import('../network_manager/all_service').MyService;
@@ -18,18 +17,13 @@ const HOSPITAL_LIST = '/data_api/telephone/hospital/operate/';
 let demoToken: string;
 let emptyToken: string;
 
-beforeAll(async () => {
-  backend = await startBackend();
-  process.env.EXPO_PUBLIC_API_BASE_URL = backend.apiUrl;
+// The app's modules read the API address when they are first loaded, so they come after the backend.
+const backend = withBackend(async (b) => {
   Bar = require('./search_select_view');
   ({ HttpManager } = require('../network_manager/http_manager'));
   ({ MyService } = require('../network_manager/all_service'));
-  demoToken = await backend.signIn('13800138000');
-  emptyToken = await backend.signIn('13912340001');
-});
-
-afterAll(async () => {
-  await backend.close();
+  demoToken = await b.signIn('13800138000');
+  emptyToken = await b.signIn('13912340001');
 });
 
 beforeEach(() => {
@@ -336,8 +330,7 @@ describe('option loads from the server', () => {
     expect(names(bar._pendingPositions)).toEqual(['胸部']);
     bar.dispose();
     const load = jest.spyOn(MyService, 'getPatientList');
-    EventBusUtil.fire(new RefreshHomeEvent());
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await fireAndDeliver(new RefreshHomeEvent());
     expect(load).not.toHaveBeenCalled();
   });
 });
