@@ -38,9 +38,8 @@ const DEMO_FILMS = DEMO_REPORTS.filter((r) => relationOf.has(r.person.id)).sort(
   (a, b) => Date.parse(b.studyTime) - Date.parse(a.studyTime) || b.id - a.id,
 );
 
-/** Unviewed reports that only the read-marking test opens, one per repetition, so that runs side by side
- *  never share one. Their dots are not checked elsewhere. */
-const READ_MARKED = DEMO_FILMS.filter((r) => !r.viewed).slice(0, 3);
+/** The unviewed report that only the read-marking test opens; the worker's other tests leave its dot alone. */
+const READ_MARKED = DEMO_FILMS.find((r) => !r.viewed) as DemoReport;
 
 /** What the detail tests open: already viewed (opening it changes nothing), with every nested record, and the
  *  longest description, so that the report is longer than the screen. */
@@ -251,7 +250,7 @@ test.describe('report list of the demo account', () => {
     await expectCards(page, DEMO_FILMS);
 
     const cards = await readCards(page);
-    for (const report of DEMO_FILMS.filter((r) => !READ_MARKED.includes(r))) {
+    for (const report of DEMO_FILMS.filter((r) => r !== READ_MARKED)) {
       expect(cards.find((c) => c.id === report.id)?.dot, `dot of report ${report.id}`).toBe(!report.viewed);
     }
     await shot(page, testInfo, 'home-with-reports');
@@ -259,9 +258,9 @@ test.describe('report list of the demo account', () => {
 
   test('opening an unviewed card marks it read with its id alone; back on the list its dot is gone', async ({
     demoPage: page,
-  }, testInfo) => {
-    const report = READ_MARKED[testInfo.repeatEachIndex % READ_MARKED.length];
-    // Unviewed again, also for a retry or a repeated run on this server.
+  }) => {
+    const report = READ_MARKED;
+    // Unviewed again, also for a retry or a repeated run on this worker's server.
     withDatabase((db) =>
       db.prepare('DELETE FROM report_views WHERE user_id = ? AND report_id = ?').run(DEMO_USER_ID, report.id),
     );

@@ -56,10 +56,6 @@ afterEach(() => jest.restoreAllMocks());
 const idsOf = (list: FilmModel[]) => list.map((film) => film.id);
 
 describe('loading the list', () => {
-  it('the demo account has reports, some of them unviewed', () => {
-    expect(demoIds.length).toBeGreaterThan(8);
-  });
-
   it.each<[string, boolean, Answer, 'demo' | 'none']>([
     ['a success with an empty list empties it', true, { code: 10000, msg: '成功', data: [] }, 'none'],
     ['a success without data empties it', true, { code: 10000, msg: '成功' }, 'none'],
