@@ -68,6 +68,23 @@ const privacyManifests: NonNullable<ExpoConfig['ios']>['privacyManifests'] = {
     collected('NSPrivacyCollectedDataTypeOtherDataTypes'),
   ],
 };
+// A release (production) build must name its own server and authorization value; only development builds
+// and tests fall back to the stand-in server's.
+export const REQUIRED_IN_RELEASE = ['EXPO_PUBLIC_API_BASE_URL', 'EXPO_PUBLIC_APP_AUTHORIZATION'] as const;
+
+/** Throws, naming what is missing, when a production build lacks a required setting. */
+export function checkReleaseSettings(env: NodeJS.ProcessEnv): void {
+  if (env.NODE_ENV !== 'production') return;
+  const missing = REQUIRED_IN_RELEASE.filter((name) => !env[name]);
+  if (missing.length === 0) return;
+  throw new Error(
+    `A release build needs ${missing.join(' and ')}. Set ${missing.length > 1 ? 'them' : 'it'} for the ` +
+      'server the app is for; only development builds (expo start, expo export --dev) fall back to the ' +
+      'stand-in server on this machine.',
+  );
+}
+
+checkReleaseSettings(process.env);
 
 const config: ExpoConfig = {
   name: '朗瞻',

@@ -1,8 +1,54 @@
 import js from '@eslint/js';
+import importX, { createNodeResolver } from 'eslint-plugin-import-x';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 
 const mask = 'Log through the masking interceptor; never log phone numbers, tokens or codes.';
+
+/** Every library behind a platform facility: imported in src/platform/ only. */
+const PLATFORM_LIBRARIES = [
+  { name: '@react-native-async-storage/async-storage', message: 'Use openPreferences (utils/common_utils).' },
+  { name: 'expo-secure-store', message: 'Use openPreferences (utils/common_utils).' },
+  { name: 'expo-clipboard', message: 'Use src/platform/clipboard.' },
+  { name: 'react-native-webview', message: 'Use src/platform/web_view.' },
+  { name: 'react-native-view-shot', message: 'Use src/platform/snapshot.' },
+  { name: 'html2canvas', message: 'Use src/platform/snapshot.' },
+  { name: 'expo-media-library', message: 'Use src/platform/album.' },
+  { name: 'expo-media-library/legacy', message: 'Use src/platform/album.' },
+  { name: '@react-native-community/netinfo', message: 'Use src/platform/network.' },
+  { name: 'react-native-toast-message', message: 'Use LumoToast.' },
+  { name: 'expo-application', message: 'Use src/platform/app_info.' },
+  { name: 'expo-constants', message: 'Use src/platform/app_info.' },
+  { name: 'expo-screen-orientation', message: 'Use src/platform/orientation.' },
+  {
+    name: 'react-native-keyboard-controller',
+    message: 'Put the keyboard toolbar behind an adapter in src/platform/.',
+  },
+  { name: 'react-native', importNames: ['Linking'], message: 'Use src/platform/url_launcher.' },
+];
+const RAW_HTTP = { name: 'axios', message: 'Use HttpUtil / MyService.' };
+const SERVER = {
+  regex: '^(\\.\\./)+server(/|$)',
+  message: 'The app never loads the stand-in server; tests reach it through src/testing/.',
+};
+const SCREENS = {
+  regex: '^\\..*(^|/)screen(/|$)',
+  message: 'Widgets never import screens: take the screen to open as a callback or an element.',
+};
+const APP_LAYERS = {
+  regex: '^\\..*(^|/)(utils|widgets|screen)(/|$)',
+  message: 'Platform adapters stand below the app: take colours, texts and callbacks as arguments.',
+};
+
+/** One folder's import bans. */
+function imports(files, paths, patterns) {
+  return {
+    files: [files],
+    rules: {
+      'no-restricted-imports': paths.length + patterns.length ? ['error', { paths, patterns }] : 'off',
+    },
+  };
+}
 
 export default tseslint.config(
   {
@@ -30,30 +76,24 @@ export default tseslint.config(
     },
   },
   {
-    // Platform libraries are reached through src/platform/ only; raw HTTP only through network_manager/.
-    files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/platform/**', 'src/network_manager/**', 'src/**/*.test.{ts,tsx}'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: [
-            { name: 'axios', message: 'Use HttpUtil / MyService.' },
-            { name: '@react-native-async-storage/async-storage', message: 'Use src/platform/preferences.' },
-            { name: 'expo-secure-store', message: 'Use src/platform/preferences.' },
-            { name: 'expo-clipboard', message: 'Use src/platform/clipboard.' },
-            { name: 'react-native-webview', message: 'Use src/platform/web_view.' },
-            { name: 'react-native-view-shot', message: 'Use src/platform/snapshot.' },
-            { name: 'expo-media-library', message: 'Use src/platform/album.' },
-            { name: 'expo-media-library/legacy', message: 'Use src/platform/album.' },
-            { name: '@react-native-community/netinfo', message: 'Use src/platform/network.' },
-            { name: 'react-native-toast-message', message: 'Use LumoToast.' },
-            { name: 'react-native-keyboard-controller', message: 'Use src/platform/keyboard_toolbar.' },
-          ],
-        },
-      ],
+    // No import cycles anywhere: a cycle makes load order decide what a module sees.
+    files: ['**/*.{ts,tsx}'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/extensions': ['.ts', '.tsx', '.js', '.mjs'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js', '.mjs', '.json'] })],
     },
+    rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true }] },
   },
+  // Folder rules. Each file gets exactly one of these lists: for one rule, the last matching block wins.
+  imports('src/**/*.{ts,tsx}', [...PLATFORM_LIBRARIES, RAW_HTTP], [SERVER]),
+  imports('src/widgets/**', [...PLATFORM_LIBRARIES, RAW_HTTP], [SERVER, SCREENS]),
+  imports('src/network_manager/**', PLATFORM_LIBRARIES, [SERVER]),
+  imports('src/platform/**', [RAW_HTTP], [SERVER, APP_LAYERS]),
+  // Tests may reach the native modules they replace, and the stand-in server only through src/testing/.
+  imports('src/**/*.test.{ts,tsx}', [], [SERVER]),
+  imports('src/testing/**', [], []),
   {
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/network_manager/interceptors.ts', 'src/**/*.test.{ts,tsx}'],

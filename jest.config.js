@@ -1,7 +1,13 @@
+const os = require('node:os');
+
 /** Three projects: the app under jest-expo, the stand-in server and the release checks under plain node. */
 module.exports = {
-  // A cold transform cache (a fresh clone) makes the first require of the app take several seconds.
+  // A cold transform cache (a fresh clone) makes the first require of the app take several seconds; the
+  // hooks that start a server and load the app have a limit of their own (src/testing/limits.ts).
   testTimeout: 30000,
+  // Every screen suite runs a server and the whole app: half the cores, at most four, leaves room for the
+  // servers and for whatever else the machine is doing.
+  maxWorkers: Math.max(1, Math.min(4, Math.floor(os.availableParallelism() / 2))),
   projects: [
     {
       displayName: 'app',

@@ -9,7 +9,16 @@ import {
   type DemoReport,
 } from '../server/demo_data';
 import { BODY_PARTS, chinaTime } from '../server/text';
-import { test as base, expect, expectHome, shot, signIn, signInDemo, withDatabase } from './helpers';
+import {
+  test as base,
+  expect,
+  expectHome,
+  expectStoredSignIn,
+  shot,
+  signIn,
+  signInDemo,
+  withDatabase,
+} from './helpers';
 import { e2eState } from './state';
 
 const SEARCH_PATH = 'data_api/telephone/examine_report/search/';
@@ -30,9 +39,8 @@ const DEMO_FILMS = DEMO_REPORTS.filter((r) => relationOf.has(r.person.id)).sort(
   (a, b) => Date.parse(b.studyTime) - Date.parse(a.studyTime) || b.id - a.id,
 );
 
-/** Unviewed reports that only the read-marking test opens, one per repetition, so that runs side by side
- *  never share one. Their dots are not checked elsewhere. */
-const READ_MARKED = DEMO_FILMS.filter((r) => !r.viewed).slice(0, 3);
+/** The unviewed report that only the read-marking test opens; the worker's other tests leave its dot alone. */
+const READ_MARKED = DEMO_FILMS.find((r) => !r.viewed) as DemoReport;
 
 /** What the detail tests open: already viewed (opening it changes nothing), with every nested record, and the
  *  longest description, so that the report is longer than the screen. */
@@ -82,15 +90,14 @@ function recordCalls(page: Page, path: string, method: string): Request[] {
 const test = base.extend<{ demoPage: Page }, { demoContext: BrowserContext }>({
   /** One sign-in of the demo account per worker; every test opens its own page in that browser profile. */
   demoContext: [
-    async ({ browser }, provide, workerInfo) => {
+    async ({ browser, standIn }, provide, workerInfo) => {
       const { viewport, locale, timezoneId } = workerInfo.project.use;
-      const { webUrl } = e2eState();
+      const { webUrl } = standIn;
       const context = await browser.newContext({ viewport, locale, timezoneId, baseURL: webUrl });
       await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: webUrl });
       const page = await context.newPage();
       await signInDemo(page);
-      // The token is stored after the home screen shows: let the first requests finish first.
-      await page.waitForLoadState('networkidle');
+      await expectStoredSignIn(page);
       await page.close();
       await provide(context);
       await context.close();
@@ -232,7 +239,7 @@ test.describe('report list of the demo account', () => {
     await expectCards(page, DEMO_FILMS);
 
     const cards = await readCards(page);
-    for (const report of DEMO_FILMS.filter((r) => !READ_MARKED.includes(r))) {
+    for (const report of DEMO_FILMS.filter((r) => r !== READ_MARKED)) {
       expect(cards.find((c) => c.id === report.id)?.dot, `dot of report ${report.id}`).toBe(!report.viewed);
     }
     await shot(page, testInfo, 'home-with-reports');
@@ -240,9 +247,9 @@ test.describe('report list of the demo account', () => {
 
   test('opening an unviewed card marks it read with its id alone; back on the list its dot is gone', async ({
     demoPage: page,
-  }, testInfo) => {
-    const report = READ_MARKED[testInfo.repeatEachIndex % READ_MARKED.length];
-    // Unviewed again, also for a retry or a repeated run on this server.
+  }) => {
+    const report = READ_MARKED;
+    // Unviewed again, also for a retry or a repeated run on this worker's server.
     withDatabase((db) =>
       db.prepare('DELETE FROM report_views WHERE user_id = ? AND report_id = ?').run(DEMO_USER_ID, report.id),
     );

@@ -2,18 +2,33 @@ import { test as base, expect, type Page, type TestInfo } from '@playwright/test
 import Database from 'better-sqlite3';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
-import path from 'node:path';
 
 import { CODE_RESEND_MS } from '../server/auth';
 import { DEMO_PHONE } from '../server/demo_data';
-import { e2eState } from './state';
+import { newestCode, readOutbox } from '../server/testing/outbox';
+import { startWorkerStandIn } from './stand_in';
+import { type E2EState, e2eState, setE2EState } from './state';
 
 export { expect };
 
-export const test = base.extend<{ consoleLines: string[] }>({
-  // eslint-disable-next-line no-empty-pattern
-  baseURL: async ({}, provide) => {
-    await provide(e2eState().webUrl);
+export const test = base.extend<{ consoleLines: string[] }, { standIn: E2EState }>({
+  /**
+   * This worker's own stand-in server, database and outbox, with the web builds pointed at it: tests of
+   * one worker run one after the other, and no two workers share an account's codes or data.
+   */
+  standIn: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, provide) => {
+      const running = await startWorkerStandIn();
+      setE2EState(running.state);
+      await provide(running.state);
+      setE2EState(undefined);
+      await running.stop();
+    },
+    { scope: 'worker', auto: true },
+  ],
+  baseURL: async ({ standIn }, provide) => {
+    await provide(standIn.webUrl);
   },
   /** Everything the page wrote to its console; attached to the report of a failed test. */
   consoleLines: [
@@ -38,36 +53,21 @@ export function uniquePhone(): string {
   }
 }
 
-interface OutboxLine {
-  phone: string;
-  code: string;
-  at: string;
-}
-
-function outboxLines(): OutboxLine[] {
-  return fs
-    .readFileSync(e2eState().outbox, 'utf8')
-    .split('\n')
-    .filter((line) => line.trim() !== '')
-    .map((line) => JSON.parse(line) as OutboxLine);
-}
-
 /** The newest code sent to `phone` at or after `sinceMs`; waits for it to arrive. */
 export async function latestCode(phone: string, sinceMs: number, timeoutMs = 10_000): Promise<string> {
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    const found = outboxLines()
-      .filter((line) => line.phone === phone && Date.parse(line.at) >= sinceMs)
-      .pop();
-    if (found) return found.code;
-    if (Date.now() > deadline) throw new Error(`No verification code for ${phone} reached the outbox.`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
+  let code: string | undefined;
+  await expect
+    .poll(() => (code = newestCode(e2eState().outbox, phone, sinceMs)), {
+      message: `No verification code for ${phone} reached the outbox.`,
+      timeout: timeoutMs,
+    })
+    .toBeDefined();
+  return code as string;
 }
 
 /** Codes ever sent to `phone`. */
 export function codesSentTo(phone: string): number {
-  return outboxLines().filter((line) => line.phone === phone).length;
+  return readOutbox(e2eState().outbox).filter((line) => line.phone === phone).length;
 }
 
 export const notice = (page: Page) => page.getByText('特别申明', { exact: true });
@@ -150,57 +150,42 @@ export function letResendIntervalPass(phone: string): void {
   );
 }
 
-/** A lock left behind by a worker that died holding it is taken over after this long. */
-const LOCK_STALE_MS = 30_000;
-
-/** Runs `work` while no other worker of this run holds the lock `name`. */
-export async function exclusively<T>(name: string, work: () => Promise<T>): Promise<T> {
-  const lock = path.join(path.dirname(e2eState().outbox), `${name}.lock`);
-  for (;;) {
-    try {
-      fs.mkdirSync(lock);
-      break;
-    } catch (error) {
-      if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
-      try {
-        if (Date.now() - fs.statSync(lock).mtimeMs > LOCK_STALE_MS) fs.rmdirSync(lock);
-      } catch {
-        // Released meanwhile.
-      }
-      await new Promise((resolve) => setTimeout(resolve, 100));
-    }
-  }
-  try {
-    return await work();
-  } finally {
-    fs.rmSync(lock, { recursive: true, force: true });
-  }
-}
-
 /**
- * A first start signed in as the demo account, for its data. Workers take turns from the code request to
- * the sign-in: only a number's newest code counts, and the server sends it one code a minute.
+ * A first start signed in as the demo account, for its data. The worker's server has the account to itself;
+ * a minute's resend limit is waited out in its database.
  */
 export async function signInDemo(page: Page): Promise<void> {
   await acceptNotice(page);
   await phoneInput(page).fill(DEMO_PHONE);
   await agreementBox(page).click();
-  await withDemoCodes(async () => {
-    await codeInput(page).fill(await requestCode(page, DEMO_PHONE));
-    await loginButton(page).click();
-    await expectHome(page);
-  });
+  letResendIntervalPass(DEMO_PHONE);
+  await codeInput(page).fill(await requestCode(page, DEMO_PHONE));
+  await loginButton(page).click();
+  await expectHome(page);
 }
 
 /**
- * Runs `work`, which requests a code for the demo number and uses it, while no other worker does the same;
- * the resend interval has passed when it starts.
+ * Waits until the sign-in's token, id and phone number are in the browser's store: the app writes them
+ * without waiting, so a reload right after the home screen shows could find them missing. The token is
+ * kept encrypted under "protected:token".
+ */
+export async function expectStoredSignIn(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        ['protected:token', 'id', 'phone'].every((key) => localStorage.getItem(key) !== null),
+      ),
+    )
+    .toBe(true);
+}
+
+/**
+ * Runs `work`, which requests a code for the demo number and uses it; the resend interval has passed when
+ * it starts. The worker's server has the demo number to itself.
  */
 export function withDemoCodes<T>(work: () => Promise<T>): Promise<T> {
-  return exclusively('demo-sign-in', async () => {
-    letResendIntervalPass(DEMO_PHONE);
-    return work();
-  });
+  letResendIntervalPass(DEMO_PHONE);
+  return work();
 }
 
 /** Saves what the screen shows once screen transitions and fades have come to rest. */

@@ -3,7 +3,6 @@ import type { Page, Request, Response } from '@playwright/test';
 import { DEMO_BINDINGS, DEMO_REPORTS, type DemoPerson, UNBOUND_PERSON } from '../server/demo_data';
 import {
   avatarButton,
-  exclusively,
   expect,
   latestCode,
   letResendIntervalPass,
@@ -103,18 +102,16 @@ async function pickRelation(page: Page, label: string): Promise<void> {
 
 /**
  * Sends a code to the person's phone from the form, types it and saves; resolves to the save's answer code.
- * Workers take turns on one number: only its newest code counts, and the server sends one a minute.
+ * The server sends a number one code a minute: the wait is let pass in the worker's database.
  */
 async function sendCodeAndSave(page: Page, phone: string, method: 'POST' | 'PATCH'): Promise<number> {
-  return exclusively(`code-${phone}`, async () => {
-    letResendIntervalPass(phone);
-    const since = Date.now();
-    await sendButton(page).click();
-    await codeField(page).fill(await latestCode(phone, since));
-    const saved = answerTo(page, PATIENTS_PATH, method);
-    await confirmButton(page).click();
-    return ((await (await saved).json()) as { code: number }).code;
-  });
+  letResendIntervalPass(phone);
+  const since = Date.now();
+  await sendButton(page).click();
+  await codeField(page).fill(await latestCode(phone, since));
+  const saved = answerTo(page, PATIENTS_PATH, method);
+  await confirmButton(page).click();
+  return ((await (await saved).json()) as { code: number }).code;
 }
 
 /** From the home screen as a user goes: the avatar, then "就诊人管理". */

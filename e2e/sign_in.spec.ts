@@ -38,6 +38,19 @@ function apiPath(request: Request): string {
 
 const sentTo = (requests: Request[], path: string) => requests.filter((r) => apiPath(r) === path);
 
+/** The lists a fresh home screen asks for: the last requests of a sign-in. */
+const HOME_PATHS = [
+  'data_api/telephone/examine_report/search/',
+  'data_api/telephone/patient/operate/',
+  'data_api/telephone/hospital/operate/',
+];
+
+/** Resolves once every list of the home screen has been answered. */
+function homeAnswered(page: Page): Promise<unknown> {
+  const { apiUrl } = e2eState();
+  return Promise.all(HOME_PATHS.map((path) => page.waitForResponse((r) => r.url() === `${apiUrl}/${path}`)));
+}
+
 test.describe('sign-in', () => {
   const checks = [
     { name: 'an empty phone', phone: '', code: '', tick: false, toast: '请输入手机号' },
@@ -133,19 +146,23 @@ test.describe('debug log', () => {
     const { apiUrl, devWebUrl } = e2eState();
     const requests = apiRequests(page);
     const loginAnswer = page.waitForResponse((r) => r.url() === `${apiUrl}/${LOGIN_PATH}`);
+    const home = homeAnswered(page);
     const { phone, code } = await signIn(page, devWebUrl);
     const token = ((await (await loginAnswer).json()) as { data: { token: string } }).data.token;
-    await page.waitForLoadState('networkidle');
+    await home;
+    // The page logs each answer as it handles it, a moment after the browser has it.
+    await expect
+      .poll(() => texts(consoleLines).filter((l) => l.startsWith('响应: ')).length)
+      .toBe(requests.length);
 
     const log = texts(consoleLines);
     expect(token).toMatch(/\S{16,}/);
-    expect(requests.length).toBeGreaterThanOrEqual(2);
+    expect(requests.map(apiPath)).toEqual(expect.arrayContaining([SEND_PATH, LOGIN_PATH, ...HOME_PATHS]));
     expect(log).toContain(`请求baseUrl：${apiUrl}/`);
     for (const request of requests) expect(log).toContain(`请求url：${apiPath(request)}`);
     expect(log.filter((l) => l.startsWith('请求url：')).length).toBeGreaterThanOrEqual(requests.length);
     expect(log.filter((l) => l.startsWith('请求头: ') && /authorization/i.test(l)).length).toBeGreaterThan(0);
     expect(log.some((l) => l.startsWith('请求参数: ') && l.includes(phone))).toBe(true);
-    expect(log.filter((l) => l.startsWith('响应: ')).length).toBeGreaterThanOrEqual(2);
 
     const authorizations = new Set<string>();
     for (const request of requests) {
@@ -161,8 +178,11 @@ test.describe('debug log', () => {
   });
 
   test('a production build writes none of the log lines', async ({ page, consoleLines }) => {
+    const home = homeAnswered(page);
     await signIn(page);
-    await page.waitForLoadState('networkidle');
+    await home;
+    // Shown once the patient list's answer has passed the interceptors, which would have logged it.
+    await expect(page.getByText('还未添加就诊人', { exact: true })).toBeVisible();
     expect(texts(consoleLines).filter((l) => PREFIXES.some((p) => l.startsWith(p)))).toEqual([]);
   });
 });

@@ -5,6 +5,7 @@ import {
   avatarButton,
   expect,
   expectHome,
+  expectStoredSignIn,
   expireTokensOf,
   homeTitle,
   loginButton,
@@ -90,8 +91,7 @@ test.describe('first start', () => {
 test.describe('restart', () => {
   test('with a stored token it goes straight to the home screen', async ({ page }) => {
     await signIn(page);
-    // The sign-in stores its token without waiting; let the home screen's first requests finish first.
-    await page.waitForLoadState('networkidle');
+    await expectStoredSignIn(page);
     await page.reload();
     await expectHome(page);
     await expect(notice(page)).toHaveCount(0);
@@ -101,7 +101,7 @@ test.describe('restart', () => {
     page,
   }) => {
     const { phone } = await signIn(page);
-    await page.waitForLoadState('networkidle');
+    await expectStoredSignIn(page);
     expect(expireTokensOf(phone)).toBeGreaterThan(0);
 
     await page.reload();

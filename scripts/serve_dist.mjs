@@ -53,10 +53,14 @@ function fileFor(root, urlPath) {
   return undefined;
 }
 
+/** Files whose text `replace` rewrites. */
+const REWRITTEN = new Set(['.html', '.js', '.mjs']);
+
 /**
  * Serves a web export: files as they are, every other GET (a client-side route) as index.html.
  * @param {string} dir folder holding index.html
- * @param {{ port?: number, host?: string }} [options] port 0 picks a free one
+ * @param {{ port?: number, host?: string, replace?: Record<string, string> }} [options] port 0 picks a
+ *   free one; `replace` maps texts in the pages and scripts to what is served in their place
  * @returns {Promise<{ url: string, port: number, close: () => Promise<void> }>}
  */
 export function serveDist(dir, options = {}) {
@@ -66,6 +70,23 @@ export function serveDist(dir, options = {}) {
     return Promise.reject(new Error(`No index.html in ${root}: export the web build first.`));
   }
   const host = options.host ?? '127.0.0.1';
+  const replacements = Object.entries(options.replace ?? {});
+  /** @type {Map<string, Buffer>} */
+  const rewritten = new Map();
+  /** The file's bytes after the replacements, or undefined when it is served as it is. */
+  const rewrite = (file) => {
+    if (replacements.length === 0 || !REWRITTEN.has(path.extname(file).toLowerCase())) return undefined;
+    let bytes = rewritten.get(file);
+    if (!bytes) {
+      const text = replacements.reduce(
+        (t, [from, to]) => t.split(from).join(to),
+        fs.readFileSync(file, 'utf8'),
+      );
+      bytes = Buffer.from(text);
+      rewritten.set(file, bytes);
+    }
+    return bytes;
+  };
 
   const server = http.createServer((req, res) => {
     if (req.method !== 'GET' && req.method !== 'HEAD') {
@@ -81,14 +102,16 @@ export function serveDist(dir, options = {}) {
     }
     const file = found ?? indexFile;
     const type = TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
+    const bytes = rewrite(file);
     res.writeHead(200, {
       'Content-Type': type,
-      'Content-Length': fs.statSync(file).size,
+      'Content-Length': bytes ? bytes.length : fs.statSync(file).size,
       // index.html must be fetched afresh so a new build is picked up; hashed bundles may be cached.
       'Cache-Control': file === indexFile ? 'no-cache' : 'public, max-age=3600',
       'X-Content-Type-Options': 'nosniff',
     });
     if (req.method === 'HEAD') res.end();
+    else if (bytes) res.end(bytes);
     else fs.createReadStream(file).pipe(res);
   });
 

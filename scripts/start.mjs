@@ -2,6 +2,7 @@
 import { spawn, spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { tsImport } from 'tsx/esm/api';
 
 import { serveDist } from './serve_dist.mjs';
 
@@ -9,12 +10,22 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const webPort = Number(process.env.WEB_PORT ?? 8081);
 const dist = path.join(root, 'dist');
 
+// The export is a release build, which takes no default settings: it gets the stand-in server's.
+const { DEFAULT_APP_AUTHORIZATION } = await tsImport('../server/app.ts', import.meta.url);
+const apiOrigin = `http://127.0.0.1:${process.env.PORT || 8787}`;
+const standIn = {
+  EXPO_PUBLIC_API_BASE_URL: `${apiOrigin}/`,
+  EXPO_PUBLIC_APP_AUTHORIZATION: process.env.APP_AUTHORIZATION || DEFAULT_APP_AUTHORIZATION,
+  EXPO_PUBLIC_VIEWER_URL: `http://127.0.0.1:${process.env.VIEWER_PORT || 8788}`,
+  EXPO_PUBLIC_SHARE_SITE_URL: apiOrigin,
+};
+
 // --clear: the bundler's cache does not notice changed EXPO_PUBLIC_* settings.
 console.log('Building the web app…');
 const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dist, '--clear'], {
   cwd: root,
   stdio: ['ignore', 'inherit', 'inherit'],
-  env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' },
+  env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', ...standIn },
 });
 if (build.status !== 0) process.exit(build.status ?? 1);
 

@@ -4,6 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { DEFAULT_APP_AUTHORIZATION, startServer } from '../app';
 import type { Limits } from '../limits';
+import { newestCode } from './outbox';
 
 /** A stand-in server on free ports with its own temporary database, outbox and clock. */
 
@@ -138,11 +139,9 @@ export class TestServer {
   }
 
   lastCode(phone: string): string {
-    const lines = fs.existsSync(this.outbox) ? fs.readFileSync(this.outbox, 'utf8').trim().split('\n') : [];
-    const sent = lines.filter(Boolean).map((l) => JSON.parse(l) as { phone: string; code: string });
-    const mine = sent.filter((s) => s.phone === phone);
-    if (mine.length === 0) throw new Error(`no code was sent to ${phone}`);
-    return mine[mine.length - 1].code;
+    const code = newestCode(this.outbox, phone);
+    if (code === undefined) throw new Error(`no code was sent to ${phone}`);
+    return code;
   }
 
   /** Waits out the resend limit, asks for a code and reads it from the outbox. */

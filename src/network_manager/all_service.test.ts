@@ -1,10 +1,5 @@
 /* Every operation once, against the stand-in server over loopback, decoded into its record. */
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-
-import { startServer } from '../../server/app';
-import { DEMO_PHONE, UNBOUND_PERSON } from '../../server/demo_data';
+import { DEMO_PHONE, UNBOUND_PERSON, withBackend } from '../testing/test_backend';
 
 type Modules = {
   MyService: typeof import('./all_service').MyService;
@@ -18,30 +13,9 @@ type Modules = {
     typeof import('../model/base_model');
 };
 
-let server: Awaited<ReturnType<typeof startServer>>;
-let outbox: string;
 let m: Modules;
 
-function latestCode(phone: string): string {
-  const lines = fs
-    .readFileSync(outbox, 'utf8')
-    .trim()
-    .split('\n')
-    .map((l) => JSON.parse(l));
-  return lines.filter((l) => l.phone === phone).pop().code;
-}
-
-beforeAll(async () => {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'langzhan-service-'));
-  outbox = path.join(dir, 'sms.jsonl');
-  server = await startServer({
-    port: 0,
-    viewerPort: 0,
-    dbPath: path.join(dir, 'db.sqlite'),
-    smsOutbox: outbox,
-    quiet: true,
-  });
-  process.env.EXPO_PUBLIC_API_BASE_URL = `${server.apiUrl}/`;
+const backend = withBackend(() => {
   m = {
     MyService: require('./all_service').MyService,
     HttpManager: require('./http_manager').HttpManager,
@@ -55,10 +29,7 @@ beforeAll(async () => {
       ...require('../model/base_model'),
     },
   };
-  jest.spyOn(console, 'log').mockImplementation(() => {});
 });
-
-afterAll(() => server.close());
 
 it('serves the whole catalogue of operations', async () => {
   const { MyService, HttpManager, models } = m;
@@ -75,7 +46,7 @@ it('serves the whole catalogue of operations', async () => {
   expect(again?.code).not.toBe(10000);
   expect(again?.msg).toBeTruthy();
 
-  const login = await MyService.userLogin(DEMO_PHONE, latestCode(DEMO_PHONE));
+  const login = await MyService.userLogin(DEMO_PHONE, backend.latestCode(DEMO_PHONE));
   expect(login).toBeInstanceOf(models.LoginBean);
   expect(login?.code).toBe(10000);
   expect(login?.data?.phone_number).toBe(DEMO_PHONE);
@@ -123,7 +94,7 @@ it('serves the whole catalogue of operations', async () => {
     id_card: UNBOUND_PERSON.id_card,
     medical_card_number: UNBOUND_PERSON.medical_card_number,
     phone_num: UNBOUND_PERSON.phone,
-    code: latestCode(UNBOUND_PERSON.phone),
+    code: backend.latestCode(UNBOUND_PERSON.phone),
     patient_relation: 2,
   });
   expect(bound?.code).toBe(10000);
@@ -132,10 +103,24 @@ it('serves the whole catalogue of operations', async () => {
   const added = four.find((p) => p.name === UNBOUND_PERSON.name)!;
   expect(added.tele_user_relation).toBe(2);
 
-  const edit = await MyService.editPatient({ id: added.id, name: UNBOUND_PERSON.name, patient_relation: 3 });
+  // A change takes a new code too, a minute after the last one.
+  backend.advanceClock(61_000);
+  expect((await MyService.getVcode(UNBOUND_PERSON.phone))?.code).toBe(10000);
+  const edit = await MyService.editPatient({
+    id: added.id!,
+    name: UNBOUND_PERSON.name,
+    id_card: UNBOUND_PERSON.id_card,
+    medical_card_number: UNBOUND_PERSON.medical_card_number,
+    phone_num: UNBOUND_PERSON.phone,
+    code: backend.latestCode(UNBOUND_PERSON.phone),
+    patient_relation: 3,
+  });
   expect(edit).toBeInstanceOf(models.BaseModel);
+  expect(edit?.code).toBe(10000);
+  const edited = (await MyService.getPatientList())!.data!.find((p) => p.id === added.id);
+  expect(edited?.tele_user_relation).toBe(3);
 
-  expect((await MyService.deletePatient({ id_list: [added.id] }))?.code).toBe(10000);
+  expect((await MyService.deletePatient({ id_list: [added.id!] }))?.code).toBe(10000);
   expect((await MyService.getPatientList())?.data).toHaveLength(3);
 
   const changed = await MyService.changeUserInfo({ code: '000000', phone_number: '13900139000' });

@@ -5,7 +5,7 @@ import { LoginBean } from '../model/login_model';
 import { MessageBean } from '../model/message_model';
 import { PatientBean } from '../model/patient_model';
 import { VersionBean } from '../model/version_model';
-import type { JsonObject, Params } from './http_manager';
+import type { JsonObject } from './http_manager';
 import { HttpUtil } from './http_util';
 
 /**
@@ -34,6 +34,37 @@ async function decode<T>(
 
 const base = (json: unknown) => BaseModel.fromJson(json);
 
+/** The query map of every report search; a missing key does not filter. */
+export type ReportQuery = {
+  patient_ids?: number[];
+  hospital_ids?: number[];
+  /** Body-part codes ("BREAST"). */
+  study_positions?: string[];
+};
+
+/** The change of the signed-in user's phone number: the code texted to the new number, and that number. */
+export type ChangeUserInfoParams = {
+  code: string;
+  phone_number: string;
+};
+
+/** A patient to bind, with the code texted to the patient's phone. */
+export type AddPatientParams = {
+  name: string;
+  id_card: string;
+  medical_card_number: string;
+  phone_num: string;
+  code: string;
+  /** Relation code 0 to 3. */
+  patient_relation: number;
+};
+
+/** A bound patient's new values. */
+export type EditPatientParams = AddPatientParams & { id: number };
+
+/** The patients to unbind. */
+export type DeletePatientParams = { id_list: number[] };
+
 /** One operation per server endpoint. */
 export class MyService {
   static getUserInfo(): Promise<BaseModel | undefined> {
@@ -51,7 +82,7 @@ export class MyService {
     );
   }
 
-  static changeUserInfo(params: Params): Promise<BaseModel | undefined> {
+  static changeUserInfo(params: ChangeUserInfoParams): Promise<BaseModel | undefined> {
     return decode(HttpUtil.patch('data_api/telephone/user/operate/', params), base);
   }
 
@@ -61,7 +92,7 @@ export class MyService {
     );
   }
 
-  static getFilmsList(params: Params): Promise<FilmBean | undefined> {
+  static getFilmsList(params: ReportQuery): Promise<FilmBean | undefined> {
     const body = Object.keys(params).length > 0 ? params : undefined;
     return decode(HttpUtil.post('data_api/telephone/examine_report/search/', body), (j) =>
       FilmBean.fromJson(j),
@@ -100,15 +131,15 @@ export class MyService {
     return decode(HttpUtil.get('data_api/telephone/patient/operate/'), (j) => PatientBean.fromJson(j));
   }
 
-  static addPatient(params: Params): Promise<BaseModel | undefined> {
+  static addPatient(params: AddPatientParams): Promise<BaseModel | undefined> {
     return decode(HttpUtil.post('data_api/telephone/patient/operate/', params), base);
   }
 
-  static editPatient(params: Params): Promise<BaseModel | undefined> {
+  static editPatient(params: EditPatientParams): Promise<BaseModel | undefined> {
     return decode(HttpUtil.patch('data_api/telephone/patient/operate/', params), base);
   }
 
-  static deletePatient(params: Params): Promise<BaseModel | undefined> {
+  static deletePatient(params: DeletePatientParams): Promise<BaseModel | undefined> {
     return decode(HttpUtil.delete('data_api/telephone/patient/operate/', params), base);
   }
 

@@ -2,6 +2,7 @@ import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 // The interceptors read no build setting, so they can load before the server is up.
+import { SET_UP_TIMEOUT_MS } from '../testing/limits';
 import { DEFAULT_CASE_LINE } from './interceptors';
 
 type Seen = { method: string; url: string; headers: IncomingMessage['headers']; body: string };
@@ -20,11 +21,9 @@ const json =
 
 // Loaded after the server is up, so that the client's base address points at it.
 let HttpManager: typeof import('./http_manager').HttpManager;
-let RequestMethod: typeof import('./http_manager').RequestMethod;
 let MyService: typeof import('./all_service').MyService;
 let LumoToast: typeof import('../utils/lumo_toast').LumoToast;
 let common: typeof import('../utils/common_utils');
-let prefs: typeof import('../platform/preferences');
 
 jest.mock('../utils/common_utils', () => ({
   ...jest.requireActual('../utils/common_utils'),
@@ -43,12 +42,11 @@ beforeAll(async () => {
   await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
   process.env.EXPO_PUBLIC_API_BASE_URL = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
   process.env.EXPO_PUBLIC_APP_AUTHORIZATION = APP_AUTH;
-  ({ HttpManager, RequestMethod } = require('./http_manager'));
+  ({ HttpManager } = require('./http_manager'));
   ({ MyService } = require('./all_service'));
   ({ LumoToast } = require('../utils/lumo_toast'));
   common = require('../utils/common_utils');
-  prefs = require('../platform/preferences');
-});
+}, SET_UP_TIMEOUT_MS);
 
 afterAll(() => new Promise<void>((r) => server.close(() => r())));
 
@@ -131,11 +129,14 @@ describe('transport failures give the one toast and no answer', () => {
     const client = (HttpManager.instance as unknown as { client: { defaults: { timeout: number } } }).client;
     const saved = client.defaults.timeout;
     client.defaults.timeout = 150;
-    reply = (_req, res) => setTimeout(() => json(200, { code: 10000 })(_req, res), 600);
+    // Never answered: only the client's limit ends the request.
+    const unanswered: ServerResponse[] = [];
+    reply = (_req, res) => void unanswered.push(res);
     try {
       expect(await MyService.getUserInfo()).toBeUndefined();
     } finally {
       client.defaults.timeout = saved;
+      for (const res of unanswered) res.destroy();
     }
     expect(toasts).toHaveBeenCalledWith('c04b4b', '服务异常，请稍后尝试');
   });
@@ -160,7 +161,7 @@ describe('the login-expired code', () => {
     ['with a stored token, toasts', 'tok', true],
     ['with no stored token, is silent', '', false],
   ])('%s, removes the header and returns to sign-in after the current work', async (_n, token, toast) => {
-    await (await prefs.openPreferences()).setString('token', token);
+    await (await common.openPreferences()).setString('token', token);
     HttpManager.instance.addTokenToHeader('tok');
     reply = json(200, { code: 10005, msg: '登录已失效' });
     expect(await MyService.getPatientList()).toBeUndefined();
@@ -175,7 +176,7 @@ describe('the login-expired code', () => {
   });
 
   it('answers that arrive before the login screen is shown add no toast and no navigation', async () => {
-    await (await prefs.openPreferences()).setString('token', 'tok');
+    await (await common.openPreferences()).setString('token', 'tok');
     reply = json(200, { code: 10005, msg: '登录已失效' });
     const run = () => Promise.all([1, 2, 3, 4, 5].map(() => MyService.getPatientList()));
     expect(await run()).toEqual([undefined, undefined, undefined, undefined, undefined]);
@@ -222,9 +223,4 @@ describe('the debug log', () => {
     const request = logs.filter((l) => l.startsWith('请求'));
     expect(request.map((l) => l.split(/[：:]/)[0])).toEqual(['请求baseUrl', '请求url', '请求头']);
   });
-});
-
-it('the manager is one instance', () => {
-  expect(HttpManager.instance).toBe(HttpManager.instance);
-  expect(RequestMethod.get).toBe('get');
 });

@@ -1,10 +1,9 @@
 import axios, { type AxiosInstance } from 'axios';
 
 import { config } from '../config';
-import { openPreferences } from '../platform/preferences';
 import { BaseModel, LOGIN_EXPIRED_CODE } from '../model/base_model';
 import { ERROR_COLOR } from '../utils/color_util';
-import { NavPushRootLogin, PrefKeys } from '../utils/common_utils';
+import { NavPushRootLogin, openPreferences, PrefKeys } from '../utils/common_utils';
 import { LumoToast } from '../utils/lumo_toast';
 import { debugLog, OnErrorInterceptors, OnReqResInterceptors } from './interceptors';
 import { formatMap, maskHeaders } from './log_format';

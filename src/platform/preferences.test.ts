@@ -1,7 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 
-import { openPreferences } from './preferences';
+import { openPreferenceStore } from './preferences';
+
+type Keys = { token: string; phone: string; agreePrivacyPolicy: string; id: number; missing: number };
+const openPreferences = () => openPreferenceStore<Keys>();
 
 beforeEach(() => AsyncStorage.clear());
 
@@ -35,7 +38,7 @@ it('forgets a token left in the protected area by an earlier installation', asyn
   await jest.isolateModulesAsync(async () => {
     const keychain = require('expo-secure-store');
     await keychain.setItemAsync('token', 'from-before');
-    const prefs = await require('./preferences').openPreferences();
+    const prefs = await require('./preferences').openPreferenceStore();
     expect(await prefs.getString('token')).toBeUndefined();
     expect(await keychain.getItemAsync('token')).toBeNull();
     await prefs.setString('token', 'mine');

@@ -8,15 +8,22 @@ const PROTECTED_KEYS = ['token'];
 /** Marks the plain store as belonging to this installation of the app. */
 const INSTALL_MARK = 'protectedAreaOwner';
 
+/** The keys a store holds, each with the type of its value: a text or an integer. */
+export type PreferenceSchema = Record<string, string | number>;
+
+/** The keys of the schema whose values are of type V. */
+type KeysOf<S extends PreferenceSchema, V> = { [K in keyof S]: S[K] extends V ? K : never }[keyof S] & string;
+
 /**
  * The persistent preferences store: texts and integers. Values of protected keys live in the platform's
- * protected area (Keychain/Keystore, or encrypted storage on the web) under the same key.
+ * protected area (Keychain/Keystore, or encrypted storage on the web) under the same key. A key outside the
+ * schema, or read or written as the other type, does not compile.
  */
-export interface Preferences {
-  getString(key: string): Promise<string | undefined>;
-  setString(key: string, value: string): Promise<void>;
-  getInt(key: string): Promise<number | undefined>;
-  setInt(key: string, value: number): Promise<void>;
+export interface Preferences<S extends PreferenceSchema> {
+  getString(key: KeysOf<S, string>): Promise<string | undefined>;
+  setString(key: KeysOf<S, string>, value: string): Promise<void>;
+  getInt(key: KeysOf<S, number>): Promise<number | undefined>;
+  setInt(key: KeysOf<S, number>, value: number): Promise<void>;
 }
 
 let installChecked: Promise<void> | undefined;
@@ -57,7 +64,8 @@ async function writeRaw(key: string, value: string): Promise<void> {
   }
 }
 
-const preferences: Preferences = {
+// Any key, of either type: the schema is the caller's.
+const preferences: Preferences<Record<string, never>> = {
   async getString(key) {
     const raw = await readRaw(key);
     return raw ?? undefined;
@@ -74,7 +82,10 @@ const preferences: Preferences = {
   },
 };
 
-/** Opens the store. Asynchronous so that callers read like the platforms' own store APIs. */
-export async function openPreferences(): Promise<Preferences> {
-  return preferences;
+/**
+ * Opens the store with the app's schema of keys. Asynchronous so that callers read like the platforms' own
+ * store APIs.
+ */
+export async function openPreferenceStore<S extends PreferenceSchema>(): Promise<Preferences<S>> {
+  return preferences as unknown as Preferences<S>;
 }

@@ -21,7 +21,7 @@ describe('renderToPng', () => {
     jest.replaceProperty(Platform, 'OS', os as typeof Platform.OS);
     jest.spyOn(PixelRatio, 'get').mockReturnValue(ratio);
     const node = laidOut();
-    await expect(renderToPng(node)).resolves.toBe('file:///tmp/report.png');
+    await expect(renderToPng(node, '#1c2129')).resolves.toBe('file:///tmp/report.png');
     expect(captureRef).toHaveBeenLastCalledWith(node, { format: 'png', result: 'tmpfile', width, height });
   });
 });

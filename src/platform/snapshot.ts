@@ -11,9 +11,10 @@ function measure(node: View): Promise<{ width: number; height: number }> {
 /**
  * Renders a view and everything laid out inside it, also what is scrolled out of sight, to a PNG at three
  * image pixels per logical pixel. Resolves to the image's address (a temporary file); throws when rendering
- * fails.
+ * fails. `background` is for the web's renderer, which draws onto a canvas; the phones take the view's own
+ * pixels.
  */
-export async function renderToPng(node: View): Promise<string> {
+export async function renderToPng(node: View, _background: string): Promise<string> {
   const { width, height } = await measure(node);
   // iOS reads the size in points and multiplies by the screen's own scale; Android reads pixels.
   const factor = Platform.OS === 'ios' ? SNAPSHOT_SCALE / PixelRatio.get() : SNAPSHOT_SCALE;

@@ -1,18 +1,16 @@
 import html2canvas from 'html2canvas';
 import type { View } from 'react-native';
 
-import { ColorsUtil } from '../utils/color_util';
-
 export const SNAPSHOT_SCALE = 3;
 
 /**
  * Renders the element behind a view, at its full laid-out size, to a PNG data address at three image pixels
- * per CSS pixel, whatever the screen's own pixel ratio.
+ * per CSS pixel, whatever the screen's own pixel ratio. The picture is drawn onto `background`.
  */
-export async function renderToPng(node: View): Promise<string> {
+export async function renderToPng(node: View, background: string): Promise<string> {
   const canvas = await html2canvas(node as unknown as HTMLElement, {
     scale: SNAPSHOT_SCALE,
-    backgroundColor: ColorsUtil.theme,
+    backgroundColor: background,
     logging: false,
   });
   const png = canvas.toDataURL('image/png');

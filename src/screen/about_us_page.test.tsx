@@ -3,7 +3,7 @@ import React, { type ReactElement } from 'react';
 
 import { MAKER_BLOCK, RIGHTS_NOTICE } from '../resources/maker';
 import { DialogBox } from '../widgets/dialog_box';
-import { type Answer, type Backend, startBackend } from './test_backend';
+import { type Answer, type Backend, startBackend } from '../testing/test_backend';
 
 jest.mock('./splash_page', () => {
   const { Text } = require('react-native');

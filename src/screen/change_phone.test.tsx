@@ -1,10 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { DEMO_PHONE } from '../../server/demo_data';
-import { openPreferences } from '../platform/preferences';
 import { ERROR_COLOR, INFO_COLOR } from '../utils/color_util';
 import { LumoToast } from '../utils/lumo_toast';
-import { type Backend, startBackend } from './test_backend';
+import { type Backend, DEMO_PHONE, startBackend } from '../testing/test_backend';
+import { openPreferences } from '../utils/common_utils';
 
 // The app's modules read the API address when they are first loaded, so they come after the backend.
 let backend: Backend;

@@ -4,9 +4,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { SUCCESS_CODE } from '../model/base_model';
 import { MyService } from '../network_manager/all_service';
-import { openPreferences } from '../platform/preferences';
 import { ColorsUtil, ERROR_COLOR, INFO_COLOR } from '../utils/color_util';
-import { NavPop, PrefKeys } from '../utils/common_utils';
+import { NavPop, openPreferences, PrefKeys } from '../utils/common_utils';
 import { LumoToast } from '../utils/lumo_toast';
 import { ScreenState, useScreenState } from '../utils/screen_state';
 import { sendVcode } from '../widgets/code_countdown';

@@ -10,7 +10,7 @@ import { requestAlbumPermission, saveToAlbum } from '../platform/album';
 import { renderToPng } from '../platform/snapshot';
 import { ERROR_COLOR, INFO_COLOR } from '../utils/color_util';
 import { LumoToast } from '../utils/lumo_toast';
-import { type Backend, startBackend } from './test_backend';
+import { withBackend } from '../testing/test_backend';
 
 jest.mock('./splash_page', () => {
   const { Text } = require('react-native');
@@ -22,8 +22,6 @@ jest.mock('../platform/album', () => ({
 }));
 jest.mock('../platform/snapshot', () => ({ renderToPng: jest.fn() }));
 
-// The app's modules read the API address when they are first loaded, so they come after the backend.
-let backend: Backend;
 let MyApp: typeof import('../main').MyApp;
 let Detail: typeof import('./film_detail');
 let HttpManager: typeof import('../network_manager/http_manager').HttpManager;
@@ -36,20 +34,15 @@ let demoToken: string;
 let toast: jest.SpyInstance;
 let clipboard: jest.SpyInstance;
 
-beforeAll(async () => {
-  backend = await startBackend();
-  process.env.EXPO_PUBLIC_API_BASE_URL = backend.apiUrl;
+// The app's modules read the API address when they are first loaded, so they come after the backend.
+const backend = withBackend(async (b) => {
   ({ MyApp } = require('../main'));
   Detail = require('./film_detail');
   ({ HttpManager } = require('../network_manager/http_manager'));
   ({ MyService } = require('../network_manager/all_service'));
   common = require('../utils/common_utils');
   ({ config } = require('../config'));
-  demoToken = await backend.signIn('13800138000');
-});
-
-afterAll(async () => {
-  await backend.close();
+  demoToken = await b.signIn('13800138000');
 });
 
 beforeEach(() => {

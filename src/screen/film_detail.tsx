@@ -152,7 +152,7 @@ export class _FilmDetailState extends ScreenState<Props> {
     if (!this.mounted || !region) return;
     let png: string;
     try {
-      png = await renderToPng(region);
+      png = await renderToPng(region, ColorsUtil.theme);
     } catch {
       return;
     }

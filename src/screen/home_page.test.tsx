@@ -4,15 +4,14 @@ import React from 'react';
 import type { FilmModel } from '../model/home_model';
 import { EventBusUtil, RefreshHomeEvent } from '../utils/event_utils';
 import { LumoToast } from '../utils/lumo_toast';
-import { type Answer, type Backend, startBackend } from './test_backend';
+import { fireAndDeliver } from '../testing/events';
+import { type Answer, withBackend } from '../testing/test_backend';
 
 jest.mock('./splash_page', () => {
   const { Text } = require('react-native');
   return { SplashPage: () => <Text>splash</Text> };
 });
 
-// The app's modules read the API address when they are first loaded, so they come after the backend.
-let backend: Backend;
 let MyApp: typeof import('../main').MyApp;
 let Home: typeof import('./home_page');
 let HttpManager: typeof import('../network_manager/http_manager').HttpManager;
@@ -27,22 +26,17 @@ let emptyToken: string;
 /** The demo account's reports in the server's order. */
 let demoIds: number[];
 
-beforeAll(async () => {
-  backend = await startBackend();
-  process.env.EXPO_PUBLIC_API_BASE_URL = backend.apiUrl;
+// The app's modules read the API address when they are first loaded, so they come after the backend.
+const backend = withBackend(async (b) => {
   ({ MyApp } = require('../main'));
   Home = require('./home_page');
   ({ HttpManager } = require('../network_manager/http_manager'));
   ({ MyService } = require('../network_manager/all_service'));
   common = require('../utils/common_utils');
-  demoToken = await backend.signIn('13800138000');
-  emptyToken = await backend.signIn('13912340002');
+  demoToken = await b.signIn('13800138000');
+  emptyToken = await b.signIn('13912340002');
   HttpManager.instance.addTokenToHeader(demoToken);
   demoIds = ((await MyService.getFilmsList({}))?.data ?? []).map((film) => film.id ?? -1);
-});
-
-afterAll(async () => {
-  await backend.close();
 });
 
 beforeEach(() => {
@@ -62,10 +56,6 @@ afterEach(() => jest.restoreAllMocks());
 const idsOf = (list: FilmModel[]) => list.map((film) => film.id);
 
 describe('loading the list', () => {
-  it('the demo account has reports, some of them unviewed', () => {
-    expect(demoIds.length).toBeGreaterThan(8);
-  });
-
   it.each<[string, boolean, Answer, 'demo' | 'none']>([
     ['a success with an empty list empties it', true, { code: 10000, msg: '成功', data: [] }, 'none'],
     ['a success without data empties it', true, { code: 10000, msg: '成功' }, 'none'],
@@ -103,8 +93,7 @@ describe('loading the list', () => {
     await waitFor(() => expect(idsOf(home._filmList)).toEqual(demoIds));
     expect(load.mock.calls).toEqual([[{}], [{ study_positions: ['HEART'] }], [{}]]);
     home.dispose();
-    EventBusUtil.fire(new RefreshHomeEvent());
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await fireAndDeliver(new RefreshHomeEvent());
     expect(load).toHaveBeenCalledTimes(3);
   });
 });

@@ -5,8 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { SUCCESS_CODE } from '../model/base_model';
 import type { FilmModel } from '../model/home_model';
 import { PatientModel } from '../model/patient_model';
-import type { Params } from '../network_manager/http_manager';
-import { MyService } from '../network_manager/all_service';
+import { MyService, type ReportQuery } from '../network_manager/all_service';
 import { ColorsUtil, Palette } from '../utils/color_util';
 import { NavPush } from '../utils/common_utils';
 import { EventBusUtil, type EventSubscription, RefreshHomeEvent } from '../utils/event_utils';
@@ -47,7 +46,7 @@ export class _HomePageState extends ScreenState<Props> {
   }
 
   /** Loads the reports for the query; a refusal keeps the cards on screen. */
-  async _getcontentList(query: Params): Promise<void> {
+  async _getcontentList(query: ReportQuery): Promise<void> {
     const bean = await MyService.getFilmsList(query);
     if (!bean) return;
     this.setState(() => {

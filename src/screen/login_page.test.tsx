@@ -3,21 +3,24 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import React, { type ReactElement } from 'react';
 import { Keyboard, Linking } from 'react-native';
 
-import { DEMO_PHONE, DEMO_VERSIONS } from '../../server/demo_data';
 import { installedVersion, isIOS } from '../platform/app_info';
-import { openPreferences } from '../platform/preferences';
 import { ERROR_COLOR, INFO_COLOR } from '../utils/color_util';
-import { appFlags, navigatorKey, NavPushRoot, NavPushRootLogin, PrefKeys } from '../utils/common_utils';
+import {
+  appFlags,
+  navigatorKey,
+  NavPushRoot,
+  NavPushRootLogin,
+  openPreferences,
+  PrefKeys,
+} from '../utils/common_utils';
 import { LumoToast } from '../utils/lumo_toast';
-import { type Backend, startBackend } from './test_backend';
+import { DEMO_PHONE, DEMO_VERSIONS, withBackend } from '../testing/test_backend';
 
 jest.mock('../platform/app_info', () => ({
   installedVersion: jest.fn(async () => ''),
   isIOS: jest.fn(() => true),
 }));
 
-// The app's modules read the API address when they are first loaded, so they come after the backend.
-let backend: Backend;
 let MyApp: typeof import('../main').MyApp;
 let HomePage: typeof import('./home_page').HomePage;
 let LoginPage: typeof import('./login_page').LoginPage;
@@ -33,17 +36,12 @@ const UPDATE_TEXT = '有新的版本，确定要更新至最新版本吗？';
 
 let toast: jest.SpyInstance;
 
-beforeAll(async () => {
-  backend = await startBackend();
-  process.env.EXPO_PUBLIC_API_BASE_URL = backend.apiUrl;
+// The app's modules read the API address when they are first loaded, so they come after the backend.
+const backend = withBackend(() => {
   ({ MyApp } = require('../main'));
   ({ HomePage } = require('./home_page'));
   ({ LoginPage, _LoginPageState } = require('./login_page'));
   ({ config } = require('../config'));
-});
-
-afterAll(async () => {
-  await backend.close();
 });
 
 beforeEach(async () => {
@@ -273,6 +271,7 @@ describe('version check', () => {
 
   it('runs once per run: a later login screen (after sign-out) asks nothing', async () => {
     appFlags.versionIsShow = false;
+    const check = jest.spyOn(_LoginPageState.prototype, '_checkVersion');
     await showLogin();
     await waitFor(() => expect(sent(VERSION)).toHaveLength(1));
     const first = navigatorKey.getRootState()?.routes[0].key;
@@ -280,7 +279,9 @@ describe('version check', () => {
     act(() => NavPushRootLogin());
     await waitFor(() => expect(navigatorKey.getRootState()?.routes[0].key).not.toBe(first));
     expect(onlyScreen()).toBe(LoginPage);
-    await act(() => new Promise((r) => setTimeout(r, 200)));
+    // The new screen has started (its field is there) without starting a check of its own.
+    expect(screen.getByPlaceholderText('手机号/用户名')).toBeTruthy();
+    expect(check).toHaveBeenCalledTimes(1);
     expect(sent(VERSION)).toHaveLength(1);
   });
 });

@@ -7,10 +7,17 @@ import { SUCCESS_CODE } from '../model/base_model';
 import { HttpManager } from '../network_manager/http_manager';
 import { MyService } from '../network_manager/all_service';
 import { installedVersion, isIOS } from '../platform/app_info';
-import { openPreferences } from '../platform/preferences';
 import { launchUrl } from '../platform/url_launcher';
 import { ColorsUtil, ERROR_COLOR, Palette } from '../utils/color_util';
-import { appFlags, NavPop, NavPush, NavPushRoot, NavShowDialog, PrefKeys } from '../utils/common_utils';
+import {
+  appFlags,
+  NavPop,
+  NavPush,
+  NavPushRoot,
+  NavShowDialog,
+  openPreferences,
+  PrefKeys,
+} from '../utils/common_utils';
 import { LumoToast } from '../utils/lumo_toast';
 import { ScreenState, useScreenState } from '../utils/screen_state';
 import { sendVcode } from '../widgets/code_countdown';

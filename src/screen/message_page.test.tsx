@@ -2,9 +2,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
-import { DEMO_PHONE, DEMO_USER_ID } from '../../server/demo_data';
-import { openPreferences } from '../platform/preferences';
-import { type Answer, type Backend, startBackend } from './test_backend';
+import { type Answer, type Backend, DEMO_PHONE, DEMO_USER_ID, startBackend } from '../testing/test_backend';
+import { openPreferences } from '../utils/common_utils';
 
 jest.mock('./splash_page', () => {
   const { Text } = require('react-native');

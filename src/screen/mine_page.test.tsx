@@ -2,11 +2,10 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React, { type ReactElement } from 'react';
 
-import { DEMO_PHONE } from '../../server/demo_data';
-import { openPreferences } from '../platform/preferences';
 import { INFO_COLOR } from '../utils/color_util';
 import { LumoToast } from '../utils/lumo_toast';
-import { type Backend, startBackend } from './test_backend';
+import { type Backend, DEMO_PHONE, startBackend } from '../testing/test_backend';
+import { openPreferences } from '../utils/common_utils';
 
 jest.mock('./splash_page', () => {
   const { Text } = require('react-native');

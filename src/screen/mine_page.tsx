@@ -3,9 +3,15 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { HttpManager } from '../network_manager/http_manager';
-import { openPreferences } from '../platform/preferences';
 import { ColorsUtil, Palette } from '../utils/color_util';
-import { NavPop, NavPush, NavPushRootLogin, NavShowDialog, PrefKeys } from '../utils/common_utils';
+import {
+  NavPop,
+  NavPush,
+  NavPushRootLogin,
+  NavShowDialog,
+  openPreferences,
+  PrefKeys,
+} from '../utils/common_utils';
 import { ScreenState, useScreenState } from '../utils/screen_state';
 import { ChoiceSheet } from '../widgets/bottom_panel';
 import { MineCell } from '../widgets/mine_cell';

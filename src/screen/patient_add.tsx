@@ -3,8 +3,7 @@ import { Image, Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-
 
 import { SUCCESS_CODE } from '../model/base_model';
 import type { PatientModel } from '../model/patient_model';
-import type { Params } from '../network_manager/http_manager';
-import { MyService } from '../network_manager/all_service';
+import { type AddPatientParams, type EditPatientParams, MyService } from '../network_manager/all_service';
 import { KeyboardToolbarArea, KeyboardToolbarGroup } from '../platform/keyboard_toolbar';
 import { ColorsUtil, ERROR_COLOR, Palette } from '../utils/color_util';
 import { NavPop, NavShowDialog, Screen_H, Screen_W } from '../utils/common_utils';
@@ -75,8 +74,8 @@ export class _PatientAddPageState extends ScreenState<Props> {
   }
 
   /** The request body; the edit adds the patient's id. */
-  _params(): Params {
-    const params: Params = {
+  _params(): AddPatientParams | EditPatientParams {
+    const params: AddPatientParams = {
       name: this._name,
       id_card: this._idCard,
       medical_card_number: this._medicalCard,
@@ -84,8 +83,7 @@ export class _PatientAddPageState extends ScreenState<Props> {
       code: this._vcode,
       patient_relation: getRelationType(this._relation),
     };
-    if (this._isEdit) params.id = this._id;
-    return params;
+    return this._isEdit ? { ...params, id: this._id } : params;
   }
 
   async _patientAFN(): Promise<void> {
@@ -94,7 +92,7 @@ export class _PatientAddPageState extends ScreenState<Props> {
     if (error !== undefined) return LumoToast.showToast(ERROR_COLOR, error);
     this._saving = true;
     const params = this._params();
-    const answer = await (this._isEdit ? MyService.editPatient(params) : MyService.addPatient(params));
+    const answer = await ('id' in params ? MyService.editPatient(params) : MyService.addPatient(params));
     if (answer?.code !== SUCCESS_CODE) {
       this._saving = false;
       return;

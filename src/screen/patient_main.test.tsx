@@ -1,12 +1,11 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
-import { DEMO_BINDINGS, type DemoPerson } from '../../server/demo_data';
 import { PatientModel } from '../model/patient_model';
 import { ERROR_COLOR, INFO_COLOR } from '../utils/color_util';
 import { EventBusUtil, RefreshHomeEvent } from '../utils/event_utils';
 import { LumoToast } from '../utils/lumo_toast';
-import { type Backend, startBackend } from './test_backend';
+import { type Backend, DEMO_BINDINGS, type DemoPerson, startBackend } from '../testing/test_backend';
 
 jest.mock('./splash_page', () => {
   const { Text } = require('react-native');

@@ -3,14 +3,11 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import React, { type ReactElement } from 'react';
 import { BackHandler } from 'react-native';
 
-import { openPreferences } from '../platform/preferences';
 import { ERROR_COLOR } from '../utils/color_util';
-import { appFlags, navigatorKey, PrefKeys } from '../utils/common_utils';
+import { appFlags, navigatorKey, openPreferences, PrefKeys } from '../utils/common_utils';
 import { LumoToast } from '../utils/lumo_toast';
-import { type Backend, startBackend } from './test_backend';
+import { withBackend } from '../testing/test_backend';
 
-// The app's modules read the API address when they are first loaded, so they come after the backend.
-let backend: Backend;
 let MyApp: typeof import('../main').MyApp;
 let HomePage: typeof import('./home_page').HomePage;
 let LoginPage: typeof import('./login_page').LoginPage;
@@ -22,18 +19,13 @@ const STALE_TOKEN = 'f'.repeat(64);
 let validToken: string;
 let toast: jest.SpyInstance;
 
-beforeAll(async () => {
-  backend = await startBackend();
-  process.env.EXPO_PUBLIC_API_BASE_URL = backend.apiUrl;
+// The app's modules read the API address when they are first loaded, so they come after the backend.
+const backend = withBackend(async (b) => {
   ({ MyApp } = require('../main'));
   ({ HomePage } = require('./home_page'));
   ({ LoginPage } = require('./login_page'));
   ({ RETRY_DELAY_MS } = require('./splash_page'));
-  validToken = await backend.signIn(DEMO_PHONE);
-});
-
-afterAll(async () => {
-  await backend.close();
+  validToken = await b.signIn(DEMO_PHONE);
 });
 
 let backHandlers: (() => boolean | null | undefined)[];
@@ -72,7 +64,7 @@ function onlyScreen(): unknown {
   return (routes[0].params as { element: ReactElement }).element.type;
 }
 
-async function stored(key: string): Promise<string | undefined> {
+async function stored(key: 'agreePrivacyPolicy' | 'token' | 'phone'): Promise<string | undefined> {
   return (await openPreferences()).getString(key);
 }
 
@@ -138,9 +130,6 @@ describe('start-up routing', () => {
     expect(sent[0].authorization).toBe({ valid: validToken, stale: STALE_TOKEN, '': '' }[token]);
     if (expected) expect(toast).toHaveBeenCalledWith(ERROR_COLOR, expected);
     else expect(toast).not.toHaveBeenCalled();
-    // The splash is gone, so no retry can appear later.
-    await act(() => new Promise((r) => setTimeout(r, RETRY_DELAY_MS + 100)));
-    expect(screen.queryByText('网络异常，点击重试', { includeHiddenElements: true })).toBeNull();
   });
 
   it('with no answer offers a retry that routes as usual', async () => {

@@ -5,14 +5,14 @@ import { LOGIN_EXPIRED_CODE, SUCCESS_CODE } from '../model/base_model';
 import { HttpManager } from '../network_manager/http_manager';
 import { MyService } from '../network_manager/all_service';
 import { requestAppExit } from '../platform/app_exit';
-import { openPreferences } from '../platform/preferences';
 import { ColorsUtil, Palette } from '../utils/color_util';
-import { NavPushRoot, NavShowDialog, PrefKeys } from '../utils/common_utils';
+import { NavPush, NavPushRoot, NavShowDialog, openPreferences, PrefKeys } from '../utils/common_utils';
 import { ScreenState, useScreenState } from '../utils/screen_state';
 import { CheckPrivacyPolicy } from '../widgets/check_privacy_policy';
 import { MyText } from '../widgets/my_text';
 import { HomePage } from './home_page';
 import { LoginPage } from './login_page';
+import { ProtocolPage } from './protocol_page';
 
 /**
  * How long a request without an answer waits before the retry is offered. An expired login also gives no
@@ -49,6 +49,7 @@ export class _SplashPageState extends ScreenState {
           void prefs.setString(PrefKeys.agreePrivacyPolicy, 'agreePrivacyPolicy');
           NavPushRoot(<LoginPage />);
         }}
+        openAgreement={() => NavPush(<ProtocolPage />)}
       />,
     );
   }

@@ -2,14 +2,11 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 
-import { DEMO_PHONE } from '../../server/demo_data';
-import { DEFAULT_TOKEN_TTL_SECONDS } from '../../server/app';
-import { openPreferences } from '../platform/preferences';
-import { appFlags, PrefKeys } from '../utils/common_utils';
+import { appFlags, openPreferences, PrefKeys } from '../utils/common_utils';
 import { EventBusUtil, RefreshHomeEvent } from '../utils/event_utils';
 import { LumoToast } from '../utils/lumo_toast';
-import { type Fault, type FaultProxy, startFaultProxy } from './fault_proxy';
-import { type Backend, startBackend } from './test_backend';
+import { type Fault, type FaultProxy, startFaultProxy } from '../testing/fault_proxy';
+import { type Backend, DEFAULT_TOKEN_TTL_SECONDS, DEMO_PHONE, startBackend } from '../testing/test_backend';
 
 // The app's modules read the API address when they are first loaded, so they come after the proxy.
 let backend: Backend;

@@ -2,6 +2,8 @@ import { createNavigationContainerRef, StackActions } from '@react-navigation/na
 import type { ReactElement } from 'react';
 import { Dimensions } from 'react-native';
 
+import { openPreferenceStore, type Preferences } from '../platform/preferences';
+
 /** Route names of the one stack: a generic page and a generic transparent dialog. */
 export type RootStackParams = {
   Page: { element: ReactElement };
@@ -11,25 +13,34 @@ export type RootStackParams = {
 /** Handle on the root stack for code that has no screen of its own (the HTTP manager). */
 export const navigatorKey = createNavigationContainerRef<RootStackParams>();
 
+/** Runs a move on the stack; before the root has attached it, says so in development and does nothing. */
+function onStack(helper: string, move: () => void): void {
+  if (navigatorKey.isReady()) move();
+  else if (__DEV__) console.warn(`${helper}: the navigation container is not ready, so nothing moved.`);
+}
+
 /** Pushes a screen with the ordinary page transition; the screen below keeps its state. */
 export function NavPush(screen: ReactElement): void {
-  if (navigatorKey.isReady()) navigatorKey.dispatch(StackActions.push('Page', { element: screen }));
+  onStack('NavPush', () => navigatorKey.dispatch(StackActions.push('Page', { element: screen })));
 }
 
 /** Makes the screen the only one on the stack: nothing to go back to. */
 export function NavPushRoot(screen: ReactElement): void {
-  if (navigatorKey.isReady())
-    navigatorKey.reset({ index: 0, routes: [{ name: 'Page', params: { element: screen } }] });
+  onStack('NavPushRoot', () =>
+    navigatorKey.reset({ index: 0, routes: [{ name: 'Page', params: { element: screen } }] }),
+  );
 }
 
 /** Removes the topmost stack entry: a page, or the dialog that is open. */
 export function NavPop(): void {
-  if (navigatorKey.isReady() && navigatorKey.canGoBack()) navigatorKey.goBack();
+  onStack('NavPop', () => {
+    if (navigatorKey.canGoBack()) navigatorKey.goBack();
+  });
 }
 
 /** Shows a dialog or sheet as a transparent entry on top of the stack; NavPop closes it. */
 export function NavShowDialog(dialog: ReactElement): void {
-  if (navigatorKey.isReady()) navigatorKey.dispatch(StackActions.push('Dialog', { element: dialog }));
+  onStack('NavShowDialog', () => navigatorKey.dispatch(StackActions.push('Dialog', { element: dialog })));
 }
 
 let screenSize: { width: number; height: number } | undefined;
@@ -79,6 +90,26 @@ export type PrefKeyTypes = {
   id: number;
 };
 
+function warnUnsaved(key: string): (error: unknown) => void {
+  return (error) => {
+    if (__DEV__) console.warn(`The preference "${key}" was not saved: ${(error as Error)?.message ?? error}`);
+  };
+}
+
+/**
+ * The preferences store with the four keys and their types. Writes never reject: no caller reacts to a
+ * failed write, and most start them without waiting for the store.
+ */
+export async function openPreferences(): Promise<Preferences<PrefKeyTypes>> {
+  const store = await openPreferenceStore<PrefKeyTypes>();
+  return {
+    getString: (key) => store.getString(key),
+    getInt: (key) => store.getInt(key),
+    setString: (key, value) => store.setString(key, value).catch(warnUnsaved(key)),
+    setInt: (key, value) => store.setInt(key, value).catch(warnUnsaved(key)),
+  };
+}
+
 let loginPageFactory: (() => ReactElement) | undefined;
 
 /**
@@ -92,4 +123,5 @@ export function registerLoginPage(factory: () => ReactElement): void {
 /** A fresh login screen as the only screen. */
 export function NavPushRootLogin(): void {
   if (loginPageFactory) NavPushRoot(loginPageFactory());
+  else if (__DEV__) console.warn('NavPushRootLogin: no login screen is registered (MyApp registers one).');
 }

@@ -73,6 +73,43 @@ describe('ShowDialog', () => {
   });
 });
 
+describe('in development', () => {
+  let warn: jest.SpyInstance;
+  beforeEach(() => {
+    warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each<[string, () => void]>([
+    ['NavPush', () => NavPush(page('a'))],
+    ['NavPushRoot', () => NavPushRoot(page('a'))],
+    ['NavPop', () => NavPop()],
+    ['NavShowDialog', () => NavShowDialog(page('a'))],
+  ])('%s before the root is shown says that nothing moved', (name, move) => {
+    expect(navigatorKey.isReady()).toBe(false);
+    move();
+    expect(warn.mock.calls).toEqual([[`${name}: the navigation container is not ready, so nothing moved.`]]);
+  });
+
+  it('NavPushRootLogin says when no login screen is registered', () => {
+    jest.isolateModules(() => {
+      const fresh: typeof import('./common_utils') = require('./common_utils');
+      fresh.NavPushRootLogin();
+    });
+    expect(warn.mock.calls).toEqual([
+      ['NavPushRootLogin: no login screen is registered (MyApp registers one).'],
+    ]);
+  });
+
+  it('an ordinary move warns of nothing', async () => {
+    await renderApp();
+    act(() => NavPush(page('a')));
+    act(() => NavPop());
+    act(() => NavPop());
+    expect(warn.mock.calls.filter(([text]) => /^Nav\w+: /.test(String(text)))).toEqual([]);
+  });
+});
+
 it('measures the screen once', () => {
   const spy = jest.spyOn(Dimensions, 'get');
   const w = Screen_W();

@@ -10,9 +10,8 @@ import {
   NOTICE_SERVICE_TITLE,
   privacyNoticeClosing,
 } from '../resources/privacy_notice';
-import { ProtocolPage } from '../screen/protocol_page';
 import { ColorsUtil } from '../utils/color_util';
-import { NavPop, NavPush } from '../utils/common_utils';
+import { NavPop } from '../utils/common_utils';
 import { MyText } from './my_text';
 
 const GREY = ColorsUtil.hexToColor('#525252');
@@ -23,17 +22,15 @@ type Props = {
   declineAction: () => void;
   /** Run after the notice has closed itself, on "接受". */
   acceptAction: () => void;
+  /** Opens the agreement page over the notice, which stays open below it. */
+  openAgreement: () => void;
 };
-
-function openAgreement(): void {
-  NavPush(<ProtocolPage />);
-}
 
 /**
  * The first-start notice. It has no tap-outside close: only its two buttons remove it. The Android back
  * button is held while the notice is on top, and works again on the agreement page pushed over it.
  */
-export function CheckPrivacyPolicy({ declineAction, acceptAction }: Props) {
+export function CheckPrivacyPolicy({ declineAction, acceptAction, openAgreement }: Props) {
   useFocusEffect(
     useCallback(() => {
       const hold = BackHandler.addEventListener('hardwareBackPress', () => true);

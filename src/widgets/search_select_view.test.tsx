@@ -2,13 +2,12 @@ import { waitFor } from '@testing-library/react-native';
 
 import { HospitalModel } from '../model/hospital_model';
 import { PatientModel } from '../model/patient_model';
-import type { Params } from '../network_manager/http_manager';
-import { type Backend, startBackend } from '../screen/test_backend';
+import type { ReportQuery } from '../network_manager/all_service';
+import { fireAndDeliver } from '../testing/events';
+import { withBackend } from '../testing/test_backend';
 import { EventBusUtil, RefreshHomeEvent } from '../utils/event_utils';
 import { LumoToast } from '../utils/lumo_toast';
 
-// The app's modules read the API address when they are first loaded, so they come after the backend.
-let backend: Backend;
 let Bar: typeof import('./search_select_view');
 let HttpManager: typeof import('../network_manager/http_manager').HttpManager;
 let MyService: typeof import('../network_manager/all_service').MyService;
@@ -18,18 +17,13 @@ const HOSPITAL_LIST = '/data_api/telephone/hospital/operate/';
 let demoToken: string;
 let emptyToken: string;
 
-beforeAll(async () => {
-  backend = await startBackend();
-  process.env.EXPO_PUBLIC_API_BASE_URL = backend.apiUrl;
+// The app's modules read the API address when they are first loaded, so they come after the backend.
+const backend = withBackend(async (b) => {
   Bar = require('./search_select_view');
   ({ HttpManager } = require('../network_manager/http_manager'));
   ({ MyService } = require('../network_manager/all_service'));
-  demoToken = await backend.signIn('13800138000');
-  emptyToken = await backend.signIn('13912340001');
-});
-
-afterAll(async () => {
-  await backend.close();
+  demoToken = await b.signIn('13800138000');
+  emptyToken = await b.signIn('13912340001');
 });
 
 beforeEach(() => {
@@ -61,7 +55,7 @@ function hospital(id: number | undefined, name: string): HospitalModel {
 
 /** A bar whose options have arrived, built the way the loads leave it, without a server. */
 function loadedBar() {
-  const onSearch = jest.fn<void, [Params]>();
+  const onSearch = jest.fn<void, [ReportQuery]>();
   const onNoPatient = jest.fn<void, [boolean]>();
   const bar = new Bar._SearchSelectViewState({ onSearch, onNoPatient });
   const allPatients = patient(undefined, '不限');
@@ -181,7 +175,7 @@ describe('option and reset rules', () => {
 });
 
 describe('confirm rule', () => {
-  it.each<[string, string, Params, string[][], string[][]]>([
+  it.each<[string, string, ReportQuery, string[][], string[][]]>([
     ['nothing changed sends an empty map', 't0 confirm', {}, ALL, ALL],
     [
       'body parts in ticking order',
@@ -232,7 +226,7 @@ describe('confirm rule', () => {
 
 describe('before the options have arrived', () => {
   function emptyBar() {
-    const onSearch = jest.fn<void, [Params]>();
+    const onSearch = jest.fn<void, [ReportQuery]>();
     const bar = new Bar._SearchSelectViewState({ onSearch, onNoPatient: jest.fn() });
     bar._pendingPositions = ['不限'];
     bar._confirmedPositions = ['不限'];
@@ -336,8 +330,7 @@ describe('option loads from the server', () => {
     expect(names(bar._pendingPositions)).toEqual(['胸部']);
     bar.dispose();
     const load = jest.spyOn(MyService, 'getPatientList');
-    EventBusUtil.fire(new RefreshHomeEvent());
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await fireAndDeliver(new RefreshHomeEvent());
     expect(load).not.toHaveBeenCalled();
   });
 });

@@ -4,8 +4,7 @@ import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SUCCESS_CODE } from '../model/base_model';
 import { HospitalModel } from '../model/hospital_model';
 import { PatientModel } from '../model/patient_model';
-import type { Params } from '../network_manager/http_manager';
-import { MyService } from '../network_manager/all_service';
+import { MyService, type ReportQuery } from '../network_manager/all_service';
 import { ColorsUtil, Palette } from '../utils/color_util';
 import { Screen_H, Screen_W } from '../utils/common_utils';
 import { EventBusUtil, type EventSubscription, RefreshHomeEvent } from '../utils/event_utils';
@@ -16,7 +15,7 @@ import { MyText } from './my_text';
 
 type Props = {
   /** Called with the query map after every confirmation. */
-  onSearch: (params: Params) => void;
+  onSearch: (params: ReportQuery) => void;
   /** Called after every successful patient load: true when the account has no bound patient. */
   onNoPatient: (noPatient: boolean) => void;
 };
@@ -37,11 +36,14 @@ type Option = PatientModel | HospitalModel | string;
 /** One menu's option list and ticks, as the arrays the state holds right now. */
 type Menu = { options: Option[]; pending: Option[]; confirmed: Option[] };
 
+/** One element of a query key's list. */
+type QueryValue<K extends keyof ReportQuery> = NonNullable<ReportQuery[K]>[number];
+
 const GRID_GAP = 16;
 const BORDER = 1;
 
 export class _SearchSelectViewState extends ScreenState<Props> {
-  _params: Params = {};
+  _params: ReportQuery = {};
   _titles: string[] = ['就诊人', '医院名称', '检查部位'];
   _patientOptions: PatientModel[] = [];
   _hospitalOptions: HospitalModel[] = [];
@@ -160,12 +162,12 @@ export class _SearchSelectViewState extends ScreenState<Props> {
    * Commits one menu and writes its key: the confirmed list becomes the pending one, or the all-entry alone
    * when nothing is ticked (nothing at all while the options have not arrived).
    */
-  private _commit<T extends Option>(
+  private _commit<T extends Option, K extends keyof ReportQuery>(
     pending: T[],
     options: T[],
-    key: string,
+    key: K,
     isAll: (option: T) => boolean,
-    value: (option: T) => unknown,
+    value: (option: T) => QueryValue<K> | undefined,
   ): T[] {
     if (pending.length === 0) {
       delete this._params[key];
@@ -174,8 +176,8 @@ export class _SearchSelectViewState extends ScreenState<Props> {
     const values = pending
       .filter((option) => !isAll(option))
       .map(value)
-      .filter((v) => v !== undefined && v !== '');
-    if (values.length > 0) this._params[key] = values;
+      .filter((v): v is QueryValue<K> => v !== undefined && v !== '');
+    if (values.length > 0) this._params[key] = values as ReportQuery[K];
     else delete this._params[key];
     return [...pending];
   }

@@ -1,5 +1,5 @@
 /*
- * For the screen tests: the stand-in server on a free port behind a thin loopback relay. The relay passes
+ * For the app's tests: the stand-in server on a free port behind a thin loopback relay. The relay passes
  * every request through unchanged and records it; for the few answers the stand-in never gives (an unknown
  * code, a version without its text, no answer at all) a test can make it answer one path itself.
  */
@@ -11,6 +11,19 @@ import path from 'node:path';
 
 import { startServer } from '../../server/app';
 import { RAISED_LIMITS } from '../../server/testing/harness';
+import { newestCode } from '../../server/testing/outbox';
+import { SET_UP_TIMEOUT_MS } from './limits';
+
+/** The stand-in's demo data set, for tests that check what the app shows of it. */
+export { DEFAULT_TOKEN_TTL_SECONDS } from '../../server/app';
+export {
+  DEMO_BINDINGS,
+  DEMO_PHONE,
+  DEMO_USER_ID,
+  DEMO_VERSIONS,
+  type DemoPerson,
+  UNBOUND_PERSON,
+} from '../../server/demo_data';
 
 export type SeenRequest = { method: string; path: string; authorization: string | undefined };
 
@@ -104,13 +117,9 @@ export async function startBackend(): Promise<Backend> {
   const apiUrl = `http://127.0.0.1:${(relay.address() as AddressInfo).port}/`;
 
   const latestCode = (phone: string): string => {
-    const lines = fs.existsSync(outbox) ? fs.readFileSync(outbox, 'utf8').trim().split('\n') : [];
-    const sent = lines
-      .filter(Boolean)
-      .map((l) => JSON.parse(l) as { phone: string; code: string })
-      .filter((m) => m.phone === phone);
-    if (sent.length === 0) throw new Error(`no code was sent to ${phone}`);
-    return sent[sent.length - 1].code;
+    const code = newestCode(outbox, phone);
+    if (code === undefined) throw new Error(`no code was sent to ${phone}`);
+    return code;
   };
 
   return {
@@ -141,5 +150,42 @@ export async function startBackend(): Promise<Backend> {
       await standIn.close();
       fs.rmSync(dir, { recursive: true, force: true });
     },
+  };
+}
+
+/** The backend of one test file, usable in its tests and in hooks that run after the set-up. */
+export type StandIn = Omit<Backend, 'close'>;
+
+/**
+ * For one test file: before its tests, starts the backend, points the app's API address at it and runs
+ * `setUp` there (load the app's modules in it, since they read the address when first loaded, and sign
+ * in); after the tests, closes it. All of that runs under one limit of its own.
+ */
+export function withBackend(setUp: (backend: Backend) => void | Promise<void> = () => {}): StandIn {
+  let running: Backend | undefined;
+  const current = (): Backend => {
+    if (!running) throw new Error('The backend is not up: use it in tests and in hooks after the set-up.');
+    return running;
+  };
+  beforeAll(async () => {
+    running = await startBackend();
+    process.env.EXPO_PUBLIC_API_BASE_URL = running.apiUrl;
+    await setUp(running);
+  }, SET_UP_TIMEOUT_MS);
+  afterAll(async () => {
+    await running?.close();
+    running = undefined;
+  }, SET_UP_TIMEOUT_MS);
+  return {
+    get apiUrl() {
+      return current().apiUrl;
+    },
+    get requests() {
+      return current().requests;
+    },
+    answer: (method, apiPath, answer) => current().answer(method, apiPath, answer),
+    latestCode: (phone) => current().latestCode(phone),
+    advanceClock: (ms) => current().advanceClock(ms),
+    signIn: (phone) => current().signIn(phone),
   };
 }
