@@ -17,6 +17,7 @@ import { MainButton } from '../widgets/main_button';
 import { MyText } from '../widgets/my_text';
 import { SearchSelectView } from '../widgets/search_select_view';
 import { FilmDetail } from './film_detail';
+import { MinePage } from './mine_page';
 
 /** Height of the filter bar, which the no-patient banner covers. */
 const FILTER_BAR_HEIGHT = 50;
@@ -102,7 +103,12 @@ export class _HomePageState extends ScreenState<Props> {
   _header() {
     return (
       <View style={styles.header}>
-        <Pressable accessibilityRole="button" accessibilityLabel="个人中心" hitSlop={8}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="个人中心"
+          hitSlop={8}
+          onPress={() => NavPush(<MinePage />)}
+        >
           <Image source={Images.userHead} style={styles.avatar} />
         </Pressable>
         <MyText data="朗瞻" fontSize={18} color={Palette.white} bold />
