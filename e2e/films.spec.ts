@@ -1,4 +1,4 @@
-import type { BrowserContext, Page, Request, TestInfo } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 import fs from 'node:fs';
 
 import {
@@ -9,7 +9,17 @@ import {
   type DemoReport,
 } from '../server/demo_data';
 import { BODY_PARTS, chinaTime } from '../server/text';
-import { test as base, expect, expectHome, signIn, signInDemo, withDatabase } from './helpers';
+import {
+  test as base,
+  expect,
+  expectHome,
+  isCall,
+  recordCalls,
+  shot,
+  signIn,
+  signInDemo,
+  withDatabase,
+} from './helpers';
 import { e2eState } from './state';
 
 const SEARCH_PATH = 'data_api/telephone/examine_report/search/';
@@ -67,18 +77,6 @@ interface FilmJson {
   review_doctor: { name: string };
 }
 
-const isCall = (request: Request, path: string, method: string) =>
-  request.url() === `${e2eState().apiUrl}/${path}` && request.method() === method;
-
-/** Requests of one kind the page sends from now on. */
-function recordCalls(page: Page, path: string, method: string): Request[] {
-  const seen: Request[] = [];
-  page.on('request', (request) => {
-    if (isCall(request, path, method)) seen.push(request);
-  });
-  return seen;
-}
-
 const test = base.extend<{ demoPage: Page }, { demoContext: BrowserContext }>({
   /** One sign-in of the demo account per worker; every test opens its own page in that browser profile. */
   demoContext: [
@@ -111,18 +109,6 @@ const test = base.extend<{ demoPage: Page }, { demoContext: BrowserContext }>({
     await page.close();
   },
 });
-
-/** Saves what the screen shows once screen transitions and fades have come to rest. */
-async function shot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
-  let last = await page.screenshot();
-  for (let i = 0; i < 30; i++) {
-    await page.waitForTimeout(100);
-    const next = await page.screenshot();
-    if (next.equals(last)) break;
-    last = next;
-  }
-  fs.writeFileSync(testInfo.outputPath(`${name}.png`), last);
-}
 
 /** Starts the app on the home screen; resolves to the reports of the first list answer. */
 async function openHome(page: Page): Promise<FilmJson[]> {

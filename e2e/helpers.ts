@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Page, type Request, type TestInfo } from '@playwright/test';
 import Database from 'better-sqlite3';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
@@ -191,4 +191,28 @@ export async function signInDemo(page: Page): Promise<void> {
     await loginButton(page).click();
     await expectHome(page);
   });
+}
+
+export const isCall = (request: Request, path: string, method: string) =>
+  request.url() === `${e2eState().apiUrl}/${path}` && request.method() === method;
+
+/** Requests of one kind the page sends from now on. */
+export function recordCalls(page: Page, path: string, method: string): Request[] {
+  const seen: Request[] = [];
+  page.on('request', (request) => {
+    if (isCall(request, path, method)) seen.push(request);
+  });
+  return seen;
+}
+
+/** Saves what the screen shows once screen transitions and fades have come to rest. */
+export async function shot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
+  let last = await page.screenshot();
+  for (let i = 0; i < 30; i++) {
+    await page.waitForTimeout(100);
+    const next = await page.screenshot();
+    if (next.equals(last)) break;
+    last = next;
+  }
+  fs.writeFileSync(testInfo.outputPath(`${name}.png`), last);
 }
