@@ -23,6 +23,8 @@ const ABOVE_LINE = Math.floor(VISIBLE_ROWS / 2) * WHEEL_ROW;
 const DRAG_SLOP = 4;
 /** How far a fling carries on: its speed (points per ms) times this. */
 const FLING_MS = 120;
+/** A finger held still this long before it lifts has no fling left. */
+const REST_MS = 100;
 const NAME_COLOR = 'dddddd';
 
 type WheelProps = {
@@ -49,6 +51,9 @@ export class _WheelPickerState extends ScreenState<WheelProps> {
   /** Offset of the column: 0 shows the first name under the line. */
   _offset = new Animated.Value(0);
   _dragFrom = 0;
+  _lastMoveAt = 0;
+  /** Set by a drag that began on a name: the browser still sends that name a click when it ends. */
+  _dragged = false;
   /** Wheel movement not yet turned into whole rows. */
   _wheelRest = 0;
   _rows: (Focusable | null)[] = [];
@@ -57,8 +62,14 @@ export class _WheelPickerState extends ScreenState<WheelProps> {
     onMoveShouldSetPanResponderCapture: (_e, g) => Math.abs(g.dy) > DRAG_SLOP,
     onMoveShouldSetPanResponder: (_e, g) => Math.abs(g.dy) > DRAG_SLOP,
     onPanResponderGrant: () => this._dragStart(),
-    onPanResponderMove: (_e, g) => this._dragMove(g.dy),
-    onPanResponderRelease: (_e, g) => this._dragEnd(g.dy, g.vy),
+    // The column keeps the drag it has taken, also from the screens and sheets around it.
+    onPanResponderTerminationRequest: () => false,
+    onPanResponderMove: (_e, g) => {
+      this._lastMoveAt = Date.now();
+      this._dragMove(g.dy);
+    },
+    // The speed is that of the last movement, also when the finger stopped before lifting.
+    onPanResponderRelease: (_e, g) => this._dragEnd(g.dy, Date.now() - this._lastMoveAt > REST_MS ? 0 : g.vy),
     onPanResponderTerminate: (_e, g) => this._dragEnd(g.dy, 0),
   });
 
@@ -89,6 +100,7 @@ export class _WheelPickerState extends ScreenState<WheelProps> {
   }
 
   _dragStart(): void {
+    this._dragged = true;
     // From where a running snap has got to, so that the column does not jump.
     this._offset.stopAnimation((offset) => (this._dragFrom = offset));
   }
@@ -144,7 +156,8 @@ export class _WheelPickerState extends ScreenState<WheelProps> {
                     this._rows[index] = row as Focusable | null;
                   }}
                   style={styles.row}
-                  onPress={() => this._select(index)}
+                  onPressIn={() => (this._dragged = false)}
+                  onPress={() => this._dragged || this._select(index)}
                   role="radio"
                   aria-checked={selected}
                   accessibilityLabel={name}
