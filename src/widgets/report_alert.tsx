@@ -20,6 +20,7 @@ const SIDE = 50;
 const COLUMN_GAP = 32;
 const ROW_GAP = 24;
 const TILE_SHAPE = 40 / 11;
+const BORDER = 0.2;
 
 export class _ReportPatientAlertState extends ScreenState<Props> {
   isSel(index: number): boolean {
@@ -48,7 +49,8 @@ export class _ReportPatientAlertState extends ScreenState<Props> {
   }
 
   build() {
-    const tileWidth = Math.floor((Screen_W() - 2 * SIDE - COLUMN_GAP) / 2);
+    // Floored, and inside the panel's border: two tiles that fill the row exactly would wrap.
+    const tileWidth = Math.floor((Screen_W() - 2 * BORDER - 2 * SIDE - COLUMN_GAP) / 2);
     return (
       <BottomPanel>
         <View style={styles.panel}>
@@ -108,7 +110,7 @@ export function ReportPatientAlert(props: Props) {
 
 const styles = StyleSheet.create({
   panel: {
-    borderWidth: 0.2,
+    borderWidth: BORDER,
     borderColor: ColorsUtil.hexToColor(Palette.lightBlue),
   },
   content: { paddingHorizontal: SIDE, paddingVertical: 20 },
