@@ -144,8 +144,9 @@ test.describe('historical report query of the demo account', () => {
 
     await openQuery(page);
     await choosePatient(page, '*秀英');
-    // By keyboard this time: Tab reaches the name under the line, the arrows move it.
+    // By keyboard this time: the name under the line is the one focus stop, the arrows move it.
     await hospitalRow(page).click();
+    await expect(page.getByRole('radio').and(page.locator('[tabindex="0"]'))).toHaveCount(1);
     await checkedWheelName(page).focus();
     const steps = DEMO_HOSPITALS.findIndex((h) => h.id === report.hospitalId);
     for (let i = 0; i < steps; i++) await page.keyboard.press('ArrowDown');

@@ -162,7 +162,7 @@ export class _WheelPickerState extends ScreenState<WheelProps> {
                   aria-checked={selected}
                   accessibilityLabel={name}
                   // One stop for the Tab key: the selected name; the arrows move from there.
-                  focusable={selected}
+                  tabIndex={selected ? 0 : -1}
                 >
                   <MyText
                     data={name}
