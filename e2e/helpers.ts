@@ -144,7 +144,7 @@ export function expireTokensOf(phone: string): number {
 }
 
 /** Moves the number's last code a resend interval into the past, as a minute's wait would. */
-function letResendIntervalPass(phone: string): void {
+export function letResendIntervalPass(phone: string): void {
   withDatabase((db) =>
     db.prepare('UPDATE verify_codes SET sent_at = sent_at - ? WHERE phone = ?').run(CODE_RESEND_MS, phone),
   );
@@ -154,7 +154,7 @@ function letResendIntervalPass(phone: string): void {
 const LOCK_STALE_MS = 30_000;
 
 /** Runs `work` while no other worker of this run holds the lock `name`. */
-async function exclusively<T>(name: string, work: () => Promise<T>): Promise<T> {
+export async function exclusively<T>(name: string, work: () => Promise<T>): Promise<T> {
   const lock = path.join(path.dirname(e2eState().outbox), `${name}.lock`);
   for (;;) {
     try {
