@@ -17,7 +17,6 @@ import { MainButton } from '../widgets/main_button';
 import { MyText } from '../widgets/my_text';
 import { SearchSelectView } from '../widgets/search_select_view';
 import { FilmDetail } from './film_detail';
-import { MinePage } from './mine_page';
 
 /** Height of the filter bar, which the no-patient banner covers. */
 const FILTER_BAR_HEIGHT = 50;
@@ -103,12 +102,7 @@ export class _HomePageState extends ScreenState<Props> {
   _header() {
     return (
       <View style={styles.header}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="个人中心"
-          hitSlop={8}
-          onPress={() => NavPush(<MinePage />)}
-        >
+        <Pressable accessibilityRole="button" accessibilityLabel="个人中心" hitSlop={8}>
           <Image source={Images.userHead} style={styles.avatar} />
         </Pressable>
         <MyText data="朗瞻" fontSize={18} color={Palette.white} bold />
