@@ -1,4 +1,4 @@
-import type { BrowserContext, Page, Request } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 import fs from 'node:fs';
 
 import {
@@ -14,6 +14,8 @@ import {
   expect,
   expectHome,
   expectStoredSignIn,
+  isCall,
+  recordCalls,
   shot,
   signIn,
   signInDemo,
@@ -73,18 +75,6 @@ interface FilmJson {
   subject: { name: string };
   examine_doctor: { name: string };
   review_doctor: { name: string };
-}
-
-const isCall = (request: Request, path: string, method: string) =>
-  request.url() === `${e2eState().apiUrl}/${path}` && request.method() === method;
-
-/** Requests of one kind the page sends from now on. */
-function recordCalls(page: Page, path: string, method: string): Request[] {
-  const seen: Request[] = [];
-  page.on('request', (request) => {
-    if (isCall(request, path, method)) seen.push(request);
-  });
-  return seen;
 }
 
 const test = base.extend<{ demoPage: Page }, { demoContext: BrowserContext }>({

@@ -1,4 +1,4 @@
-import { test as base, expect, type Page, type TestInfo } from '@playwright/test';
+import { test as base, expect, type Page, type Request, type TestInfo } from '@playwright/test';
 import Database from 'better-sqlite3';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
@@ -198,4 +198,16 @@ export async function shot(page: Page, testInfo: TestInfo, name: string): Promis
     last = next;
   }
   fs.writeFileSync(testInfo.outputPath(`${name}.png`), last);
+}
+
+export const isCall = (request: Request, path: string, method: string) =>
+  request.url() === `${e2eState().apiUrl}/${path}` && request.method() === method;
+
+/** Requests of one kind the page sends from now on. */
+export function recordCalls(page: Page, path: string, method: string): Request[] {
+  const seen: Request[] = [];
+  page.on('request', (request) => {
+    if (isCall(request, path, method)) seen.push(request);
+  });
+  return seen;
 }

@@ -22,6 +22,7 @@ import { ShowDialog } from '../widgets/show_dialog';
 import { TitleBar } from '../widgets/title_bar';
 import { AboutUsPage } from './about_us_page';
 import { ChangePhone } from './change_phone';
+import { ReportPage } from './historical_report_main';
 import { PatientPage } from './patient_main';
 
 const PHONE_PARTS = /(1\w{2})(\w{4})(\w{4})/g;
@@ -83,7 +84,7 @@ export class _MinePageState extends ScreenState<Props> {
           <ScrollView contentContainerStyle={styles.body}>
             <MineHeadCell action={doNothing} text={this._phone} />
             <View style={styles.gap} />
-            <MineCell title="历史报告查询" />
+            <MineCell title="历史报告查询" action={() => NavPush(<ReportPage />)} />
             <View style={styles.gap} />
             <MineCell title="就诊人管理" action={() => NavPush(<PatientPage />)} />
             <View style={styles.gap} />

@@ -18,10 +18,13 @@ import { SET_UP_TIMEOUT_MS } from './limits';
 export { DEFAULT_TOKEN_TTL_SECONDS } from '../../server/app';
 export {
   DEMO_BINDINGS,
+  DEMO_HOSPITALS,
   DEMO_PHONE,
+  DEMO_REPORTS,
   DEMO_USER_ID,
   DEMO_VERSIONS,
   type DemoPerson,
+  reportIdsOf,
   UNBOUND_PERSON,
 } from '../../server/demo_data';
 

@@ -1,0 +1,112 @@
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import React, { type ReactElement } from 'react';
+
+import type { FilmModel } from '../model/home_model';
+import type { ReportQuery } from '../network_manager/all_service';
+import { LumoToast } from '../utils/lumo_toast';
+import { type Answer, type Backend, DEMO_REPORTS, reportIdsOf, startBackend } from '../testing/test_backend';
+
+jest.mock('./splash_page', () => {
+  const { Text } = require('react-native');
+  return { SplashPage: () => <Text>splash</Text> };
+});
+
+// The app's modules read the API address when they are first loaded, so they come after the backend.
+let backend: Backend;
+let MyApp: typeof import('../main').MyApp;
+let Detail: typeof import('./historical_report_detail');
+let HttpManager: typeof import('../network_manager/http_manager').HttpManager;
+let MyService: typeof import('../network_manager/all_service').MyService;
+let common: typeof import('../utils/common_utils');
+
+const SEARCH = '/data_api/telephone/examine_report/search/';
+const MARK_READ = '/data_api/telephone/examine_report/operate/';
+const LI_XIUYING = DEMO_REPORTS.find((r) => r.person.name === '李秀英')!.person;
+const atHospital = (ids: number[], hospitalId: number) =>
+  ids.filter((id) => DEMO_REPORTS.find((r) => r.id === id)?.hospitalId === hospitalId);
+
+beforeAll(async () => {
+  backend = await startBackend();
+  process.env.EXPO_PUBLIC_API_BASE_URL = backend.apiUrl;
+  ({ MyApp } = require('../main'));
+  Detail = require('./historical_report_detail');
+  ({ HttpManager } = require('../network_manager/http_manager'));
+  ({ MyService } = require('../network_manager/all_service'));
+  common = require('../utils/common_utils');
+  HttpManager.instance.addTokenToHeader(await backend.signIn('13800138000'));
+});
+
+afterAll(async () => {
+  await backend.close();
+});
+
+beforeEach(() => {
+  jest.spyOn(console, 'warn').mockImplementation(() => {});
+  backend.answer('POST', SEARCH, undefined);
+  backend.requests.length = 0;
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+const ids = (list: FilmModel[]) => list.map((film) => film.id);
+
+it.each<[string, ReportQuery, number[]]>([
+  ['one patient at every hospital', { patient_ids: [2] }, reportIdsOf(LI_XIUYING)],
+  [
+    'one patient at one hospital',
+    { patient_ids: [2], hospital_ids: [3] },
+    atHospital(reportIdsOf(LI_XIUYING), 3),
+  ],
+])('%s: the reports the server finds, in its order', async (_name, map, expected) => {
+  expect(expected.length).toBeGreaterThan(0);
+  const page = new Detail._ReportDetailPageState({ map });
+  const search = jest.spyOn(MyService, 'getFilmsList');
+  page.initState();
+  expect(search.mock.calls).toEqual([[map]]);
+  await waitFor(() => expect(ids(page._filmList)).toEqual(expected));
+});
+
+it.each<[string, Answer]>([
+  ['a refusal', { code: 10001, msg: '查询失败' }],
+  ['no answer', 'drop'],
+])('%s leaves the list as it was, without a message', async (_name, answer) => {
+  const toast = jest.spyOn(LumoToast, 'showToast').mockImplementation(() => {});
+  const page = new Detail._ReportDetailPageState({ map: { patient_ids: [2] } });
+  await page._getcontentList({ patient_ids: [2] });
+  backend.answer('POST', SEARCH, answer);
+  await page._getcontentList({ patient_ids: [2] });
+  expect(ids(page._filmList)).toEqual(reportIdsOf(LI_XIUYING));
+  if (answer !== 'drop') expect(toast).not.toHaveBeenCalled();
+});
+
+async function showList(map: ReportQuery) {
+  render(<MyApp />);
+  await screen.findByText('splash');
+  act(() => common.NavPush(<Detail.ReportDetailPage map={map} />));
+  await screen.findByText('历史报告');
+}
+
+it('an unviewed report opens its detail without being marked viewed, and keeps its dot', async () => {
+  const unviewed = DEMO_REPORTS.find((r) => r.person === LI_XIUYING && !r.viewed)!;
+  const push = jest.spyOn(common, 'NavPush');
+  await showList({ patient_ids: [2] });
+  const card = await screen.findByTestId(`film-${unviewed.id}`);
+  expect(within(card).getByTestId('unread-dot')).toBeTruthy();
+  fireEvent.press(card);
+  await screen.findByText('影像报告');
+  const opened = push.mock.calls[1][0] as ReactElement<{ filmModel: FilmModel }>;
+  expect(opened.props.filmModel.id).toBe(unviewed.id);
+  act(() => common.NavPop());
+  await waitFor(() => expect(screen.queryByText('影像报告')).toBeNull());
+  expect(within(screen.getByTestId(`film-${unviewed.id}`)).getByTestId('unread-dot')).toBeTruthy();
+  expect(backend.requests.filter((r) => r.path === MARK_READ)).toEqual([]);
+});
+
+it('no result: the title bar over an empty list', async () => {
+  backend.answer('POST', SEARCH, { code: 10000, msg: '成功', data: [] });
+  const search = jest.spyOn(MyService, 'getFilmsList');
+  await showList({ patient_ids: [2] });
+  await act(() => search.mock.results[0].value);
+  expect(screen.queryAllByTestId(/^film-/)).toEqual([]);
+  expect(screen.getByLabelText('返回')).toBeTruthy();
+});

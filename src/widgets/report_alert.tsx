@@ -1,0 +1,131 @@
+import React from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import type { PatientModel } from '../model/patient_model';
+import { ColorsUtil, Palette } from '../utils/color_util';
+import { NavPop, Screen_H, Screen_W } from '../utils/common_utils';
+import { splitUserName } from '../utils/publick_utils';
+import { ScreenState, useScreenState } from '../utils/screen_state';
+import { BottomPanel } from './bottom_panel';
+import { MyText } from './my_text';
+
+type Props = {
+  /** Given the patient to query; not called when "确定" finds no highlighted tile. */
+  report: (patient: PatientModel) => void;
+  /** The screen's own records: their highlight flags outlive the sheet. */
+  patientList: PatientModel[];
+};
+
+const SIDE = 50;
+const COLUMN_GAP = 32;
+const ROW_GAP = 24;
+const TILE_SHAPE = 40 / 11;
+const BORDER = 0.2;
+
+export class _ReportPatientAlertState extends ScreenState<Props> {
+  isSel(index: number): boolean {
+    return this.props.patientList[index]?.isSelected === true;
+  }
+
+  /** A tap highlights the tile alone, or takes the highlight off it again. */
+  _tapTile(index: number): void {
+    const list = this.props.patientList;
+    const tapped = list[index];
+    if (!tapped) return;
+    this.setState(() => {
+      for (const patient of list) if (patient !== tapped) patient.isSelected = false;
+      tapped.isSelected = tapped.isSelected !== true;
+    });
+  }
+
+  /**
+   * Reports the highlighted patient, also one highlighted in an earlier opening. With no highlight the
+   * screen keeps the patient it has, rather than losing its choice to an empty record.
+   */
+  _confirm(): void {
+    const highlighted = this.props.patientList.find((patient) => patient.isSelected === true);
+    if (highlighted) this.props.report(highlighted);
+    NavPop();
+  }
+
+  build() {
+    // Floored, and inside the panel's border: two tiles that fill the row exactly would wrap.
+    const tileWidth = Math.floor((Screen_W() - 2 * BORDER - 2 * SIDE - COLUMN_GAP) / 2);
+    return (
+      <BottomPanel>
+        <View style={styles.panel}>
+          <ScrollView style={{ maxHeight: Screen_H() * 0.6 }} contentContainerStyle={styles.content}>
+            <View style={styles.grid}>
+              {this.props.patientList.map((patient, index) => (
+                <Pressable
+                  key={patient.id ?? `at-${index}`}
+                  onPress={() => this._tapTile(index)}
+                  accessibilityRole="checkbox"
+                  aria-checked={this.isSel(index)}
+                  style={[
+                    styles.tile,
+                    { width: tileWidth, height: tileWidth / TILE_SHAPE },
+                    this.isSel(index) && styles.tileSelected,
+                  ]}
+                >
+                  <MyText
+                    data={splitUserName(patient.name ?? '')}
+                    fontSize={12}
+                    color={Palette.white}
+                    bold={false}
+                    numberOfLines={1}
+                  />
+                </Pressable>
+              ))}
+            </View>
+            {this._getDownButton()}
+          </ScrollView>
+        </View>
+      </BottomPanel>
+    );
+  }
+
+  _getDownButton() {
+    return (
+      <View style={styles.buttons}>
+        <Pressable style={[styles.button, styles.cancel]} onPress={NavPop} accessibilityRole="button">
+          <MyText data="取消" fontSize={12} color={Palette.lightBlue} bold={false} style={styles.medium} />
+        </Pressable>
+        <Pressable
+          style={[styles.button, styles.confirm]}
+          onPress={() => this._confirm()}
+          accessibilityRole="button"
+        >
+          <MyText data="确定" fontSize={12} color={Palette.black} bold={false} style={styles.medium} />
+        </Pressable>
+      </View>
+    );
+  }
+}
+
+/** The patient sheet of the report query: one tile per bound patient, "取消" and "确定". */
+export function ReportPatientAlert(props: Props) {
+  return useScreenState(() => new _ReportPatientAlertState(props), props).build();
+}
+
+const styles = StyleSheet.create({
+  panel: {
+    borderWidth: BORDER,
+    borderColor: ColorsUtil.hexToColor(Palette.lightBlue),
+  },
+  content: { paddingHorizontal: SIDE, paddingVertical: 20 },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', columnGap: COLUMN_GAP, rowGap: ROW_GAP },
+  tile: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderWidth: 0.5,
+    borderColor: ColorsUtil.hexToColor(Palette.lightBlue, 0.5),
+    borderRadius: 2,
+  },
+  tileSelected: { backgroundColor: ColorsUtil.hexToColor(Palette.lightBlue, 0.3) },
+  buttons: { flexDirection: 'row', justifyContent: 'center', columnGap: 32, marginTop: ROW_GAP },
+  button: { width: 80, height: 32, borderRadius: 2, alignItems: 'center', justifyContent: 'center' },
+  cancel: { backgroundColor: ColorsUtil.hexToColor(Palette.raised) },
+  confirm: { backgroundColor: ColorsUtil.hexToColor(Palette.accent) },
+  medium: { fontWeight: '500' },
+});

@@ -1,0 +1,245 @@
+import React, { useRef } from 'react';
+import {
+  Animated,
+  type GestureResponderHandlers,
+  PanResponder,
+  Pressable,
+  StyleSheet,
+  View,
+  type ViewProps,
+} from 'react-native';
+
+import { ColorsUtil, Palette } from '../utils/color_util';
+import { NavPop } from '../utils/common_utils';
+import { ScreenState, useScreenState } from '../utils/screen_state';
+import { BottomPanel } from './bottom_panel';
+import { MyText } from './my_text';
+
+/** Height of one name; the selection line frames the middle row. */
+export const WHEEL_ROW = 40;
+const VISIBLE_ROWS = 5;
+const ABOVE_LINE = Math.floor(VISIBLE_ROWS / 2) * WHEEL_ROW;
+/** Movement that turns a press on a name into a drag of the column. */
+const DRAG_SLOP = 4;
+/** How far a fling carries on: its speed (points per ms) times this. */
+const FLING_MS = 120;
+/** A finger held still this long before it lifts has no fling left. */
+const REST_MS = 100;
+const NAME_COLOR = 'dddddd';
+
+type WheelProps = {
+  items: string[];
+  /** Told the index under the selection line whenever it changes. */
+  onChange: (index: number) => void;
+};
+
+type WheelEvent = { nativeEvent: { deltaY: number } };
+type KeyEvent = { nativeEvent: { key: string }; preventDefault?: () => void };
+type Focusable = { focus?: (options?: { preventScroll?: boolean }) => void };
+
+/** What a key does to the index, given the last index. */
+const KEY_MOVES: Record<string, (index: number, last: number) => number> = {
+  ArrowDown: (index) => index + 1,
+  ArrowUp: (index) => index - 1,
+  Home: () => 0,
+  End: (_index, last) => last,
+};
+
+export class _WheelPickerState extends ScreenState<WheelProps> {
+  /** The name under the selection line; the column starts at the first. */
+  _index = 0;
+  /** Offset of the column: 0 shows the first name under the line. */
+  _offset = new Animated.Value(0);
+  _dragFrom = 0;
+  _lastMoveAt = 0;
+  /** Set by a drag that began on a name: the browser still sends that name a click when it ends. */
+  _dragged = false;
+  /** Wheel movement not yet turned into whole rows. */
+  _wheelRest = 0;
+  _rows: (Focusable | null)[] = [];
+
+  _pan = PanResponder.create({
+    onMoveShouldSetPanResponderCapture: (_e, g) => Math.abs(g.dy) > DRAG_SLOP,
+    onMoveShouldSetPanResponder: (_e, g) => Math.abs(g.dy) > DRAG_SLOP,
+    onPanResponderGrant: () => this._dragStart(),
+    // The column keeps the drag it has taken, also from the screens and sheets around it.
+    onPanResponderTerminationRequest: () => false,
+    onPanResponderMove: (_e, g) => {
+      this._lastMoveAt = Date.now();
+      this._dragMove(g.dy);
+    },
+    // The speed is that of the last movement, also when the finger stopped before lifting.
+    onPanResponderRelease: (_e, g) => this._dragEnd(g.dy, Date.now() - this._lastMoveAt > REST_MS ? 0 : g.vy),
+    onPanResponderTerminate: (_e, g) => this._dragEnd(g.dy, 0),
+  });
+
+  get _last(): number {
+    return this.props.items.length - 1;
+  }
+
+  _clamp(index: number): number {
+    return Math.max(0, Math.min(this._last, index));
+  }
+
+  /** Puts the name at `index` (clamped) under the line, sliding the column there. */
+  _select(index: number): void {
+    if (this.props.items.length === 0) return;
+    const target = this._clamp(index);
+    this._setIndex(target);
+    Animated.timing(this._offset, {
+      toValue: -target * WHEEL_ROW,
+      duration: 180,
+      useNativeDriver: false,
+    }).start();
+  }
+
+  _setIndex(index: number): void {
+    if (index === this._index) return;
+    this.setState(() => (this._index = index));
+    this.props.onChange(index);
+  }
+
+  _dragStart(): void {
+    this._dragged = true;
+    // From where a running snap has got to, so that the column does not jump.
+    this._offset.stopAnimation((offset) => (this._dragFrom = offset));
+  }
+
+  /** Follows the finger (or the mouse), at most half a row beyond either end. */
+  _dragMove(dy: number): void {
+    const offset = Math.max(-(this._last + 0.5) * WHEEL_ROW, Math.min(0.5 * WHEEL_ROW, this._dragFrom + dy));
+    this._offset.setValue(offset);
+    if (this.props.items.length > 0) this._setIndex(this._clamp(Math.round(-offset / WHEEL_ROW)));
+  }
+
+  /** Snaps to the row nearest to where the movement would come to rest. */
+  _dragEnd(dy: number, vy: number): void {
+    this._select(Math.round(-(this._dragFrom + dy + vy * FLING_MS) / WHEEL_ROW));
+  }
+
+  _onWheel(deltaY: number): void {
+    this._wheelRest += deltaY;
+    const rows = Math.trunc(this._wheelRest / WHEEL_ROW);
+    if (rows === 0) return;
+    this._wheelRest -= rows * WHEEL_ROW;
+    this._select(this._index + rows);
+  }
+
+  /** Arrow keys, Home and End move the selection; the focus follows it. */
+  _onKey(event: KeyEvent): void {
+    const move = KEY_MOVES[event.nativeEvent.key];
+    if (!move || this.props.items.length === 0) return;
+    event.preventDefault?.();
+    this._select(move(this._index, this._last));
+    this._rows[this._index]?.focus?.({ preventScroll: true });
+  }
+
+  build() {
+    const { items } = this.props;
+    // Wheel and key events reach the DOM on the web; the phones never send them.
+    const webEvents = {
+      onWheel: (e: WheelEvent) => this._onWheel(e.nativeEvent.deltaY),
+      onKeyDown: (e: KeyEvent) => this._onKey(e),
+    } as ViewProps;
+    const drag: GestureResponderHandlers = this._pan.panHandlers;
+    return (
+      <View role="radiogroup" testID="wheel-picker" {...webEvents}>
+        <View style={styles.wheel} {...drag}>
+          <View pointerEvents="none" style={styles.line} />
+          <Animated.View style={{ transform: [{ translateY: Animated.add(this._offset, ABOVE_LINE) }] }}>
+            {items.map((name, index) => {
+              const selected = index === this._index;
+              return (
+                <Pressable
+                  key={index}
+                  ref={(row) => {
+                    this._rows[index] = row as Focusable | null;
+                  }}
+                  style={styles.row}
+                  onPressIn={() => (this._dragged = false)}
+                  onPress={() => this._dragged || this._select(index)}
+                  role="radio"
+                  aria-checked={selected}
+                  accessibilityLabel={name}
+                  // One stop for the Tab key: the selected name; the arrows move from there.
+                  tabIndex={selected ? 0 : -1}
+                >
+                  <MyText
+                    data={name}
+                    fontSize={16}
+                    color={selected ? Palette.white : NAME_COLOR}
+                    bold={false}
+                    numberOfLines={1}
+                    style={styles.name}
+                  />
+                </Pressable>
+              );
+            })}
+          </Animated.View>
+        </View>
+      </View>
+    );
+  }
+}
+
+/** A one-column wheel of names: drag, fling, mouse wheel, keys, or a tap on a name. */
+export function WheelPicker(props: WheelProps) {
+  return useScreenState(() => new _WheelPickerState(props), props).build();
+}
+
+type SheetProps = {
+  items: string[];
+  /** After the sheet has closed: the index and the name under the line. Not called for an empty list. */
+  onConfirm: (index: number, item: string) => void;
+};
+
+/** The bottom sheet of a one-column choice: "取消" and "确定" above the wheel. Frame it with ShowDialog. */
+export function WheelPickerSheet({ items, onConfirm }: SheetProps) {
+  const index = useRef(0);
+  const confirm = () => {
+    NavPop();
+    if (items.length > 0) onConfirm(index.current, items[index.current]);
+  };
+  return (
+    <BottomPanel>
+      <View style={styles.header}>
+        <Pressable onPress={NavPop} accessibilityRole="button" hitSlop={8} style={styles.headerButton}>
+          <MyText data="取消" fontSize={16} color={Palette.grey} bold={false} />
+        </Pressable>
+        <Pressable onPress={confirm} accessibilityRole="button" hitSlop={8} style={styles.headerButton}>
+          <MyText data="确定" fontSize={16} color={Palette.accent} bold={false} />
+        </Pressable>
+      </View>
+      <WheelPicker items={items} onChange={(i) => (index.current = i)} />
+    </BottomPanel>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: {
+    height: 44,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 12,
+    backgroundColor: ColorsUtil.hexToColor(Palette.card),
+  },
+  headerButton: { paddingHorizontal: 4, paddingVertical: 6 },
+  wheel: {
+    height: VISIBLE_ROWS * WHEEL_ROW,
+    overflow: 'hidden',
+    backgroundColor: ColorsUtil.theme,
+  },
+  line: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    top: ABOVE_LINE,
+    height: WHEEL_ROW,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderColor: ColorsUtil.hexToColor(Palette.grey, 0.6),
+  },
+  row: { height: WHEEL_ROW, justifyContent: 'center', paddingHorizontal: 20 },
+  name: { textAlign: 'right' },
+});
