@@ -41,8 +41,27 @@ export function ChoiceSheet({ title, onChoose }: { title: string; onChoose: () =
   );
 }
 
+/** The centred "取消" / "确定" pair under a sheet's tiles; "取消" closes the sheet. */
+export function SheetButtons({ onConfirm, marginTop }: { onConfirm: () => void; marginTop: number }) {
+  return (
+    <View style={[styles.buttons, { marginTop }]}>
+      <Pressable style={[styles.button, styles.cancel]} onPress={NavPop} accessibilityRole="button">
+        <MyText data="取消" fontSize={12} color={Palette.lightBlue} bold={false} style={styles.medium} />
+      </Pressable>
+      <Pressable style={[styles.button, styles.confirm]} onPress={onConfirm} accessibilityRole="button">
+        <MyText data="确定" fontSize={12} color={Palette.black} bold={false} style={styles.medium} />
+      </Pressable>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   sheet: { backgroundColor: ColorsUtil.hexToColor(Palette.card) },
   row: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   divider: { height: 1, backgroundColor: ColorsUtil.hexToColor(Palette.lightBlue, 0.2) },
+  buttons: { flexDirection: 'row', justifyContent: 'center', columnGap: 32 },
+  button: { width: 80, height: 32, borderRadius: 2, alignItems: 'center', justifyContent: 'center' },
+  cancel: { backgroundColor: ColorsUtil.hexToColor(Palette.raised) },
+  confirm: { backgroundColor: ColorsUtil.hexToColor(Palette.accent) },
+  medium: { fontWeight: '500' },
 });

@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { ColorsUtil, Palette } from '../utils/color_util';
 import { NavPop } from '../utils/common_utils';
 import { ScreenState, useScreenState } from '../utils/screen_state';
-import { BottomPanel } from './bottom_panel';
+import { BottomPanel, SheetButtons } from './bottom_panel';
 import { MyText } from './my_text';
 
 type Props = {
@@ -65,20 +65,7 @@ export class _PatientAlertState extends ScreenState<Props> {
   }
 
   _getDownButton() {
-    return (
-      <View style={styles.buttons}>
-        <Pressable style={[styles.button, styles.cancel]} onPress={NavPop} accessibilityRole="button">
-          <MyText data="取消" fontSize={12} color={Palette.lightBlue} bold={false} style={styles.medium} />
-        </Pressable>
-        <Pressable
-          style={[styles.button, styles.confirm]}
-          onPress={() => this._confirm()}
-          accessibilityRole="button"
-        >
-          <MyText data="确定" fontSize={12} color={Palette.black} bold={false} style={styles.medium} />
-        </Pressable>
-      </View>
-    );
+    return <SheetButtons onConfirm={() => this._confirm()} marginTop={24} />;
   }
 }
 
@@ -103,9 +90,4 @@ const styles = StyleSheet.create({
     backgroundColor: 'transparent',
   },
   selected: { backgroundColor: ColorsUtil.hexToColor(Palette.lightBlue, 0.3) },
-  buttons: { flexDirection: 'row', justifyContent: 'center', gap: 32, marginTop: 24 },
-  button: { width: 80, height: 32, borderRadius: 2, alignItems: 'center', justifyContent: 'center' },
-  cancel: { backgroundColor: ColorsUtil.hexToColor(Palette.raised) },
-  confirm: { backgroundColor: ColorsUtil.hexToColor(Palette.accent) },
-  medium: { fontWeight: '500' },
 });
