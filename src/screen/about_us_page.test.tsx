@@ -3,7 +3,7 @@ import React, { type ReactElement } from 'react';
 
 import { MAKER_BLOCK, RIGHTS_NOTICE } from '../resources/maker';
 import { DialogBox } from '../widgets/dialog_box';
-import { type Answer, type Backend, startBackend } from '../testing/test_backend';
+import { type Answer, withBackend } from '../testing/test_backend';
 
 jest.mock('./splash_page', () => {
   const { Text } = require('react-native');
@@ -11,7 +11,6 @@ jest.mock('./splash_page', () => {
 });
 
 // The app's modules read the API address when they are first loaded, so they come after the backend.
-let backend: Backend;
 let MyApp: typeof import('../main').MyApp;
 let About: typeof import('./about_us_page');
 let ProtocolPage: typeof import('./protocol_page').ProtocolPage;
@@ -20,19 +19,14 @@ let common: typeof import('../utils/common_utils');
 const LOG = '/data_api/common/log_management/download/';
 const PRODUCT = '产品名称：影像处理软件\n产品型号：Ardelo\n发布版本号：V1\n完整版本号：V1.0.0.0';
 
-beforeAll(async () => {
-  backend = await startBackend();
-  process.env.EXPO_PUBLIC_API_BASE_URL = backend.apiUrl;
+// The app's modules read the API address when they are first loaded, so they come after the backend.
+const backend = withBackend(async () => {
   ({ MyApp } = require('../main'));
   About = require('./about_us_page');
   ({ ProtocolPage } = require('./protocol_page'));
   common = require('../utils/common_utils');
   const { HttpManager } = require('../network_manager/http_manager');
   HttpManager.instance.addTokenToHeader(await backend.signIn('13900000501'));
-});
-
-afterAll(async () => {
-  await backend.close();
 });
 
 beforeEach(() => {

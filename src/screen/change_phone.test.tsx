@@ -2,11 +2,10 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { ERROR_COLOR, INFO_COLOR } from '../utils/color_util';
 import { LumoToast } from '../utils/lumo_toast';
-import { type Backend, DEMO_PHONE, startBackend } from '../testing/test_backend';
+import { DEMO_PHONE, withBackend } from '../testing/test_backend';
 import { openPreferences } from '../utils/common_utils';
 
 // The app's modules read the API address when they are first loaded, so they come after the backend.
-let backend: Backend;
 let _ChangePhoneState: typeof import('./change_phone')._ChangePhoneState;
 let HttpManager: typeof import('../network_manager/http_manager').HttpManager;
 let common: typeof import('../utils/common_utils');
@@ -16,17 +15,12 @@ const SEND_CODE = '/data_api/telephone/user/send_verify_code/';
 const OLD = '13900000401';
 let toast: jest.SpyInstance;
 
-beforeAll(async () => {
-  backend = await startBackend();
-  process.env.EXPO_PUBLIC_API_BASE_URL = backend.apiUrl;
+// The app's modules read the API address when they are first loaded, so they come after the backend.
+const backend = withBackend(async () => {
   ({ _ChangePhoneState } = require('./change_phone'));
   ({ HttpManager } = require('../network_manager/http_manager'));
   common = require('../utils/common_utils');
   HttpManager.instance.addTokenToHeader(await backend.signIn(OLD));
-});
-
-afterAll(async () => {
-  await backend.close();
 });
 
 beforeEach(async () => {

@@ -4,7 +4,7 @@ import React, { type ReactElement } from 'react';
 import type { FilmModel } from '../model/home_model';
 import type { ReportQuery } from '../network_manager/all_service';
 import { LumoToast } from '../utils/lumo_toast';
-import { type Answer, type Backend, DEMO_REPORTS, reportIdsOf, startBackend } from '../testing/test_backend';
+import { type Answer, DEMO_REPORTS, reportIdsOf, withBackend } from '../testing/test_backend';
 
 jest.mock('./splash_page', () => {
   const { Text } = require('react-native');
@@ -12,7 +12,6 @@ jest.mock('./splash_page', () => {
 });
 
 // The app's modules read the API address when they are first loaded, so they come after the backend.
-let backend: Backend;
 let MyApp: typeof import('../main').MyApp;
 let Detail: typeof import('./historical_report_detail');
 let HttpManager: typeof import('../network_manager/http_manager').HttpManager;
@@ -25,19 +24,14 @@ const LI_XIUYING = DEMO_REPORTS.find((r) => r.person.name === '李秀英')!.pers
 const atHospital = (ids: number[], hospitalId: number) =>
   ids.filter((id) => DEMO_REPORTS.find((r) => r.id === id)?.hospitalId === hospitalId);
 
-beforeAll(async () => {
-  backend = await startBackend();
-  process.env.EXPO_PUBLIC_API_BASE_URL = backend.apiUrl;
+// The app's modules read the API address when they are first loaded, so they come after the backend.
+const backend = withBackend(async () => {
   ({ MyApp } = require('../main'));
   Detail = require('./historical_report_detail');
   ({ HttpManager } = require('../network_manager/http_manager'));
   ({ MyService } = require('../network_manager/all_service'));
   common = require('../utils/common_utils');
   HttpManager.instance.addTokenToHeader(await backend.signIn('13800138000'));
-});
-
-afterAll(async () => {
-  await backend.close();
 });
 
 beforeEach(() => {

@@ -6,10 +6,9 @@ import { ERROR_COLOR } from '../utils/color_util';
 import { LumoToast } from '../utils/lumo_toast';
 import {
   type Answer,
-  type Backend,
   DEMO_BINDINGS,
   DEMO_HOSPITALS,
-  startBackend,
+  withBackend,
   UNBOUND_PERSON,
 } from '../testing/test_backend';
 
@@ -19,7 +18,6 @@ jest.mock('./splash_page', () => {
 });
 
 // The app's modules read the API address when they are first loaded, so they come after the backend.
-let backend: Backend;
 let MyApp: typeof import('../main').MyApp;
 let Main: typeof import('./historical_report_main');
 let Alert: typeof import('../widgets/report_alert');
@@ -34,9 +32,8 @@ const HOSPITAL_NAMES = DEMO_HOSPITALS.map((h) => h.name);
 let demoToken: string;
 let toast: jest.SpyInstance;
 
-beforeAll(async () => {
-  backend = await startBackend();
-  process.env.EXPO_PUBLIC_API_BASE_URL = backend.apiUrl;
+// The app's modules read the API address when they are first loaded, so they come after the backend.
+const backend = withBackend(async () => {
   ({ MyApp } = require('../main'));
   Main = require('./historical_report_main');
   Alert = require('../widgets/report_alert');
@@ -44,10 +41,6 @@ beforeAll(async () => {
   ({ MyService } = require('../network_manager/all_service'));
   common = require('../utils/common_utils');
   demoToken = await backend.signIn('13800138000');
-});
-
-afterAll(async () => {
-  await backend.close();
 });
 
 beforeEach(() => {

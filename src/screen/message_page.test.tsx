@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
-import { type Answer, type Backend, DEMO_PHONE, DEMO_USER_ID, startBackend } from '../testing/test_backend';
+import { type Answer, DEMO_PHONE, DEMO_USER_ID, withBackend } from '../testing/test_backend';
 import { openPreferences } from '../utils/common_utils';
 
 jest.mock('./splash_page', () => {
@@ -11,7 +11,6 @@ jest.mock('./splash_page', () => {
 });
 
 // The app's modules read the API address when they are first loaded, so they come after the backend.
-let backend: Backend;
 let MyApp: typeof import('../main').MyApp;
 let Messages: typeof import('./message_page');
 let MyService: typeof import('../network_manager/all_service').MyService;
@@ -19,19 +18,14 @@ let common: typeof import('../utils/common_utils');
 
 const LIST = '/data_api/telephone/notification/operate/';
 
-beforeAll(async () => {
-  backend = await startBackend();
-  process.env.EXPO_PUBLIC_API_BASE_URL = backend.apiUrl;
+// The app's modules read the API address when they are first loaded, so they come after the backend.
+const backend = withBackend(async () => {
   ({ MyApp } = require('../main'));
   Messages = require('./message_page');
   ({ MyService } = require('../network_manager/all_service'));
   common = require('../utils/common_utils');
   const { HttpManager } = require('../network_manager/http_manager');
   HttpManager.instance.addTokenToHeader(await backend.signIn(DEMO_PHONE));
-});
-
-afterAll(async () => {
-  await backend.close();
 });
 
 beforeEach(async () => {

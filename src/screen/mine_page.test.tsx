@@ -4,7 +4,7 @@ import React, { type ReactElement } from 'react';
 
 import { INFO_COLOR } from '../utils/color_util';
 import { LumoToast } from '../utils/lumo_toast';
-import { type Backend, DEMO_PHONE, startBackend } from '../testing/test_backend';
+import { DEMO_PHONE, withBackend } from '../testing/test_backend';
 import { openPreferences } from '../utils/common_utils';
 
 jest.mock('./splash_page', () => {
@@ -13,7 +13,6 @@ jest.mock('./splash_page', () => {
 });
 
 // The app's modules read the API address when they are first loaded, so they come after the backend.
-let backend: Backend;
 let MyApp: typeof import('../main').MyApp;
 let Mine: typeof import('./mine_page');
 let LoginPage: typeof import('./login_page').LoginPage;
@@ -24,19 +23,14 @@ let common: typeof import('../utils/common_utils');
 const USER = '/data_api/telephone/user/operate/';
 let toast: jest.SpyInstance;
 
-beforeAll(async () => {
-  backend = await startBackend();
-  process.env.EXPO_PUBLIC_API_BASE_URL = backend.apiUrl;
+// The app's modules read the API address when they are first loaded, so they come after the backend.
+const backend = withBackend(async () => {
   ({ MyApp } = require('../main'));
   Mine = require('./mine_page');
   ({ LoginPage } = require('./login_page'));
   ({ HttpManager } = require('../network_manager/http_manager'));
   ({ MyService } = require('../network_manager/all_service'));
   common = require('../utils/common_utils');
-});
-
-afterAll(async () => {
-  await backend.close();
 });
 
 beforeEach(async () => {

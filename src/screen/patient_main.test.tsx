@@ -5,7 +5,7 @@ import { PatientModel } from '../model/patient_model';
 import { ERROR_COLOR, INFO_COLOR } from '../utils/color_util';
 import { EventBusUtil, RefreshHomeEvent } from '../utils/event_utils';
 import { LumoToast } from '../utils/lumo_toast';
-import { type Backend, DEMO_BINDINGS, type DemoPerson, startBackend } from '../testing/test_backend';
+import { DEMO_BINDINGS, type DemoPerson, withBackend } from '../testing/test_backend';
 
 jest.mock('./splash_page', () => {
   const { Text } = require('react-native');
@@ -13,7 +13,6 @@ jest.mock('./splash_page', () => {
 });
 
 // The app's modules read the API address when they are first loaded, so they come after the backend.
-let backend: Backend;
 let MyApp: typeof import('../main').MyApp;
 let List: typeof import('./patient_main');
 let PatientAddPage: typeof import('./patient_add').PatientAddPage;
@@ -29,19 +28,14 @@ let refreshes: number;
 let subscription: { cancel(): void };
 let nextPhone = 0;
 
-beforeAll(async () => {
-  backend = await startBackend();
-  process.env.EXPO_PUBLIC_API_BASE_URL = backend.apiUrl;
+// The app's modules read the API address when they are first loaded, so they come after the backend.
+const backend = withBackend(async () => {
   ({ MyApp } = require('../main'));
   List = require('./patient_main');
   ({ PatientAddPage } = require('./patient_add'));
   ({ HttpManager } = require('../network_manager/http_manager'));
   ({ MyService } = require('../network_manager/all_service'));
   common = require('../utils/common_utils');
-});
-
-afterAll(async () => {
-  await backend.close();
 });
 
 /** A new account with the people bound in order, relation i for person i. */

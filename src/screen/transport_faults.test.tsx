@@ -6,10 +6,9 @@ import { appFlags, openPreferences, PrefKeys } from '../utils/common_utils';
 import { EventBusUtil, RefreshHomeEvent } from '../utils/event_utils';
 import { LumoToast } from '../utils/lumo_toast';
 import { type Fault, type FaultProxy, startFaultProxy } from '../testing/fault_proxy';
-import { type Backend, DEFAULT_TOKEN_TTL_SECONDS, DEMO_PHONE, startBackend } from '../testing/test_backend';
+import { DEFAULT_TOKEN_TTL_SECONDS, DEMO_PHONE, withBackend } from '../testing/test_backend';
 
 // The app's modules read the API address when they are first loaded, so they come after the proxy.
-let backend: Backend;
 let proxy: FaultProxy;
 let MyApp: typeof import('../main').MyApp;
 let HttpManager: typeof import('../network_manager/http_manager').HttpManager;
@@ -27,9 +26,9 @@ let savedTimeout: number;
 const client = () =>
   (HttpManager.instance as unknown as { client: { defaults: { timeout: number } } }).client;
 
-beforeAll(async () => {
-  backend = await startBackend();
-  proxy = await startFaultProxy(backend.apiUrl);
+// The app's modules read the API address when they are first loaded: they load after the proxy is up.
+const backend = withBackend(async (b) => {
+  proxy = await startFaultProxy(b.apiUrl);
   process.env.EXPO_PUBLIC_API_BASE_URL = proxy.url;
   ({ MyApp } = require('../main'));
   ({ HttpManager } = require('../network_manager/http_manager'));
@@ -38,8 +37,7 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  await proxy.close();
-  await backend.close();
+  await proxy?.close();
 });
 
 beforeEach(async () => {
