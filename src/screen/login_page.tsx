@@ -122,7 +122,12 @@ export class _LoginPageState extends ScreenState {
         <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
           <ScrollView contentContainerStyle={styles.grow} keyboardShouldPersistTaps="handled">
             {/* Taps that no control takes close the keyboard. */}
-            <Pressable style={styles.content} onPress={() => Keyboard.dismiss()} accessible={false}>
+            <Pressable
+              style={styles.content}
+              onPress={() => Keyboard.dismiss()}
+              accessible={false}
+              tabIndex={-1}
+            >
               <Image source={Images.ardelo} style={styles.logo} />
               <MyText
                 data={'朗瞻\n好用的医学影像胶片'}
