@@ -21,7 +21,8 @@ const config: ExpoConfig = {
     infoPlist: { LSApplicationQueriesSchemes: ['weixin'] },
   },
   android: { package: 'com.heyue.langzhan' },
-  web: { bundler: 'metro', output: 'single', name: '朗瞻', backgroundColor: '#1c2129' },
+  // lang fills public/index.html, the page template of the web export, so that screen readers speak Chinese.
+  web: { bundler: 'metro', output: 'single', name: '朗瞻', lang: 'zh-CN', backgroundColor: '#1c2129' },
   plugins: [
     'expo-secure-store',
     'expo-screen-orientation',

@@ -17,6 +17,7 @@ import { LumoToast } from '../utils/lumo_toast';
 import { getStudyNameByType, getTime } from '../utils/publick_utils';
 import { ScreenState, useScreenState } from '../utils/screen_state';
 import { DetailCell1, DetailCell2, ExamIndexIconButton } from '../widgets/detail_cells';
+import { keyboardScrollable } from '../widgets/focus_styles';
 import { Images } from '../widgets/images';
 import { MainButton } from '../widgets/main_button';
 import { SaveSheet, ShareSheet, WechatDialog } from '../widgets/share_sheets';
@@ -180,7 +181,11 @@ export class _FilmDetailState extends ScreenState<Props> {
     return (
       <View style={[styles.screen, { backgroundColor: ColorsUtil.theme }]}>
         <TitleBar title="影像报告" />
-        <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent}>
+        <ScrollView
+          tabIndex={keyboardScrollable.tabIndex}
+          style={[styles.scroll, keyboardScrollable.style]}
+          contentContainerStyle={styles.scrollContent}
+        >
           <View
             ref={this._repaintKey}
             collapsable={false}
