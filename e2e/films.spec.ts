@@ -394,13 +394,17 @@ test.describe('account without patients', () => {
 
     const cover = await banner.boundingBox();
     if (!cover) throw new Error('the banner has no box');
+    // Covered, the titles are hidden from assistive technology too.
+    const coveredMenu = (title: string) =>
+      page.getByRole('button', { name: title, exact: true, includeHidden: true });
     for (const title of ['就诊人', '医院名称', '检查部位']) {
-      const box = await menu(page, title).boundingBox();
+      await expect(menu(page, title)).toHaveCount(0);
+      const box = await coveredMenu(title).boundingBox();
       if (!box) throw new Error(`the title ${title} has no box`);
       expect(box.y).toBeGreaterThanOrEqual(cover.y);
       expect(box.y + box.height).toBeLessThanOrEqual(cover.y + cover.height);
     }
-    const patientsTitle = await menu(page, '就诊人').boundingBox();
+    const patientsTitle = await coveredMenu('就诊人').boundingBox();
     if (!patientsTitle) throw new Error('the title has no box');
     await page.mouse.click(
       patientsTitle.x + patientsTitle.width / 2,

@@ -7,7 +7,7 @@ import { PatientModel } from '../model/patient_model';
 import type { Params } from '../network_manager/http_manager';
 import { MyService } from '../network_manager/all_service';
 import { ColorsUtil, Palette } from '../utils/color_util';
-import { Screen_H, Screen_W } from '../utils/common_utils';
+import { Screen_W } from '../utils/common_utils';
 import { EventBusUtil, type EventSubscription, RefreshHomeEvent } from '../utils/event_utils';
 import { getEgByName, splitUserName, STUDY_POSITION_NAMES } from '../utils/publick_utils';
 import { ScreenState, useScreenState } from '../utils/screen_state';
@@ -236,7 +236,7 @@ export class _SearchSelectViewState extends ScreenState<Props> {
 
   build() {
     return (
-      <View>
+      <View style={styles.fill} pointerEvents="box-none">
         {this._getList()}
         {this._menuOpen && this._getPanel()}
       </View>
@@ -267,10 +267,10 @@ export class _SearchSelectViewState extends ScreenState<Props> {
     );
   }
 
+  /** From the bar's lower edge to the bottom of the screen. */
   _getPanel() {
-    const height = Screen_H() - 140;
     return (
-      <View style={{ height }}>
+      <View style={styles.fill}>
         <Pressable
           style={[StyleSheet.absoluteFill, styles.backdrop]}
           onPress={() => this._tapBackdrop()}
@@ -278,7 +278,7 @@ export class _SearchSelectViewState extends ScreenState<Props> {
           testID="filter-backdrop"
           android_disableSound
         />
-        <View style={[styles.box, { maxHeight: height }]}>{this._getSelectListView()}</View>
+        <View style={styles.box}>{this._getSelectListView()}</View>
       </View>
     );
   }
@@ -395,11 +395,14 @@ export function SearchSelectView(props: Props) {
 }
 
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
   bar: { height: 50, flexDirection: 'row' },
   menu: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   arrow: { width: 10, height: 6, marginLeft: 5 },
   backdrop: { backgroundColor: 'rgba(0, 0, 0, 0.2)' },
+  // As tall as its options, and no taller than the panel: the lists inside scroll.
   box: {
+    flexShrink: 1,
     backgroundColor: ColorsUtil.hexToColor(Palette.card),
     borderWidth: BORDER,
     borderColor: ColorsUtil.hexToColor(Palette.lightBlue),
