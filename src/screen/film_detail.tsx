@@ -97,7 +97,7 @@ export class _FilmDetailState extends ScreenState<Props> {
 
   getMianAlert() {
     return (
-      <ShowDialog alignment="bottom">
+      <ShowDialog alignment="bottom" label="分享">
         <ShareSheet
           onWechat={() => {
             NavPop();
@@ -117,7 +117,7 @@ export class _FilmDetailState extends ScreenState<Props> {
 
   getWechatAlert() {
     return (
-      <ShowDialog>
+      <ShowDialog label="影像匹配信息已复制">
         <WechatDialog shareCode={this._shareCode} onLaunch={() => void this._lanchApp()} />
       </ShowDialog>
     );
@@ -131,7 +131,7 @@ export class _FilmDetailState extends ScreenState<Props> {
 
   getSaveAlert() {
     return (
-      <ShowDialog alignment="bottom">
+      <ShowDialog alignment="bottom" label="保存到手机相册">
         <SaveSheet
           onSave={() => {
             void this._getImageData();
