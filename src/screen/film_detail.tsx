@@ -247,8 +247,9 @@ const styles = StyleSheet.create({
   // container may grow past the window.
   scroll: { flex: 1, flexBasis: 0 },
   scrollContent: { padding: 12 },
+  // At least the bar's height; taller when the phone's font setting makes the labels taller.
   bar: {
-    height: BOTTOM_BAR_HEIGHT,
+    minHeight: BOTTOM_BAR_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: ColorsUtil.hexToColor(Palette.card),

@@ -312,17 +312,11 @@ export class _SearchSelectViewState extends ScreenState<Props> {
                 aria-checked={ticked}
                 style={[
                   styles.cell,
-                  { width: cellWidth, height: cellWidth / 2.5 },
+                  { width: cellWidth, minHeight: cellWidth / 2.5 },
                   ticked && { backgroundColor: ColorsUtil.hexToColor(Palette.lightBlue, 0.3) },
                 ]}
               >
-                <MyText
-                  data={this._label(option)}
-                  fontSize={13}
-                  color={Palette.white}
-                  bold={false}
-                  numberOfLines={1}
-                />
+                <MyText data={this._label(option)} fontSize={13} color={Palette.white} bold={false} />
               </Pressable>
             );
           })}
@@ -356,7 +350,7 @@ export class _SearchSelectViewState extends ScreenState<Props> {
                   fontSize={14}
                   color={Palette.white}
                   bold={false}
-                  numberOfLines={1}
+                  style={styles.hospitalName}
                 />
               </Pressable>
             );
@@ -426,10 +420,12 @@ const styles = StyleSheet.create({
   },
   listScroll: { flexGrow: 0, flexShrink: 1 },
   list: { paddingTop: 6 },
-  listRow: { height: 40, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
+  // 40 high at the standard font size; a long name wraps and makes its row taller.
+  listRow: { minHeight: 40, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
+  hospitalName: { flexShrink: 1, paddingVertical: 4 },
   check: { width: 15, height: 15, marginRight: 10 },
   buttons: { flexDirection: 'row', justifyContent: 'center', gap: 32, paddingVertical: 16 },
-  button: { width: 80, height: 32, borderRadius: 2, alignItems: 'center', justifyContent: 'center' },
+  button: { width: 80, minHeight: 32, borderRadius: 2, alignItems: 'center', justifyContent: 'center' },
   reset: { backgroundColor: ColorsUtil.hexToColor(Palette.raised) },
   confirm: { backgroundColor: ColorsUtil.hexToColor(Palette.accent) },
 });
