@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, type BrowserContext, expect, type Page, type TestInfo } from '@playwright/test';
 import Database from 'better-sqlite3';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
@@ -191,4 +191,50 @@ export async function signInDemo(page: Page): Promise<void> {
     await loginButton(page).click();
     await expectHome(page);
   });
+}
+
+/** Tests on the demo account's data: `demoPage` is a fresh page, already signed in. */
+export const demoTest = test.extend<{ demoPage: Page }, { demoContext: BrowserContext }>({
+  /** One sign-in of the demo account per worker; every test opens its own page in that browser profile. */
+  demoContext: [
+    async ({ browser }, provide, workerInfo) => {
+      const { viewport, locale, timezoneId } = workerInfo.project.use;
+      const { webUrl } = e2eState();
+      const context = await browser.newContext({ viewport, locale, timezoneId, baseURL: webUrl });
+      await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: webUrl });
+      const page = await context.newPage();
+      await signInDemo(page);
+      // The token is stored after the home screen shows: let the first requests finish first.
+      await page.waitForLoadState('networkidle');
+      await page.close();
+      await provide(context);
+      await context.close();
+    },
+    { scope: 'worker' },
+  ],
+  demoPage: async ({ demoContext }, provide, testInfo) => {
+    const page = await demoContext.newPage();
+    const lines: string[] = [];
+    page.on('console', (message) => lines.push(`[${message.type()}] ${message.text()}`));
+    page.on('pageerror', (error) => lines.push(`[pageerror] ${error.stack ?? error.message}`));
+    await provide(page);
+    if (testInfo.status !== testInfo.expectedStatus) {
+      await testInfo.attach('demo page', { body: await page.screenshot(), contentType: 'image/png' });
+      await testInfo.attach('demo page console', { body: lines.join('\n'), contentType: 'text/plain' });
+    }
+    await demoContext.setOffline(false);
+    await page.close();
+  },
+});
+
+/** Saves what the screen shows once screen transitions and fades have come to rest. */
+export async function shot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
+  let last = await page.screenshot();
+  for (let i = 0; i < 30; i++) {
+    await page.waitForTimeout(100);
+    const next = await page.screenshot();
+    if (next.equals(last)) break;
+    last = next;
+  }
+  fs.writeFileSync(testInfo.outputPath(`${name}.png`), last);
 }
