@@ -113,10 +113,12 @@ const config: ExpoConfig = {
     },
     blockedPermissions: UNUSED_ANDROID_PERMISSIONS,
   },
+  // lang fills public/index.html, the page template of the web export, so that screen readers speak Chinese.
   web: {
     bundler: 'metro',
     output: 'single',
     name: '朗瞻',
+    lang: 'zh-CN',
     backgroundColor: THEME,
     favicon: './images/app/favicon.png',
   },

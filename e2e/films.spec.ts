@@ -1,4 +1,4 @@
-import type { BrowserContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import fs from 'node:fs';
 
 import {
@@ -10,15 +10,13 @@ import {
 } from '../server/demo_data';
 import { BODY_PARTS, chinaTime } from '../server/text';
 import {
-  test as base,
+  demoTest as test,
   expect,
   expectHome,
-  expectStoredSignIn,
   isCall,
   recordCalls,
   shot,
   signIn,
-  signInDemo,
   withDatabase,
 } from './helpers';
 import { e2eState } from './state';
@@ -76,38 +74,6 @@ interface FilmJson {
   examine_doctor: { name: string };
   review_doctor: { name: string };
 }
-
-const test = base.extend<{ demoPage: Page }, { demoContext: BrowserContext }>({
-  /** One sign-in of the demo account per worker; every test opens its own page in that browser profile. */
-  demoContext: [
-    async ({ browser, standIn }, provide, workerInfo) => {
-      const { viewport, locale, timezoneId } = workerInfo.project.use;
-      const { webUrl } = standIn;
-      const context = await browser.newContext({ viewport, locale, timezoneId, baseURL: webUrl });
-      await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: webUrl });
-      const page = await context.newPage();
-      await signInDemo(page);
-      await expectStoredSignIn(page);
-      await page.close();
-      await provide(context);
-      await context.close();
-    },
-    { scope: 'worker' },
-  ],
-  demoPage: async ({ demoContext }, provide, testInfo) => {
-    const page = await demoContext.newPage();
-    const lines: string[] = [];
-    page.on('console', (message) => lines.push(`[${message.type()}] ${message.text()}`));
-    page.on('pageerror', (error) => lines.push(`[pageerror] ${error.stack ?? error.message}`));
-    await provide(page);
-    if (testInfo.status !== testInfo.expectedStatus) {
-      await testInfo.attach('demo page', { body: await page.screenshot(), contentType: 'image/png' });
-      await testInfo.attach('demo page console', { body: lines.join('\n'), contentType: 'text/plain' });
-    }
-    await demoContext.setOffline(false);
-    await page.close();
-  },
-});
 
 /** Starts the app on the home screen; resolves to the reports of the first list answer. */
 async function openHome(page: Page): Promise<FilmJson[]> {
@@ -379,13 +345,17 @@ test.describe('account without patients', () => {
 
     const cover = await banner.boundingBox();
     if (!cover) throw new Error('the banner has no box');
+    // Covered, the titles are hidden from assistive technology too.
+    const coveredMenu = (title: string) =>
+      page.getByRole('button', { name: title, exact: true, includeHidden: true });
     for (const title of ['就诊人', '医院名称', '检查部位']) {
-      const box = await menu(page, title).boundingBox();
+      await expect(menu(page, title)).toHaveCount(0);
+      const box = await coveredMenu(title).boundingBox();
       if (!box) throw new Error(`the title ${title} has no box`);
       expect(box.y).toBeGreaterThanOrEqual(cover.y);
       expect(box.y + box.height).toBeLessThanOrEqual(cover.y + cover.height);
     }
-    const patientsTitle = await menu(page, '就诊人').boundingBox();
+    const patientsTitle = await coveredMenu('就诊人').boundingBox();
     if (!patientsTitle) throw new Error('the title has no box');
     await page.mouse.click(
       patientsTitle.x + patientsTitle.width / 2,

@@ -1,4 +1,11 @@
-import { test as base, expect, type Page, type Request, type TestInfo } from '@playwright/test';
+import {
+  test as base,
+  type BrowserContext,
+  expect,
+  type Page,
+  type Request,
+  type TestInfo,
+} from '@playwright/test';
 import Database from 'better-sqlite3';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
@@ -211,3 +218,36 @@ export function recordCalls(page: Page, path: string, method: string): Request[]
   });
   return seen;
 }
+
+/** Tests on the demo account's data: `demoPage` is a fresh page, already signed in. */
+export const demoTest = test.extend<{ demoPage: Page }, { demoContext: BrowserContext }>({
+  /** One sign-in of the demo account per worker; every test opens its own page in that browser profile. */
+  demoContext: [
+    async ({ browser, standIn }, provide, workerInfo) => {
+      const { viewport, locale, timezoneId } = workerInfo.project.use;
+      const { webUrl } = standIn;
+      const context = await browser.newContext({ viewport, locale, timezoneId, baseURL: webUrl });
+      await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: webUrl });
+      const page = await context.newPage();
+      await signInDemo(page);
+      await expectStoredSignIn(page);
+      await page.close();
+      await provide(context);
+      await context.close();
+    },
+    { scope: 'worker' },
+  ],
+  demoPage: async ({ demoContext }, provide, testInfo) => {
+    const page = await demoContext.newPage();
+    const lines: string[] = [];
+    page.on('console', (message) => lines.push(`[${message.type()}] ${message.text()}`));
+    page.on('pageerror', (error) => lines.push(`[pageerror] ${error.stack ?? error.message}`));
+    await provide(page);
+    if (testInfo.status !== testInfo.expectedStatus) {
+      await testInfo.attach('demo page', { body: await page.screenshot(), contentType: 'image/png' });
+      await testInfo.attach('demo page console', { body: lines.join('\n'), contentType: 'text/plain' });
+    }
+    await demoContext.setOffline(false);
+    await page.close();
+  },
+});

@@ -24,12 +24,19 @@ const NOTICE_TEXTS = ['特别申明', '《禾岳用户隐私协议》', '《禾�
 function colourAt(page: Page, x: number, y: number): Promise<string> {
   return page.evaluate(
     ([px, py]) => {
-      for (const el of document.elementsFromPoint(px, py)) {
-        const colour = getComputedStyle(el).backgroundColor;
-        const alpha = /rgba\(.*,\s*([\d.]+)\)/.exec(colour);
-        if (!alpha || Number(alpha[1]) === 1) return colour;
+      // A screen under a dialog is inert, which hides it from hit tests but not from the eye.
+      const inert = Array.from(document.querySelectorAll<HTMLElement>('[inert]'));
+      for (const el of inert) el.inert = false;
+      try {
+        for (const el of document.elementsFromPoint(px, py)) {
+          const colour = getComputedStyle(el).backgroundColor;
+          const alpha = /rgba\(.*,\s*([\d.]+)\)/.exec(colour);
+          if (!alpha || Number(alpha[1]) === 1) return colour;
+        }
+        return '';
+      } finally {
+        for (const el of inert) el.inert = true;
       }
-      return '';
     },
     [x, y],
   );

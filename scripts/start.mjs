@@ -29,19 +29,31 @@ const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output
 });
 if (build.status !== 0) process.exit(build.status ?? 1);
 
-const server = spawn('npx', ['tsx', 'server/main.ts', ...process.argv.slice(2)], {
+// Node itself runs the server (tsx as a loader, no npx wrapper), so the signal below reaches the server
+// and not a wrapper that would leave it running, holding its port.
+const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', ...process.argv.slice(2)], {
   cwd: root,
   stdio: 'inherit',
   env: process.env,
 });
-server.on('exit', (code) => process.exit(code ?? 0));
+let stopping = false;
+server.on('exit', (code, signal) => {
+  if (!stopping) process.exit(code ?? (signal ? 1 : 0));
+});
 
 const web = await serveDist(dist, { port: webPort, host: '127.0.0.1' });
 console.log(`Web app: ${web.url}  (open it in a browser; stop with Ctrl-C)`);
 
-for (const signal of ['SIGINT', 'SIGTERM']) {
+// One signal stops everything: the server finishes closing, then this process leaves.
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
   process.on(signal, () => {
+    if (stopping) return;
+    stopping = true;
+    const serverGone =
+      server.exitCode !== null || server.signalCode !== null
+        ? Promise.resolve()
+        : new Promise((resolve) => server.once('exit', resolve));
     server.kill(signal);
-    void web.close().then(() => process.exit(0));
+    void Promise.all([serverGone, web.close()]).then(() => process.exit(0));
   });
 }

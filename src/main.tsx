@@ -1,4 +1,4 @@
-import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { DefaultTheme, NavigationContainer, StackActions, type Theme } from '@react-navigation/native';
 import {
   createStackNavigator,
   type StackNavigationOptions,
@@ -11,12 +11,14 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { KeyboardHost } from './platform/keyboard_toolbar';
+import { followStackDepth, installBrowserBack } from './platform/back_button';
 import { lockPortraitUp } from './platform/orientation';
 import { ToastHost } from './platform/toast';
 import { LoginPage } from './screen/login_page';
 import { SplashPage } from './screen/splash_page';
 import { ColorsUtil } from './utils/color_util';
 import { navigatorKey, registerLoginPage, type RootStackParams } from './utils/common_utils';
+import { RouteFrame } from './widgets/route_frame';
 
 const Stack = createStackNavigator<RootStackParams>();
 
@@ -57,13 +59,24 @@ if (__DEV__) {
   };
 }
 
+function popEntries(steps: number): void {
+  if (navigatorKey.isReady()) navigatorKey.dispatch(StackActions.pop(steps));
+}
+
 /** The root: one navigation stack, starting with the splash screen. */
 export function MyApp() {
+  // On the web the browser's back button pops like the back arrow; phones bring their own.
+  useEffect(() => installBrowserBack(popEntries), []);
   return (
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>
         <KeyboardHost>
-          <NavigationContainer ref={navigatorKey} theme={theme} documentTitle={{ formatter: () => '朗瞻' }}>
+          <NavigationContainer
+            ref={navigatorKey}
+            theme={theme}
+            documentTitle={{ formatter: () => '朗瞻' }}
+            onStateChange={(state) => followStackDepth(state?.routes.length ?? 1)}
+          >
             <StatusBar style="light" />
             <Stack.Navigator initialRouteName="Page">
               <Stack.Screen
@@ -84,7 +97,7 @@ export function MyApp() {
 
 /** Both routes carry their screen element in their params: there are no named routes per screen. */
 function PageRoute({ route }: { route: { params: { element: React.ReactElement } } }) {
-  return route.params.element;
+  return <RouteFrame>{route.params.element}</RouteFrame>;
 }
 
 function Main() {

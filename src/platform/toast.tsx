@@ -8,9 +8,20 @@ export const TOAST_VISIBLE_MS = 1000;
 
 type LumoProps = { color: string };
 
+const TYPE = 'lumo';
+
 const toastConfig: ToastConfig = {
-  lumo: ({ text1, props }) => (
-    <View style={[styles.toast, { backgroundColor: (props as LumoProps).color }]} accessibilityRole="alert">
+  // The library keeps the last toast mounted after it has slid away: hidden, it leaves the accessibility
+  // tree, so that a screen reader never meets an old message as a live alert.
+  [TYPE]: ({ text1, props, isVisible }) => (
+    <View
+      style={[styles.toast, { backgroundColor: (props as Partial<LumoProps>).color }]}
+      accessibilityRole={isVisible ? 'alert' : undefined}
+      aria-hidden={!isVisible}
+      accessibilityElementsHidden={!isVisible}
+      importantForAccessibility={isVisible ? 'auto' : 'no-hide-descendants'}
+      testID={isVisible ? 'toast' : undefined}
+    >
       <Text style={styles.text}>{text1}</Text>
     </View>
   ),
@@ -19,13 +30,14 @@ const toastConfig: ToastConfig = {
 /** Mounted once by the root, above the navigation stack, below the status bar or camera cut-out. */
 export function ToastHost() {
   const insets = useSafeAreaInsets();
-  return <Toast config={toastConfig} position="top" topOffset={insets.top + 12} />;
+  // Our own type from the start: the library's default one is a touchable, an invisible tab stop on the web.
+  return <Toast config={toastConfig} type={TYPE} position="top" topOffset={insets.top + 12} />;
 }
 
 /** Shows one toast now, replacing any that is up; queuing is the caller's business. */
 export function displayToast(color: string, text: string): void {
   Toast.show({
-    type: 'lumo',
+    type: TYPE,
     text1: text,
     props: { color },
     position: 'top',

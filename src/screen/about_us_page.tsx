@@ -44,7 +44,7 @@ export class _AboutUsPageState extends ScreenState<Props> {
   /** Shows the text held now; a log that arrives later is not added to an open dialog. */
   getAlert() {
     return (
-      <ShowDialog alignment="center">
+      <ShowDialog alignment="center" label="日志">
         <DialogBox width={Screen_W() - 24} height={Screen_H() - 250}>
           <ScrollView contentContainerStyle={styles.logBody}>
             {/* Plain text: markup in the log is shown, never interpreted. */}

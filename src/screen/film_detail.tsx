@@ -17,6 +17,7 @@ import { LumoToast } from '../utils/lumo_toast';
 import { getStudyNameByType, getTime } from '../utils/publick_utils';
 import { ScreenState, useScreenState } from '../utils/screen_state';
 import { DetailCell1, DetailCell2, ExamIndexIconButton } from '../widgets/detail_cells';
+import { keyboardScrollable } from '../widgets/focus_styles';
 import { Images } from '../widgets/images';
 import { MainButton } from '../widgets/main_button';
 import { SaveSheet, ShareSheet, WechatDialog } from '../widgets/share_sheets';
@@ -96,7 +97,7 @@ export class _FilmDetailState extends ScreenState<Props> {
 
   getMianAlert() {
     return (
-      <ShowDialog alignment="bottom">
+      <ShowDialog alignment="bottom" label="分享">
         <ShareSheet
           onWechat={() => {
             NavPop();
@@ -116,7 +117,7 @@ export class _FilmDetailState extends ScreenState<Props> {
 
   getWechatAlert() {
     return (
-      <ShowDialog>
+      <ShowDialog label="影像匹配信息已复制">
         <WechatDialog shareCode={this._shareCode} onLaunch={() => void this._lanchApp()} />
       </ShowDialog>
     );
@@ -130,7 +131,7 @@ export class _FilmDetailState extends ScreenState<Props> {
 
   getSaveAlert() {
     return (
-      <ShowDialog alignment="bottom">
+      <ShowDialog alignment="bottom" label="保存到手机相册">
         <SaveSheet
           onSave={() => {
             void this._getImageData();
@@ -180,7 +181,11 @@ export class _FilmDetailState extends ScreenState<Props> {
     return (
       <View style={[styles.screen, { backgroundColor: ColorsUtil.theme }]}>
         <TitleBar title="影像报告" />
-        <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent}>
+        <ScrollView
+          tabIndex={keyboardScrollable.tabIndex}
+          style={[styles.scroll, keyboardScrollable.style]}
+          contentContainerStyle={styles.scrollContent}
+        >
           <View
             ref={this._repaintKey}
             collapsable={false}
@@ -242,8 +247,9 @@ const styles = StyleSheet.create({
   // container may grow past the window.
   scroll: { flex: 1, flexBasis: 0 },
   scrollContent: { padding: 12 },
+  // At least the bar's height; taller when the phone's font setting makes the labels taller.
   bar: {
-    height: BOTTOM_BAR_HEIGHT,
+    minHeight: BOTTOM_BAR_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: ColorsUtil.hexToColor(Palette.card),

@@ -77,7 +77,7 @@ export class _ReportPageState extends ScreenState<Props> {
 
   getPatientAlert() {
     return (
-      <ShowDialog alignment="bottom">
+      <ShowDialog alignment="bottom" label="选择就诊人">
         <ReportPatientAlert
           patientList={this._patientList}
           report={(patient) => this.setState(() => (this._selectedPatient = patient))}
@@ -88,7 +88,7 @@ export class _ReportPageState extends ScreenState<Props> {
 
   getNoPatientAlert() {
     return (
-      <ShowDialog>
+      <ShowDialog label="添加就诊人">
         <DialogBox width={Screen_W() - 40} height={160} borderWidth={0.5} style={styles.noPatient}>
           <View style={styles.close}>
             <CloseButton edge={20} />
@@ -130,7 +130,7 @@ export class _ReportPageState extends ScreenState<Props> {
       return;
     }
     NavShowDialog(
-      <ShowDialog alignment="bottom">
+      <ShowDialog alignment="bottom" label="选择医院">
         <WheelPickerSheet items={this._hospitalNames} onConfirm={(_, name) => this._chooseHospital(name)} />
       </ShowDialog>,
     );

@@ -10,6 +10,7 @@ import { ColorsUtil, Palette } from '../utils/color_util';
 import { NavPush } from '../utils/common_utils';
 import { EventBusUtil, type EventSubscription, RefreshHomeEvent } from '../utils/event_utils';
 import { ScreenState, useScreenState } from '../utils/screen_state';
+import { Covered } from '../widgets/covered';
 import { FilmList } from '../widgets/film_list';
 import { UnreadDot } from '../widgets/home_cell';
 import { Images } from '../widgets/images';
@@ -93,15 +94,19 @@ export class _HomePageState extends ScreenState<Props> {
       <SafeAreaView style={[styles.screen, { backgroundColor: ColorsUtil.theme }]} edges={['top']}>
         {this._header()}
         <View style={styles.body}>
-          <View style={styles.listArea}>
-            <FilmList films={this._filmList} version={this._listVersion} onOpen={this._openFilmAction} />
-            {showEmpty && this._emptyPanel()}
-          </View>
-          <View style={styles.filter}>
+          {/* First in reading and tab order; drawn above the list, so that its open panel lies over the
+              cards and its backdrop reaches the bottom edge. */}
+          <Covered covered={this._noPatient} style={styles.filter}>
             <SearchSelectView
               onSearch={(params) => void this._getcontentList(params)}
               onNoPatient={(noPatient) => this._onNoPatient(noPatient)}
             />
+          </Covered>
+          <View style={styles.listArea}>
+            <Covered covered={showEmpty} style={styles.screen}>
+              <FilmList films={this._filmList} version={this._listVersion} onOpen={this._openFilmAction} />
+            </Covered>
+            {showEmpty && this._emptyPanel()}
           </View>
           {this._noPatient && this._banner()}
         </View>
@@ -193,14 +198,15 @@ const styles = StyleSheet.create({
   message: { width: 24, height: 24 },
   body: { flex: 1 },
   listArea: { flex: 1, marginTop: FILTER_BAR_HEIGHT },
-  // Above the list so that the open option panel lies over the cards and the empty panel.
-  filter: { position: 'absolute', top: 0, left: 0, right: 0 },
+  // Over the whole body; only the bar and the open panel take touches.
+  filter: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, zIndex: 1 },
   empty: { alignItems: 'center', justifyContent: 'center', paddingBottom: 80 },
   emptyImage: { width: 160, height: 120 },
   emptyText: { marginTop: 16 },
   addButton: { marginTop: 24 },
   banner: {
     position: 'absolute',
+    zIndex: 2,
     top: 0,
     left: 0,
     right: 0,

@@ -262,7 +262,7 @@ describe('version check', () => {
     await showLogin();
     await screen.findByText(UPDATE_TEXT);
 
-    fireEvent.press(press === '关闭' ? screen.getByLabelText('关闭') : screen.getByText(press));
+    fireEvent.press(press === '关闭' ? screen.getByTestId('dialog-backdrop') : screen.getByText(press));
     await waitFor(() => expect(screen.queryByText(UPDATE_TEXT)).toBeNull());
     expect(onlyScreen()).toBe(LoginPage);
     if (opens) expect(open).toHaveBeenCalledWith(config.appStoreUrl);

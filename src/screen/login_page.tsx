@@ -81,7 +81,7 @@ export class _LoginPageState extends ScreenState {
 
   showUpdateAlert() {
     return (
-      <ShowDialog alignment="center">
+      <ShowDialog alignment="center" label="有新的版本">
         <UpdateAlert
           onCancel={NavPop}
           onConfirm={() => {

@@ -54,7 +54,7 @@ export class _MinePageState extends ScreenState<Props> {
 
   showLoginOutAlert() {
     return (
-      <ShowDialog alignment="bottom">
+      <ShowDialog alignment="bottom" label="退出登录">
         <ChoiceSheet title="退出登录" onChoose={() => void this._loginOut()} />
       </ShowDialog>
     );

@@ -106,7 +106,7 @@ export class _PatientAddPageState extends ScreenState<Props> {
   _openRelation = (): void => {
     Keyboard.dismiss();
     NavShowDialog(
-      <ShowDialog alignment="bottom">
+      <ShowDialog alignment="bottom" label="就诊人关系">
         <PatientAlert onChoose={(label) => this.setState(() => (this._relation = label))} />
       </ShowDialog>,
     );

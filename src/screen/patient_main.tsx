@@ -59,7 +59,11 @@ export class _PatientPageState extends ScreenState<Props> {
   _bottomButtonTap = (): void => {
     if (this._isManage) {
       if (this._selected().length === 0) return LumoToast.showToast(ERROR_COLOR, '未选择就诊人');
-      NavShowDialog(<ShowDialog alignment="center">{this.showDeleteAlert()}</ShowDialog>);
+      NavShowDialog(
+        <ShowDialog alignment="center" label="解绑就诊人">
+          {this.showDeleteAlert()}
+        </ShowDialog>,
+      );
       return;
     }
     if (this._patientList.length === MAX_PATIENTS) {

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { config } from '../config';
 import { agreementText } from '../resources/agreement';
 import { ColorsUtil, Palette } from '../utils/color_util';
+import { keyboardScrollable } from '../widgets/focus_styles';
 import { MyText } from '../widgets/my_text';
 import { TitleBar } from '../widgets/title_bar';
 
@@ -14,7 +15,11 @@ export function ProtocolPage() {
   return (
     <View style={[styles.page, { backgroundColor: ColorsUtil.theme }]}>
       <TitleBar title="用户服务及隐私协议" />
-      <ScrollView style={styles.page} contentContainerStyle={[styles.body, { paddingBottom: insets.bottom }]}>
+      <ScrollView
+        tabIndex={keyboardScrollable.tabIndex}
+        style={[styles.page, keyboardScrollable.style]}
+        contentContainerStyle={[styles.body, { paddingBottom: insets.bottom }]}
+      >
         <MyText
           data={agreementText(config.companySiteUrl)}
           fontSize={13}

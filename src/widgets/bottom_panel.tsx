@@ -7,12 +7,16 @@ import { NavPop } from '../utils/common_utils';
 import { Images } from './images';
 import { MyText } from './my_text';
 
-/** A sheet panel at the bottom of the screen; the home-indicator area below it takes the same colour. */
+/**
+ * A sheet panel at the bottom of the screen; the home-indicator area below it takes the same colour.
+ * `height` is the panel's height at the standard font size: a larger font setting makes it taller, so rows
+ * inside that share the height grow (flexGrow) rather than flex.
+ */
 export function BottomPanel({ height, children }: { height?: number; children: ReactNode }) {
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.sheet, { paddingBottom: insets.bottom }]}>
-      <View style={height === undefined ? undefined : { height }}>{children}</View>
+      <View style={{ minHeight: height }}>{children}</View>
     </View>
   );
 }
@@ -57,7 +61,7 @@ export function SheetButtons({ onConfirm, marginTop }: { onConfirm: () => void; 
 
 const styles = StyleSheet.create({
   sheet: { backgroundColor: ColorsUtil.hexToColor(Palette.card) },
-  row: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  row: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
   divider: { height: 1, backgroundColor: ColorsUtil.hexToColor(Palette.lightBlue, 0.2) },
   buttons: { flexDirection: 'row', justifyContent: 'center', columnGap: 32 },
   button: { width: 80, height: 32, borderRadius: 2, alignItems: 'center', justifyContent: 'center' },

@@ -1,6 +1,5 @@
-import { useFocusEffect } from '@react-navigation/native';
-import React, { useCallback } from 'react';
-import { BackHandler, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import React from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { config } from '../config';
 import {
@@ -13,6 +12,7 @@ import {
 import { ColorsUtil } from '../utils/color_util';
 import { NavPop } from '../utils/common_utils';
 import { MyText } from './my_text';
+import { ShowDialog } from './show_dialog';
 
 const GREY = ColorsUtil.hexToColor('#525252');
 const BLUE = '#257FF3';
@@ -27,25 +27,18 @@ type Props = {
 };
 
 /**
- * The first-start notice. It has no tap-outside close: only its two buttons remove it. The Android back
- * button is held while the notice is on top, and works again on the agreement page pushed over it.
+ * The first-start notice. Only its two buttons remove it: no tap outside, no Escape, and the back button is
+ * held while the notice is on top (it works again on the agreement page pushed over it).
  */
 export function CheckPrivacyPolicy({ declineAction, acceptAction, openAgreement }: Props) {
-  useFocusEffect(
-    useCallback(() => {
-      const hold = BackHandler.addEventListener('hardwareBackPress', () => true);
-      return () => hold.remove();
-    }, []),
-  );
-
   const close = (action: () => void) => () => {
     NavPop();
     action();
   };
 
   return (
-    <View style={styles.layer}>
-      <View style={styles.box} accessibilityViewIsModal>
+    <ShowDialog label="特别申明" dismissible={false}>
+      <View style={styles.box}>
         <MyText data="特别申明" fontSize={16} color="#000000" bold={false} style={styles.title} />
         <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollBody}>
           <Text style={styles.notice}>
@@ -70,12 +63,11 @@ export function CheckPrivacyPolicy({ declineAction, acceptAction, openAgreement 
           </Pressable>
         </View>
       </View>
-    </View>
+    </ShowDialog>
   );
 }
 
 const styles = StyleSheet.create({
-  layer: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   box: { width: 280, height: 375, borderRadius: 4, backgroundColor: '#FFFFFF', overflow: 'hidden' },
   title: { marginTop: 18, marginBottom: 10, textAlign: 'center' },
   scroll: { flex: 1 },

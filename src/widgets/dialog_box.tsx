@@ -6,6 +6,7 @@ import { ColorsUtil, Palette } from '../utils/color_util';
 type Props = {
   children: ReactNode;
   width: number;
+  /** The box's height at the standard font size; a larger font setting makes it taller. */
   height?: number;
   /** The thin light-blue frame; some dialogs draw it at half a point. */
   borderWidth?: number;
@@ -14,11 +15,7 @@ type Props = {
 
 /** The dark box of a centred dialog, framed in light blue; the caller frames it with ShowDialog. */
 export function DialogBox({ children, width, height, borderWidth = 1, style }: Props) {
-  return (
-    <View style={[styles.box, { width, height, borderWidth }, style]} aria-modal accessibilityViewIsModal>
-      {children}
-    </View>
-  );
+  return <View style={[styles.box, { width, minHeight: height, borderWidth }, style]}>{children}</View>;
 }
 
 const styles = StyleSheet.create({

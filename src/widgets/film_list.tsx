@@ -2,6 +2,7 @@ import React from 'react';
 import { FlatList, type ListRenderItemInfo, Pressable, StyleSheet, type ViewStyle } from 'react-native';
 
 import type { FilmModel } from '../model/home_model';
+import { focusStyles } from './focus_styles';
 import { HomeCell } from './home_cell';
 
 /** The list key of a report: its id, or its place when the server sent none. */
@@ -22,7 +23,12 @@ const FilmRow = React.memo(function FilmRow({
   onOpen: (film: FilmModel) => void;
 }) {
   return (
-    <Pressable onPress={() => onOpen(film)} accessibilityRole="button" testID={`film-${film.id ?? ''}`}>
+    <Pressable
+      onPress={() => onOpen(film)}
+      accessibilityRole="button"
+      testID={`film-${film.id ?? ''}`}
+      style={focusStyles.insetRing}
+    >
       <HomeCell filmModel={film} />
     </Pressable>
   );

@@ -55,7 +55,6 @@ export function HomeCell({ filmModel }: { filmModel: FilmModel }) {
               fontSize={15}
               color={Palette.white}
               bold
-              numberOfLines={1}
               style={styles.hospital}
             />
             <View style={[styles.tag, { backgroundColor: ColorsUtil.hexToColor(Palette.dot, 0.3) }]}>

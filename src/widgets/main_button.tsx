@@ -7,6 +7,7 @@ import { MyText } from './my_text';
 type Props = {
   title: string;
   onPress: () => void;
+  /** At the standard font size; a larger font setting makes the button taller. */
   height: number;
   width?: number;
   /** Corner radius; half the height gives the pill of the login button. */
@@ -33,7 +34,7 @@ export function MainButton({
     <Pressable
       style={({ pressed }) => [
         styles.button,
-        { height, width, borderRadius: radius },
+        { minHeight: height, width, borderRadius: radius },
         style,
         pressed && styles.pressed,
       ]}

@@ -38,7 +38,7 @@ export class _PatientAlertState extends ScreenState<Props> {
 
   build() {
     return (
-      <View style={styles.frame} role="dialog" aria-label="就诊人关系" aria-modal>
+      <View style={styles.frame}>
         <BottomPanel>
           <ScrollView contentContainerStyle={styles.content} bounces={false}>
             <View style={styles.grid}>

@@ -1,10 +1,10 @@
-import React from 'react';
-import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+import React, { type ReactNode } from 'react';
+import { Pressable, StyleSheet, TextInput, useWindowDimensions, View } from 'react-native';
 
 import { ColorsUtil, Palette } from '../utils/color_util';
 import { Screen_W } from '../utils/common_utils';
 import { useScreenState } from '../utils/screen_state';
-import { CodeRowState, type CodeRowProps } from './code_countdown';
+import { codeButtonWidth, CodeRowState, type CodeRowProps } from './code_countdown';
 import type { FocusNode } from './focus_node';
 import { MyText } from './my_text';
 
@@ -32,23 +32,31 @@ export class PatientVcodeCellState extends CodeRowState<Props> {
           onBlur={() => focusNode.setFocus(false)}
         />
         <View style={styles.line} />
-        {this._countdown.counting ? (
-          <View style={styles.button}>
-            <MyText
-              data={this._countdown.countingText}
-              fontSize={14}
-              color={Palette.countdown}
-              bold={false}
-            />
-          </View>
-        ) : (
-          <Pressable style={styles.button} onPress={this._sendPress} accessibilityRole="button">
-            <MyText data="发送验证码" fontSize={14} color={Palette.lightBlue} bold={false} />
-          </Pressable>
-        )}
+        <ButtonSlot>
+          {this._countdown.counting ? (
+            <View style={styles.button}>
+              <MyText
+                data={this._countdown.countingText}
+                fontSize={14}
+                color={Palette.countdown}
+                bold={false}
+              />
+            </View>
+          ) : (
+            <Pressable style={styles.button} onPress={this._sendPress} accessibilityRole="button">
+              <MyText data="发送验证码" fontSize={14} color={Palette.lightBlue} bold={false} />
+            </Pressable>
+          )}
+        </ButtonSlot>
       </View>
     );
   }
+}
+
+/** One width for the button and the countdown in its place, so that the row never jumps. */
+function ButtonSlot({ children }: { children: ReactNode }) {
+  const { fontScale } = useWindowDimensions();
+  return <View style={{ width: codeButtonWidth(fontScale) }}>{children}</View>;
 }
 
 /** The form's code row: the code field and the send button that turns into a 60-second countdown. */
@@ -58,7 +66,7 @@ export function PatientVcodeCell(props: Props) {
 
 const styles = StyleSheet.create({
   box: {
-    height: 64,
+    minHeight: 64,
     alignSelf: 'center',
     flexDirection: 'row',
     alignItems: 'center',
@@ -77,8 +85,7 @@ const styles = StyleSheet.create({
   },
   line: { width: 1, height: 20, marginRight: 5, backgroundColor: ColorsUtil.hexToColor(Palette.grey) },
   button: {
-    minWidth: 100,
-    height: 32,
+    minHeight: 32,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: ColorsUtil.hexToColor(Palette.card),

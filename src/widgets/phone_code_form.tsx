@@ -40,6 +40,7 @@ export function PhoneCodeForm(props: Props) {
         style={[styles.content, { paddingTop: props.topGap }]}
         onPress={() => Keyboard.dismiss()}
         accessible={false}
+        tabIndex={-1}
       >
         <Image source={Images.ardelo} style={styles.logo} />
         <MyText

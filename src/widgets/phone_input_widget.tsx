@@ -17,7 +17,12 @@ export function PhoneInputWidget({ onChanged, keyboardType, hint }: Props) {
   return (
     <View>
       {/* The row takes the taps beside the field, so that the screen's keyboard-closing tap never sees them. */}
-      <Pressable style={inputRowStyles.row} onPress={() => input.current?.focus()} accessible={false}>
+      <Pressable
+        style={inputRowStyles.row}
+        onPress={() => input.current?.focus()}
+        accessible={false}
+        tabIndex={-1}
+      >
         <TextInput
           ref={input}
           {...decoration}
@@ -35,7 +40,9 @@ export function PhoneInputWidget({ onChanged, keyboardType, hint }: Props) {
 
 /** Shared by the phone and code rows so that both look alike. */
 export const inputRowStyles = StyleSheet.create({
-  row: { height: 56, flexDirection: 'row', alignItems: 'center' },
-  field: { flex: 1, height: 40, color: '#FFFFFF', outlineWidth: 0 },
+  // At least the standard height; taller when the phone's font setting makes the text taller.
+  row: { minHeight: 56, flexDirection: 'row', alignItems: 'center' },
+  // A zero minimum width: a browser's input would otherwise keep its own width and push the button out.
+  field: { flex: 1, minWidth: 0, minHeight: 40, color: '#FFFFFF', outlineWidth: 0 },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: 'rgba(255, 255, 255, 0.22)' },
 });

@@ -6,7 +6,7 @@ import { HospitalModel } from '../model/hospital_model';
 import { PatientModel } from '../model/patient_model';
 import { MyService, type ReportQuery } from '../network_manager/all_service';
 import { ColorsUtil, Palette } from '../utils/color_util';
-import { Screen_H, Screen_W } from '../utils/common_utils';
+import { Screen_W } from '../utils/common_utils';
 import { EventBusUtil, type EventSubscription, RefreshHomeEvent } from '../utils/event_utils';
 import { getEgByName, splitUserName, STUDY_POSITION_NAMES } from '../utils/publick_utils';
 import { ScreenState, useScreenState } from '../utils/screen_state';
@@ -238,7 +238,7 @@ export class _SearchSelectViewState extends ScreenState<Props> {
 
   build() {
     return (
-      <View>
+      <View style={styles.fill} pointerEvents="box-none">
         {this._getList()}
         {this._menuOpen && this._getPanel()}
       </View>
@@ -269,10 +269,10 @@ export class _SearchSelectViewState extends ScreenState<Props> {
     );
   }
 
+  /** From the bar's lower edge to the bottom of the screen. */
   _getPanel() {
-    const height = Screen_H() - 140;
     return (
-      <View style={{ height }}>
+      <View style={styles.fill}>
         <Pressable
           style={[StyleSheet.absoluteFill, styles.backdrop]}
           onPress={() => this._tapBackdrop()}
@@ -280,7 +280,7 @@ export class _SearchSelectViewState extends ScreenState<Props> {
           testID="filter-backdrop"
           android_disableSound
         />
-        <View style={[styles.box, { maxHeight: height }]}>{this._getSelectListView()}</View>
+        <View style={styles.box}>{this._getSelectListView()}</View>
       </View>
     );
   }
@@ -314,17 +314,11 @@ export class _SearchSelectViewState extends ScreenState<Props> {
                 aria-checked={ticked}
                 style={[
                   styles.cell,
-                  { width: cellWidth, height: cellWidth / 2.5 },
+                  { width: cellWidth, minHeight: cellWidth / 2.5 },
                   ticked && { backgroundColor: ColorsUtil.hexToColor(Palette.lightBlue, 0.3) },
                 ]}
               >
-                <MyText
-                  data={this._label(option)}
-                  fontSize={13}
-                  color={Palette.white}
-                  bold={false}
-                  numberOfLines={1}
-                />
+                <MyText data={this._label(option)} fontSize={13} color={Palette.white} bold={false} />
               </Pressable>
             );
           })}
@@ -358,7 +352,7 @@ export class _SearchSelectViewState extends ScreenState<Props> {
                   fontSize={14}
                   color={Palette.white}
                   bold={false}
-                  numberOfLines={1}
+                  style={styles.hospitalName}
                 />
               </Pressable>
             );
@@ -397,11 +391,14 @@ export function SearchSelectView(props: Props) {
 }
 
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
   bar: { height: 50, flexDirection: 'row' },
   menu: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   arrow: { width: 10, height: 6, marginLeft: 5 },
   backdrop: { backgroundColor: 'rgba(0, 0, 0, 0.2)' },
+  // As tall as its options, and no taller than the panel: the lists inside scroll.
   box: {
+    flexShrink: 1,
     backgroundColor: ColorsUtil.hexToColor(Palette.card),
     borderWidth: BORDER,
     borderColor: ColorsUtil.hexToColor(Palette.lightBlue),
@@ -425,10 +422,12 @@ const styles = StyleSheet.create({
   },
   listScroll: { flexGrow: 0, flexShrink: 1 },
   list: { paddingTop: 6 },
-  listRow: { height: 40, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
+  // 40 high at the standard font size; a long name wraps and makes its row taller.
+  listRow: { minHeight: 40, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
+  hospitalName: { flexShrink: 1, paddingVertical: 4 },
   check: { width: 15, height: 15, marginRight: 10 },
   buttons: { flexDirection: 'row', justifyContent: 'center', gap: 32, paddingVertical: 16 },
-  button: { width: 80, height: 32, borderRadius: 2, alignItems: 'center', justifyContent: 'center' },
+  button: { width: 80, minHeight: 32, borderRadius: 2, alignItems: 'center', justifyContent: 'center' },
   reset: { backgroundColor: ColorsUtil.hexToColor(Palette.raised) },
   confirm: { backgroundColor: ColorsUtil.hexToColor(Palette.accent) },
 });

@@ -82,7 +82,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingTop: 12,
   },
-  shareTargets: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  shareTargets: { flexGrow: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   targetGap: { width: 87 },
   dialog: {
     alignItems: 'center',

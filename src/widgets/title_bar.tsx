@@ -53,7 +53,7 @@ export function TitleBarTextButton({ title, onPress }: { title: string; onPress:
 
 const styles = StyleSheet.create({
   bar: { width: '100%' },
-  row: { height: 44, alignItems: 'center', justifyContent: 'center' },
+  row: { minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   back: { position: 'absolute', left: 4, top: 0, bottom: 0, justifyContent: 'center', paddingHorizontal: 4 },
   arrow: { width: ARROW * 0.6, height: ARROW * 0.6, resizeMode: 'contain' },
   right: { position: 'absolute', right: 12, top: 0, bottom: 0, justifyContent: 'center' },

@@ -1,8 +1,8 @@
 import React, { createRef } from 'react';
-import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, TextInput, useWindowDimensions, View } from 'react-native';
 
 import { useScreenState } from '../utils/screen_state';
-import { CodeRowState, type CodeRowProps } from './code_countdown';
+import { codeButtonWidth, CodeRowState, type CodeRowProps } from './code_countdown';
 import { MyInputDecoration } from './my_input_decoration';
 import { MyText } from './my_text';
 import { inputRowStyles } from './phone_input_widget';
@@ -28,7 +28,12 @@ export class VcodeInputState extends CodeRowState<Props> {
     const label = this._isCounting ? this._countdown.countingText : '发送验证码';
     return (
       <View>
-        <Pressable style={inputRowStyles.row} onPress={() => this._input.current?.focus()} accessible={false}>
+        <Pressable
+          style={inputRowStyles.row}
+          onPress={() => this._input.current?.focus()}
+          accessible={false}
+          tabIndex={-1}
+        >
           <TextInput
             ref={this._input}
             {...decoration}
@@ -36,14 +41,27 @@ export class VcodeInputState extends CodeRowState<Props> {
             keyboardType="number-pad"
             onChangeText={this.props.onChanged}
           />
-          <Pressable style={styles.button} onPress={this._sendPress} accessibilityRole="button" hitSlop={6}>
-            <MyText data={label} fontSize={13} color="#d6d9de" bold={false} />
-          </Pressable>
+          <SendButton label={label} onPress={this._sendPress} />
         </Pressable>
         <View style={inputRowStyles.divider} />
       </View>
     );
   }
+}
+
+/** The send button and the countdown in its place: one width for both. */
+function SendButton({ label, onPress }: { label: string; onPress: () => void }) {
+  const { fontScale } = useWindowDimensions();
+  return (
+    <Pressable
+      style={[styles.button, { width: codeButtonWidth(fontScale) }]}
+      onPress={onPress}
+      accessibilityRole="button"
+      hitSlop={6}
+    >
+      <MyText data={label} fontSize={13} color="#d6d9de" bold={false} />
+    </Pressable>
+  );
 }
 
 /** Verification-code field with the send button that turns into a 60-second countdown. */
@@ -53,10 +71,9 @@ export function VcodeInputWidget(props: Props) {
 
 const styles = StyleSheet.create({
   button: {
-    minWidth: 104,
-    height: 30,
+    minHeight: 30,
     marginLeft: 12,
-    paddingHorizontal: 12,
+    paddingHorizontal: 6,
     borderRadius: 15,
     alignItems: 'center',
     justifyContent: 'center',

@@ -1,0 +1,20 @@
+import { type RefObject, useEffect } from 'react';
+import { AccessibilityInfo, type View } from 'react-native';
+
+/**
+ * A dialog takes the screen reader's focus when it opens. Keeping the focus inside and giving it back are
+ * the platform's: the stack hides the screens below a dialog from the screen reader, and `onAccessibilityEscape`
+ * closes it.
+ */
+export function useDialogFocus(
+  dialog: RefObject<View | null>,
+  _active: boolean,
+  _onEscape: (() => void) | undefined,
+): void {
+  useEffect(() => {
+    if (dialog.current) AccessibilityInfo.sendAccessibilityEvent(dialog.current, 'focus');
+  }, [dialog]);
+}
+
+/** Phones keep their own accessibility focus per screen; only the web needs help. */
+export function useRouteFocusMemory(_route: RefObject<View | null>, _focused: boolean): void {}

@@ -1,0 +1,91 @@
+import { type RefObject, useEffect, useRef } from 'react';
+import type { View } from 'react-native';
+
+const FOCUSABLE = 'a[href], button, input, select, textarea, [tabindex]';
+
+function dom(ref: RefObject<View | null>): HTMLElement | null {
+  return ref.current as unknown as HTMLElement | null;
+}
+
+/** The elements Tab stops at inside `root`, in document order. */
+function tabStops(root: HTMLElement): HTMLElement[] {
+  return Array.from(root.querySelectorAll<HTMLElement>(FOCUSABLE)).filter(
+    (el) =>
+      el.tabIndex >= 0 &&
+      !(el as HTMLButtonElement).disabled &&
+      el.closest('[inert]') === null &&
+      el.getClientRects().length > 0,
+  );
+}
+
+/**
+ * While its route is on top, the dialog holds the keyboard: it takes the focus when it opens, Tab and
+ * Shift+Tab cycle through its own controls, and Escape runs `onEscape` (when the dialog has one).
+ */
+export function useDialogFocus(
+  dialog: RefObject<View | null>,
+  active: boolean,
+  onEscape: (() => void) | undefined,
+): void {
+  useEffect(() => {
+    dom(dialog)?.focus({ preventScroll: true });
+  }, [dialog]);
+
+  useEffect(() => {
+    if (!active) return;
+    const onKey = (event: KeyboardEvent) => {
+      const root = dom(dialog);
+      if (!root) return;
+      if (event.key === 'Escape' && onEscape) {
+        event.preventDefault();
+        onEscape();
+        return;
+      }
+      if (event.key !== 'Tab') return;
+      const stops = tabStops(root);
+      const current = document.activeElement;
+      const first = stops[0];
+      const last = stops[stops.length - 1];
+      let next: HTMLElement | undefined;
+      if (!first) next = root;
+      else if (!(current instanceof Node) || !root.contains(current)) next = event.shiftKey ? last : first;
+      else if (event.shiftKey && (current === first || current === root)) next = last;
+      else if (!event.shiftKey && current === last) next = first;
+      if (next) {
+        event.preventDefault();
+        next.focus();
+      }
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [dialog, active, onEscape]);
+}
+
+/**
+ * A screen or dialog covered by another one is inert: Tab cannot reach it and clicks go nowhere. When it is
+ * on top again, the focus returns to the control that had it last, such as the button that opened the
+ * dialog which has just closed.
+ */
+export function useRouteFocusMemory(route: RefObject<View | null>, focused: boolean): void {
+  const last = useRef<HTMLElement | null>(null);
+
+  useEffect(() => {
+    const root = dom(route);
+    if (!root) return;
+    const remember = (event: FocusEvent) => {
+      if (event.target instanceof HTMLElement) last.current = event.target;
+    };
+    root.addEventListener('focusin', remember);
+    return () => root.removeEventListener('focusin', remember);
+  }, [route]);
+
+  useEffect(() => {
+    const root = dom(route);
+    if (!root) return;
+    root.inert = !focused;
+    const back = last.current;
+    if (focused && back?.isConnected && !root.contains(document.activeElement)) {
+      back.focus({ preventScroll: true });
+    }
+  }, [route, focused]);
+}

@@ -1,0 +1,230 @@
+/*
+ * For the component tests at a large font setting: a rough layout of a rendered tree that finds boxes
+ * too small for their text. Jest lays nothing out, so the sizes are estimated the way the phone would make
+ * them: every font size and line height grows with the font scale, a Chinese character is one font size
+ * wide and a Latin one a little over half, and a line is about 1.45 font sizes high (the system's Chinese
+ * fonts). Fixed heights and widths stay as written. A box whose estimated content is larger than its fixed
+ * size clips or overlaps its text; so does a flex: 1 child of a column that only grows to its min height,
+ * because such a child is sized from nothing and never pushes its parent taller.
+ */
+import type { ReactTestRendererJSON } from 'react-test-renderer';
+import { StyleSheet, type TextStyle } from 'react-native';
+
+/** Line height of the phones' Chinese system fonts, in font sizes. */
+const LINE = 1.45;
+const LATIN_ADVANCE = 0.62;
+/** Sizes may round; half a point is no clipping. */
+const SLACK = 0.5;
+
+type Node = ReactTestRendererJSON | string;
+type Style = TextStyle & Record<string, unknown>;
+
+interface Context {
+  scale: number;
+  problems: string[];
+}
+
+function styleOf(node: ReactTestRendererJSON): Style {
+  return (StyleSheet.flatten(node.props.style as never) ?? {}) as Style;
+}
+
+function hostChildren(node: ReactTestRendererJSON): ReactTestRendererJSON[] {
+  return (node.children ?? []).filter((c): c is ReactTestRendererJSON => typeof c !== 'string');
+}
+
+function num(value: unknown): number | undefined {
+  return typeof value === 'number' ? value : undefined;
+}
+
+function side(style: Style, prop: 'padding' | 'margin', edge: 'Top' | 'Bottom' | 'Left' | 'Right'): number {
+  const axis = edge === 'Top' || edge === 'Bottom' ? 'Vertical' : 'Horizontal';
+  return num(style[`${prop}${edge}`]) ?? num(style[`${prop}${axis}`]) ?? num(style[prop]) ?? 0;
+}
+
+function border(style: Style, edge: 'Top' | 'Bottom' | 'Left' | 'Right'): number {
+  return num(style[`border${edge}Width`]) ?? num(style.borderWidth) ?? 0;
+}
+
+function vertical(style: Style, prop: 'padding' | 'margin'): number {
+  return side(style, prop, 'Top') + side(style, prop, 'Bottom');
+}
+
+function horizontal(style: Style, prop: 'padding' | 'margin'): number {
+  return side(style, prop, 'Left') + side(style, prop, 'Right');
+}
+
+/** The texts of a text node and its nested runs. */
+function textOf(node: Node): string {
+  if (typeof node === 'string') return node;
+  return (node.children ?? []).map(textOf).join('');
+}
+
+/** What a problem report calls a box: its test id, or the start of the text inside. */
+function describe(node: ReactTestRendererJSON): string {
+  const id = node.props.testID as string | undefined;
+  const text = textOf(node).slice(0, 16);
+  return id ? `${node.type}#${id}` : `${node.type} "${text}"`;
+}
+
+function advance(text: string, fontSize: number): number {
+  let width = 0;
+  for (const ch of text) width += (ch.codePointAt(0) ?? 0) < 0x2e80 ? LATIN_ADVANCE : 1;
+  return width * fontSize;
+}
+
+function fontOf(style: Style, node: ReactTestRendererJSON, ctx: Context) {
+  const scale = node.props.allowFontScaling === false ? 1 : ctx.scale;
+  const fontSize = (num(style.fontSize) ?? 14) * scale;
+  const lineHeight = (num(style.lineHeight) ?? (num(style.fontSize) ?? 14) * LINE) * scale;
+  return { fontSize, lineHeight };
+}
+
+/** Width of the text on one line. */
+function naturalWidth(node: ReactTestRendererJSON, ctx: Context): number {
+  const style = styleOf(node);
+  const fixed = num(style.width);
+  if (fixed !== undefined) return fixed + horizontal(style, 'margin');
+  const outer = horizontal(style, 'padding') + horizontal(style, 'margin');
+  if (node.type === 'Text') {
+    const { fontSize } = fontOf(style, node, ctx);
+    return (
+      Math.max(
+        ...textOf(node)
+          .split('\n')
+          .map((line) => advance(line, fontSize)),
+      ) + outer
+    );
+  }
+  if (node.type === 'Image') return (num(style.width) ?? 0) + outer;
+  const kids = hostChildren(node).filter((c) => styleOf(c).position !== 'absolute');
+  const widths = kids.map((c) => naturalWidth(c, ctx));
+  const inner = style.flexDirection === 'row' ? widths.reduce((a, b) => a + b, 0) : Math.max(0, ...widths);
+  return inner + outer + border(style, 'Left') + border(style, 'Right');
+}
+
+function measureText(node: ReactTestRendererJSON, width: number, ctx: Context): number {
+  const style = styleOf(node);
+  const { fontSize, lineHeight } = fontOf(style, node, ctx);
+  const room = Math.max(1, width - horizontal(style, 'padding'));
+  let lines = 0;
+  for (const paragraph of textOf(node).split('\n')) {
+    lines += Math.max(1, Math.ceil((advance(paragraph, fontSize) - SLACK) / room));
+  }
+  const limit = num(node.props.numberOfLines);
+  if (limit !== undefined && limit > 0) lines = Math.min(lines, limit);
+  return lines * lineHeight + vertical(style, 'padding');
+}
+
+function flexOf(style: Style): number {
+  return num(style.flex) ?? 0;
+}
+
+/** Widths the children of a row get: fixed ones theirs, flexible ones a share of what is left. */
+function rowWidths(kids: ReactTestRendererJSON[], inner: number, ctx: Context): number[] {
+  const styles = kids.map(styleOf);
+  const grows = styles.map((s) => flexOf(s) > 0 || (num(s.flexGrow) ?? 0) > 0);
+  const shrinks = styles.map((s) => (num(s.flexShrink) ?? 0) > 0);
+  const natural = kids.map((k) => naturalWidth(k, ctx));
+  const rigid = natural.reduce((sum, w, i) => sum + (grows[i] || shrinks[i] ? 0 : w), 0);
+  const flexible = kids.filter((_, i) => grows[i] || shrinks[i]).length;
+  const share = Math.max(0, inner - rigid) / Math.max(1, flexible);
+  return kids.map((_, i) => {
+    const margin = horizontal(styles[i], 'margin');
+    if (grows[i]) return share - margin;
+    // A shrinking child takes what it needs, up to its share.
+    if (shrinks[i]) return Math.min(natural[i], share) - margin;
+    return Math.min(natural[i], inner) - margin;
+  });
+}
+
+/** A box stretched by its position (top and bottom set) takes its parent's height. */
+function stretched(style: Style): boolean {
+  return style.position === 'absolute' && num(style.top) !== undefined && num(style.bottom) !== undefined;
+}
+
+/**
+ * The box's outer height (without margins) when it is `width` wide; problems go to the context. `given`
+ * is a height its parent imposes (a flex share, or a stretch).
+ */
+function measure(node: ReactTestRendererJSON, width: number, ctx: Context, given?: number): number {
+  const style = styleOf(node);
+  if (style.display === 'none') return 0;
+  const ownWidth = num(style.width) ?? width;
+  if (node.type === 'Text') return check(node, style, measureText(node, ownWidth, ctx), ctx, given);
+  if (node.type === 'TextInput') {
+    const { lineHeight } = fontOf(style, node, ctx);
+    return check(node, style, lineHeight + vertical(style, 'padding'), ctx, given);
+  }
+  if (node.type === 'Image') return num(style.height) ?? given ?? 0;
+
+  const inner = ownWidth - horizontal(style, 'padding') - border(style, 'Left') - border(style, 'Right');
+  const frame = vertical(style, 'padding') + border(style, 'Top') + border(style, 'Bottom');
+  const kids = hostChildren(node);
+  const inFlow = kids.filter((c) => styleOf(c).position !== 'absolute');
+  const placed = kids.filter((c) => styleOf(c).position === 'absolute');
+  // A scroll area's content scrolls: it neither clips nor pushes its box taller.
+  const scrolls = node.type === 'RCTScrollView';
+  const dry: Context = { scale: ctx.scale, problems: [] };
+  let outer: number;
+
+  if (style.flexDirection === 'row') {
+    const widths = rowWidths(inFlow, inner, ctx);
+    const tallest = Math.max(
+      0,
+      ...inFlow.map((c, i) => measure(c, widths[i], ctx) + vertical(styleOf(c), 'margin')),
+    );
+    outer = scrolls ? (num(style.height) ?? given ?? 0) : check(node, style, tallest + frame, ctx, given);
+  } else {
+    const flexible = inFlow.map((c) => flexOf(styleOf(c)) > 0);
+    const widths = inFlow.map((c) => inner - horizontal(styleOf(c), 'margin'));
+    const margins = inFlow.map((c) => vertical(styleOf(c), 'margin'));
+    // Flexible children are sized from nothing: their content counts only for the check below.
+    const heights = inFlow.map((c, i) => measure(c, widths[i], flexible[i] ? dry : ctx));
+    const basis = heights.reduce((sum, h, i) => sum + (flexible[i] ? 0 : h) + margins[i], 0);
+    const total = heights.reduce((sum, h, i) => sum + h + margins[i], 0);
+    const laidOut = num(style.height) ?? given ?? Math.max(basis + frame, num(style.minHeight) ?? 0);
+    const totalFlex = inFlow.reduce((sum, c, i) => sum + (flexible[i] ? flexOf(styleOf(c)) : 0), 0);
+    const free = Math.max(0, laidOut - frame - basis);
+    inFlow.forEach((c, i) => {
+      if (flexible[i]) measure(c, widths[i], ctx, (free * flexOf(styleOf(c))) / totalFlex);
+    });
+    outer = scrolls
+      ? (num(style.height) ?? given ?? num(style.minHeight) ?? 0)
+      : check(node, style, (totalFlex > 0 ? basis : total) + frame, ctx, given);
+  }
+  for (const c of placed) measure(c, inner, ctx, stretched(styleOf(c)) ? outer - frame : undefined);
+  return outer;
+}
+
+/** Reports a box whose fixed, imposed or maximum height is less than its content needs. */
+function check(
+  node: ReactTestRendererJSON,
+  style: Style,
+  needed: number,
+  ctx: Context,
+  given: number | undefined,
+): number {
+  const fixed = num(style.height) ?? given;
+  const limit = fixed ?? num(style.maxHeight);
+  if (limit !== undefined && needed > limit + SLACK) {
+    ctx.problems.push(`${describe(node)} needs ${needed.toFixed(1)} and is ${limit.toFixed(1)}`);
+  }
+  const height = fixed ?? Math.max(needed, num(style.minHeight) ?? 0);
+  const max = num(style.maxHeight);
+  return max === undefined ? height : Math.min(height, max);
+}
+
+/**
+ * Boxes of the rendered tree that cannot hold their text at the font scale, when the tree is `width`
+ * points wide (and, for a whole screen, `height` high). An empty list: everything fits.
+ */
+export function textFitProblems(
+  tree: ReactTestRendererJSON | ReactTestRendererJSON[] | null,
+  scale: number,
+  width: number,
+  height?: number,
+): string[] {
+  const ctx: Context = { scale, problems: [] };
+  for (const root of Array.isArray(tree) ? tree : tree ? [tree] : []) measure(root, width, ctx, height);
+  return ctx.problems;
+}
