@@ -7,9 +7,9 @@ import {
 import { StatusBar } from 'expo-status-bar';
 import React, { useEffect, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { GestureRoot, STACK_GESTURES } from './platform/gesture_root';
 import { lockPortraitUp } from './platform/orientation';
 import { ToastHost } from './platform/toast';
 import { LoginPage } from './screen/login_page';
@@ -34,7 +34,7 @@ const pageOptions: StackNavigationOptions = {
   cardStyle: boundedCard,
   ...TransitionPresets.SlideFromRightIOS,
   ...(Platform.OS === 'web' ? { animation: 'slide_from_right' as const } : {}),
-  gestureEnabled: true,
+  gestureEnabled: STACK_GESTURES,
 };
 
 const dialogOptions: StackNavigationOptions = {
@@ -59,7 +59,7 @@ if (__DEV__) {
 /** The root: one navigation stack, starting with the splash screen. */
 export function MyApp() {
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot>
       <SafeAreaProvider>
         <NavigationContainer ref={navigatorKey} theme={theme} documentTitle={{ formatter: () => '朗瞻' }}>
           <StatusBar style="light" />
@@ -75,7 +75,7 @@ export function MyApp() {
         </NavigationContainer>
         <ToastHost />
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 
