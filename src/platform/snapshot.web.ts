@@ -1,4 +1,3 @@
-import html2canvas from 'html2canvas';
 import type { View } from 'react-native';
 
 import { ColorsUtil } from '../utils/color_util';
@@ -10,6 +9,8 @@ export const SNAPSHOT_SCALE = 3;
  * per CSS pixel, whatever the screen's own pixel ratio.
  */
 export async function renderToPng(node: View): Promise<string> {
+  // Loaded on the first save: the renderer is large, and nothing else needs it.
+  const { default: html2canvas } = await import('html2canvas');
   const canvas = await html2canvas(node as unknown as HTMLElement, {
     scale: SNAPSHOT_SCALE,
     backgroundColor: ColorsUtil.theme,
