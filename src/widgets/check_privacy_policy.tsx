@@ -1,8 +1,9 @@
 import { useFocusEffect } from '@react-navigation/native';
-import React, { useCallback } from 'react';
+import React, { useCallback, useEffect } from 'react';
 import { BackHandler, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { config } from '../config';
+import { loadAgreement } from '../resources/agreement_loader';
 import {
   NOTICE_AND,
   NOTICE_LEAD,
@@ -34,6 +35,10 @@ function openAgreement(): void {
  * button is held while the notice is on top, and works again on the agreement page pushed over it.
  */
 export function CheckPrivacyPolicy({ declineAction, acceptAction }: Props) {
+  // Fetched while the notice is read, so that the agreement page opens with its text.
+  useEffect(() => {
+    loadAgreement().catch(() => undefined);
+  }, []);
   useFocusEffect(
     useCallback(() => {
       const hold = BackHandler.addEventListener('hardwareBackPress', () => true);
