@@ -8,7 +8,7 @@ import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
-import { DEFAULT_APP_AUTHORIZATION, startServer } from '../server/app';
+import { DEFAULT_APP_AUTHORIZATION } from '../server/app';
 import { openDatabase } from '../server/db';
 import { seedDemoData } from '../server/demo_data';
 import { APP_ROOT, exportWeb } from '../e2e/export_web';
@@ -27,6 +27,7 @@ import {
   watchFirstVisible,
 } from './browser';
 import { decodeFigures } from './decode';
+import { startServerProcess } from './server_process';
 import { BENCH_POSITIONS, seedBenchAccounts } from './seed';
 import { closeConnections, median, searchVersusVersion } from './server_latency';
 
@@ -117,7 +118,7 @@ async function main(): Promise<void> {
     seedDemoData(db);
     const [, large] = seedBenchAccounts(db, [SMALL, LARGE, HUGE]);
     db.close();
-    const server = await startServer({ port: 0, viewerPort: 0, dbPath, smsOutbox: outbox, quiet: true });
+    const server = await startServerProcess(dbPath, outbox);
     stops.push(server.close);
     const codeFor = codeReader(outbox);
 
@@ -272,7 +273,9 @@ async function main(): Promise<void> {
     );
     await browser.close();
 
-    console.log('\nStand-in server, 10,000 reports, search and version check in turn on one connection');
+    console.log(
+      '\nStand-in server, 10,000 reports: search and version check in turn on one connection, to the last byte',
+    );
     const token = await apiSignIn(apiUrl, HUGE.phone, codeFor(HUGE.phone));
     const lat = await searchVersusVersion(apiUrl, token, DEFAULT_APP_AUTHORIZATION, FILTER, 300);
     figure(

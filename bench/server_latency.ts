@@ -24,7 +24,7 @@ function decode(encoding: string | undefined, body: Buffer): Buffer {
   return body;
 }
 
-/** One request over a kept-alive connection, timed until its answer is decoded and parsed. */
+/** One request over a kept-alive connection, timed until the last byte of its answer; then checked. */
 export function timedRequest(
   base: string,
   method: 'GET' | 'POST',
@@ -53,12 +53,13 @@ export function timedRequest(
         const chunks: Buffer[] = [];
         res.on('data', (c: Buffer) => chunks.push(c));
         res.on('end', () => {
+          const ms = Number(process.hrtime.bigint() - started) / 1e6;
           const raw = Buffer.concat(chunks);
           const text = decode(res.headers['content-encoding'], raw);
           const answer = JSON.parse(text.toString('utf8')) as { code: number; data: unknown };
           if (answer.code !== 10000) reject(new Error(`${apiPath} answered ${answer.code}`));
           resolve({
-            ms: Number(process.hrtime.bigint() - started) / 1e6,
+            ms,
             wire: raw.length,
             bytes: text.length,
             rows: Array.isArray(answer.data) ? answer.data.length : 1,
