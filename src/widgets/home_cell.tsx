@@ -43,7 +43,10 @@ const HOSPITAL_LINE = 20;
 const LINE_GAP = 8;
 const TIME_LINE = 18;
 const HOSPITAL_SIZE = 15;
+const HOSPITAL_GAP = 6;
 const TAG_SIZE = 11;
+const TAG_PADDING = 5;
+const TAG_GAP = 6;
 /** Lines the hospital name may take before it is cut short. */
 export const HOSPITAL_MAX_LINES = 1;
 /** Card margins and paddings around the content, across and down. */
@@ -55,12 +58,12 @@ export function cardHeight(lines: number): number {
   return CARD_DOWN + Math.max(SQUARE, lines * HOSPITAL_LINE + LINE_GAP + TIME_LINE);
 }
 
-/** Widths at most as wide as the text: every character counted as wide as a Chinese one. */
-function widthAtMost(text: string, fontSize: number): number {
+/** At least as wide as the text: every character counted as wide as a Chinese one. */
+function widthAtLeast(text: string, fontSize: number): number {
   return Array.from(text).length * fontSize;
 }
 
-const TAG_ACROSS = 2 * 5 + 6;
+const TAG_ACROSS = 2 * TAG_PADDING + TAG_GAP;
 
 /**
  * The lines the hospital name of a card takes in a list `listWidth` wide, judged from the texts: one when it
@@ -68,11 +71,11 @@ const TAG_ACROSS = 2 * 5 + 6;
  */
 export function hospitalLines(film: FilmModel, listWidth: number): number {
   const tags =
-    widthAtMost(getStudyNameByType(film.study_position ?? ''), TAG_SIZE) +
-    widthAtMost(getRelationName(film.patient?.tele_user_relation), TAG_SIZE) +
+    widthAtLeast(getStudyNameByType(film.study_position ?? ''), TAG_SIZE) +
+    widthAtLeast(getRelationName(film.patient?.tele_user_relation), TAG_SIZE) +
     2 * TAG_ACROSS;
-  const room = Math.max(listWidth - CARD_ACROSS - tags - 6, HOSPITAL_SIZE);
-  const lines = Math.ceil(widthAtMost(film.hospital?.name ?? '', HOSPITAL_SIZE) / room);
+  const room = Math.max(listWidth - CARD_ACROSS - tags - HOSPITAL_GAP, HOSPITAL_SIZE);
+  const lines = Math.ceil(widthAtLeast(film.hospital?.name ?? '', HOSPITAL_SIZE) / room);
   return Math.min(Math.max(lines, 1), HOSPITAL_MAX_LINES);
 }
 
@@ -154,13 +157,13 @@ const styles = StyleSheet.create({
   dotAtSquare: { position: 'absolute', top: -3, right: -4 },
   column: { flex: 1, marginLeft: COLUMN_GAP, justifyContent: 'center' },
   firstLine: { flexDirection: 'row', alignItems: 'center', marginBottom: LINE_GAP },
-  hospital: { flexShrink: 1, marginRight: 6, lineHeight: HOSPITAL_LINE },
+  hospital: { flexShrink: 1, marginRight: HOSPITAL_GAP, lineHeight: HOSPITAL_LINE },
   time: { lineHeight: TIME_LINE },
   tag: {
     borderRadius: 2,
-    paddingHorizontal: 5,
+    paddingHorizontal: TAG_PADDING,
     paddingVertical: 1,
-    marginRight: 6,
+    marginRight: TAG_GAP,
     minWidth: 14,
     minHeight: 16,
   },
