@@ -1,64 +1,325 @@
 /*
- * Benchmarks of the app's hot paths that run on the UI thread when a report list arrives: decoding the
- * answer into records and formatting the times of the cards. Each prints its cost relative to the
- * JSON.parse of the same answer, measured in the same run, so the numbers compare across machines.
+ * `npm run bench`: the app against a bare app built from the same packages, and the stand-in server's search
+ * against its cheapest endpoint. Every figure is a ratio of two things measured side by side in this run
+ * (times as medians), so that a busy machine moves both sides alike. It asserts nothing.
  */
-import { FilmBean } from '../src/model/home_model';
-import { getTime } from '../src/utils/publick_utils';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import zlib from 'node:zlib';
 
-const REPORTS = 2000;
-const ROUNDS = 30;
+import { DEFAULT_APP_AUTHORIZATION } from '../server/app';
+import { openDatabase } from '../server/db';
+import { seedDemoData } from '../server/demo_data';
+import { BARE_TEXT_ID, writeBareApp } from './bare_app';
+import {
+  droppedShare,
+  elementCount,
+  FILM_CARD,
+  heapAfterGc,
+  launchChromium,
+  phoneContext,
+  scrollList,
+  signInThroughUi,
+  type StartTiming,
+  timeStart,
+  watchFirstVisible,
+} from './browser';
+import { decodeFigures } from './decode';
+import { startServerProcess } from './server_process';
+import { BENCH_POSITIONS, seedBenchAccounts } from './seed';
+import { closeConnections, median, searchVersusVersion } from './server_latency';
 
-function report(i: number) {
+const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 7));
+const SMALL = { phone: '13600000020', reports: 20 };
+const LARGE = { phone: '13600002000', reports: 2000 };
+const HUGE = { phone: '13600010000', reports: 10_000 };
+/** One body part of six: 1,666 of the 10,000 reports. */
+const FILTER = { study_positions: [BENCH_POSITIONS[5]] };
+/** Pixels a frame while scrolling the list to its end; frames a jump to the end may take at most. */
+const SCROLL_STEP = 100;
+const JUMP_FRAMES = 600;
+
+/** Scratch space inside the app's tree, where Node's lookup finds the app's packages. */
+const APP_ROOT = path.resolve(__dirname, '..');
+const SCRATCH = path.join(APP_ROOT, '.bench');
+
+type Row = { figure: string; value: string; goal?: string; met?: boolean };
+const rows: Row[] = [];
+function figure(name: string, value: string, goal?: { text: string; met: boolean }): void {
+  rows.push({ figure: name, value, goal: goal?.text, met: goal?.met });
+  console.log(`  ${name}: ${value}${goal ? `   (goal ${goal.text}: ${goal.met ? 'met' : 'NOT met'})` : ''}`);
+}
+const ratio = (a: number, b: number) => `${(a / b).toFixed(2)}x`;
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
+
+function gzipSize(file: string): number {
+  return zlib.gzipSync(fs.readFileSync(file), { level: 9 }).length;
+}
+
+/** Gzipped bytes of the scripts the page loads at start, and of every script of the build. */
+function bundleSizes(dist: string): { start: number; all: number } {
+  const html = fs.readFileSync(path.join(dist, 'index.html'), 'utf8');
+  const start = [...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((m) => path.join(dist, m[1]));
+  const jsDir = path.join(dist, '_expo', 'static', 'js', 'web');
+  const all = fs.readdirSync(jsDir).filter((f) => f.endsWith('.js'));
   return {
-    id: i,
-    is_viewed: i % 3 === 0,
-    examine_time: '2024-05-12T02:20:30Z',
-    examine_number: `EX${i}`,
-    examine_results: '双肺纹理清晰，未见明显实质性病变。',
-    examine_modality: 1,
-    study_id: `1.2.840.${i}`,
-    study_position: 'BREAST',
-    study_time: '2024-05-12T01:20:30.123+00:00',
-    study_describe: '胸廓对称，纵隔居中，气管通畅。'.repeat(4),
-    study_modality: 'CT',
-    upload_status: true,
-    check_time: '2024-05-12 03:00:00',
-    phone_number: '13800138000',
-    film_report_id: `FR${i}`,
-    patient: {
-      name: '张三',
-      tele: '',
-      id_card: '110101199001011234',
-      age: 34,
-      sex: '男',
-      id: `${i}`,
-      tele_user_relation: 0,
-    },
-    examine_doctor: { name: '李医生', doctor_num: 'D1', tele: '' },
-    review_doctor: { name: '王医生', doctor_num: 'D2', tele: '' },
-    hospital: { name: '北京协和医院', hospital_num: 'H1', tele: '' },
-    subject: { name: '放射科', subject_num: 'S1', tele: '' },
+    start: start.reduce((sum, f) => sum + gzipSize(f), 0),
+    all: all.reduce((sum, f) => sum + gzipSize(path.join(jsDir, f)), 0),
   };
 }
 
-function timeIt(fn: () => void): number {
-  fn();
-  const start = process.hrtime.bigint();
-  for (let r = 0; r < ROUNDS; r++) fn();
-  return Number(process.hrtime.bigint() - start) / ROUNDS / 1e6;
+function codeReader(outbox: string) {
+  return (phone: string) =>
+    async (since: number): Promise<string> => {
+      for (let i = 0; i < 200; i++) {
+        const lines = fs.readFileSync(outbox, 'utf8').split('\n').filter(Boolean);
+        const sent = lines
+          .map((l) => JSON.parse(l) as { phone: string; code: string; at: string })
+          .filter((l) => l.phone === phone && Date.parse(l.at) >= since - 1000)
+          .pop();
+        if (sent) return sent.code;
+        await new Promise((r) => setTimeout(r, 50));
+      }
+      throw new Error(`no code for ${phone}`);
+    };
 }
 
-const text = JSON.stringify({
-  code: 10000,
-  msg: 'ok',
-  data: Array.from({ length: REPORTS }, (_, i) => report(i)),
-});
-const parseMs = timeIt(() => JSON.parse(text));
-const decodeMs = timeIt(() => FilmBean.fromJson(JSON.parse(text)));
-const films = FilmBean.fromJson(JSON.parse(text)).data ?? [];
-const timesMs = timeIt(() => films.forEach((f) => getTime(f.study_time ?? '')));
+async function apiSignIn(apiUrl: string, phone: string, codeFor: (since: number) => Promise<string>) {
+  const post = async (p: string, body: object) => {
+    const res = await fetch(new URL(p, apiUrl), {
+      method: 'POST',
+      headers: { Authorization: DEFAULT_APP_AUTHORIZATION, 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+    return (await res.json()) as { code: number; data: { token: string } };
+  };
+  const since = Date.now();
+  await post('data_api/telephone/user/send_verify_code/', { phone_num: phone });
+  const answer = await post('data_api/telephone/user/login/', {
+    phone_num: phone,
+    code: await codeFor(since),
+  });
+  if (answer.code !== 10000) throw new Error(`sign-in of ${phone} refused`);
+  return answer.data.token;
+}
 
-console.log(`answer of ${REPORTS} reports: JSON.parse ${parseMs.toFixed(2)} ms`);
-console.log(`parse + decode into records: ${(decodeMs / parseMs).toFixed(2)}x JSON.parse`);
-console.log(`getTime over every card:     ${(timesMs / parseMs).toFixed(2)}x JSON.parse`);
+const medianOf = (list: StartTiming[], key: keyof StartTiming) => median(list.map((t) => t[key]));
+
+async function main(): Promise<void> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'langzhan-bench-'));
+  const stops: Array<() => Promise<unknown>> = [];
+  try {
+    console.log('Preparing: database, stand-in server, web builds of the app and of the bare app ...');
+    const dbPath = path.join(dir, 'bench.sqlite');
+    const outbox = path.join(dir, 'outbox.jsonl');
+    fs.writeFileSync(outbox, '');
+    const { db } = openDatabase(dbPath, true);
+    seedDemoData(db);
+    const [, large] = seedBenchAccounts(db, [SMALL, LARGE, HUGE]);
+    db.close();
+    const server = await startServerProcess(dbPath, outbox);
+    stops.push(server.close);
+    const codeFor = codeReader(outbox);
+
+    const appDist = path.join(dir, 'app');
+    const bareDist = path.join(dir, 'bare');
+    const bareRoot = writeBareApp(APP_ROOT, SCRATCH);
+    stops.push(async () => fs.rmSync(bareRoot, { recursive: true, force: true }));
+    const apiUrl = server.apiUrl.replace(/\/+$/, '');
+    const { expoExport } = await import('../scripts/expo_export.mjs');
+    await Promise.all([
+      expoExport({
+        platforms: ['web'],
+        outDir: appDist,
+        cacheDir: path.join(dir, 'cache-app'),
+        settings: {
+          EXPO_PUBLIC_API_BASE_URL: `${apiUrl}/`,
+          EXPO_PUBLIC_APP_AUTHORIZATION: DEFAULT_APP_AUTHORIZATION,
+          EXPO_PUBLIC_VIEWER_URL: server.viewerUrl,
+          EXPO_PUBLIC_SHARE_SITE_URL: apiUrl,
+        },
+      }),
+      expoExport({
+        platforms: ['web'],
+        outDir: bareDist,
+        cacheDir: path.join(dir, 'cache-bare'),
+        settings: {},
+        projectRoot: bareRoot,
+      }),
+    ]);
+
+    console.log('\nWeb bundle, gzip');
+    const app = bundleSizes(appDist);
+    const bare = bundleSizes(bareDist);
+    figure(
+      'loaded at start, app / bare',
+      `${kb(app.start)} / ${kb(bare.start)} = ${ratio(app.start, bare.start)}`,
+      {
+        text: '≤ 1.5x',
+        met: app.start / bare.start <= 1.5,
+      },
+    );
+    figure('every chunk of the app (loaded when needed)', kb(app.all));
+
+    const { serveDist } = await import('../scripts/serve_dist.mjs');
+    const appSite = await serveDist(appDist);
+    stops.push(appSite.close);
+    const bareSite = await serveDist(bareDist);
+    stops.push(bareSite.close);
+
+    const browser = await launchChromium();
+    stops.push(() => browser.close());
+    const contexts = await Promise.all([0, 1, 2].map(() => phoneContext(browser)));
+    const [smallCtx, largeCtx, bareCtx] = contexts;
+    await Promise.all([
+      watchFirstVisible(smallCtx, FILM_CARD),
+      watchFirstVisible(largeCtx, FILM_CARD),
+      watchFirstVisible(bareCtx, `[data-testid="${BARE_TEXT_ID}"]`),
+    ]);
+    const [smallPage, largePage, barePage] = await Promise.all(contexts.map((c) => c.newPage()));
+    await signInThroughUi(smallPage, appSite.url, SMALL.phone, codeFor(SMALL.phone));
+    await signInThroughUi(largePage, appSite.url, LARGE.phone, codeFor(LARGE.phone));
+
+    console.log(`\nWarm start with a stored token, median of ${RUNS} loads side by side`);
+    const small: StartTiming[] = [];
+    const big: StartTiming[] = [];
+    const bareTimes: StartTiming[] = [];
+    // One load each to warm the caches, then the measured rounds.
+    for (let round = -1; round < RUNS; round++) {
+      const s = await timeStart(smallPage, appSite.url);
+      const b = await timeStart(barePage, bareSite.url);
+      const l = await timeStart(largePage, appSite.url);
+      if (round < 0) continue;
+      small.push(s);
+      bareTimes.push(b);
+      big.push(l);
+    }
+    const smallCard = medianOf(small, 'visible');
+    const bareText = medianOf(bareTimes, 'visible');
+    figure(
+      'first card (20 reports) / bare text',
+      `${smallCard.toFixed(0)} ms / ${bareText.toFixed(0)} ms = ${ratio(smallCard, bareText)}`,
+      { text: '≤ 1.3x', met: smallCard / bareText <= 1.3 },
+    );
+    figure(
+      'app: scripts in, user-information request, report search, first card',
+      ['scripts', 'userInfo', 'search', 'visible']
+        .map((k) => `${medianOf(small, k as keyof StartTiming).toFixed(0)} ms`)
+        .join(', '),
+    );
+    figure(
+      'bare: scripts in, text',
+      `${medianOf(bareTimes, 'scripts').toFixed(0)} ms, ${bareText.toFixed(0)} ms`,
+    );
+
+    console.log('\n2,000 reports against 20');
+    const bigCard = medianOf(big, 'visible');
+    figure(
+      'first card',
+      `${bigCard.toFixed(0)} ms / ${smallCard.toFixed(0)} ms = ${ratio(bigCard, smallCard)}`,
+      {
+        text: '≤ 1.2x',
+        met: bigCard / smallCard <= 1.2,
+      },
+    );
+    const heaps: number[][] = [[], []];
+    const elements: number[][] = [[], []];
+    for (let i = 0; i < 3; i++) {
+      for (const [k, page] of [smallPage, largePage].entries()) {
+        await timeStart(page, appSite.url);
+        await page.waitForTimeout(500);
+        heaps[k].push(await heapAfterGc(page));
+        elements[k].push(await elementCount(page));
+      }
+    }
+    const [smallHeap, bigHeap] = heaps.map(median);
+    figure('JS heap after GC', `${kb(bigHeap)} / ${kb(smallHeap)} = ${ratio(bigHeap, smallHeap)}`, {
+      text: '≤ 1.5x',
+      met: bigHeap / smallHeap <= 1.5,
+    });
+    const [smallElements, bigElements] = elements.map(median);
+    figure(
+      'elements in the page',
+      `${bigElements} / ${smallElements} = ${ratio(bigElements, smallElements)}`,
+    );
+
+    console.log('\nScrolling the 2,000-report list');
+    const lastCard = `[data-testid="film-${large.lastReportId}"]`;
+    await timeStart(largePage, appSite.url);
+    const crawl = await scrollList(largePage, {
+      card: FILM_CARD,
+      lastCard,
+      step: SCROLL_STEP,
+      jump: false,
+      maxFrames: 10_000,
+    });
+    const crawlDropped = droppedShare(crawl.times);
+    figure(
+      `to the end at ${SCROLL_STEP} px a frame`,
+      `${(crawlDropped * 100).toFixed(1)} % dropped frames, ${crawl.blank} blank of ${crawl.times.length}` +
+        `${crawl.reachedEnd ? '' : ', end NOT reached'}`,
+      { text: '≤ 2 %, no blank frame', met: crawlDropped <= 0.02 && crawl.blank === 0 && crawl.reachedEnd },
+    );
+    const jumps = [];
+    for (let i = 0; i < 3; i++) {
+      await timeStart(largePage, appSite.url);
+      await largePage.waitForTimeout(300);
+      jumps.push(
+        await scrollList(largePage, {
+          card: FILM_CARD,
+          lastCard,
+          step: 0,
+          jump: true,
+          maxFrames: JUMP_FRAMES,
+        }),
+      );
+    }
+    const jumpDropped = median(jumps.map((j) => droppedShare(j.times)));
+    const lastAfter = median(jumps.map((j) => j.lastCardAfter));
+    figure(
+      'jump to the end (median of 3)',
+      `${(jumpDropped * 100).toFixed(1)} % dropped frames until the last card showed and settled, ` +
+        `last card after ${lastAfter.toFixed(0)} ms, blank frames ${median(jumps.map((j) => j.blank))}` +
+        `${jumps.every((j) => j.reachedEnd) ? '' : ', end NOT always reached'}`,
+      { text: '≤ 5 %', met: jumpDropped <= 0.05 && jumps.every((j) => j.reachedEnd) },
+    );
+    await browser.close();
+
+    console.log(
+      '\nStand-in server, 10,000 reports: search and version check in turn on one connection, to the last byte',
+    );
+    const token = await apiSignIn(apiUrl, HUGE.phone, codeFor(HUGE.phone));
+    const lat = await searchVersusVersion(apiUrl, token, DEFAULT_APP_AUTHORIZATION, FILTER, 300);
+    figure(
+      `search (${lat.rows} rows) p99 / version p99`,
+      `${lat.searchP99.toFixed(1)} ms / ${lat.versionP99.toFixed(1)} ms = ${ratio(lat.searchP99, lat.versionP99)}`,
+      { text: '≤ 5x', met: lat.searchP99 / lat.versionP99 <= 5 },
+    );
+    figure(
+      'p50 search / version',
+      `${lat.searchP50.toFixed(1)} ms / ${lat.versionP50.toFixed(1)} ms; answer ${kb(lat.wire)} on the wire, ${kb(lat.bytes)} decoded`,
+    );
+    figure(
+      `unfiltered search (${lat.unfilteredRows} rows) p50`,
+      `${lat.unfilteredP50.toFixed(0)} ms; ${kb(lat.unfilteredWire)} on the wire, ${kb(lat.unfilteredBytes)} uncompressed`,
+    );
+    closeConnections();
+
+    console.log('\nDecoding in Node');
+    for (const line of decodeFigures()) console.log(`  ${line}`);
+
+    const missed = rows.filter((r) => r.met === false);
+    console.log(
+      `\n${missed.length === 0 ? 'Every goal met.' : `Goals not met: ${missed.map((r) => r.figure).join('; ')}`}`,
+    );
+  } finally {
+    for (const stop of stops.reverse()) await stop().catch(() => undefined);
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});

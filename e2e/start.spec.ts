@@ -99,9 +99,15 @@ test.describe('restart', () => {
   test('with a stored token it goes straight to the home screen', async ({ page }) => {
     await signIn(page);
     await expectStoredSignIn(page);
+    const scripts: string[] = [];
+    page.on('request', (r) => r.resourceType() === 'script' && scripts.push(new URL(r.url()).pathname));
     await page.reload();
     await expectHome(page);
     await expect(notice(page)).toHaveCount(0);
+    await page.waitForLoadState('networkidle');
+    // The agreement text and the picture renderer come in chunks of their own, when they are first needed.
+    expect(scripts.length).toBeGreaterThan(0);
+    expect(scripts.filter((s) => /agreement|html2canvas/.test(s))).toEqual([]);
   });
 
   test('with a token the server no longer accepts it says so and shows the login screen', async ({

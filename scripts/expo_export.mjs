@@ -11,10 +11,10 @@ const EXPO_CLI = path.join(ROOT, 'node_modules', 'expo', 'bin', 'cli');
  * own, empty bundler cache: builds inline the EXPO_PUBLIC_* values, and the cache key does not include
  * them, so a warm cache would serve the values of an earlier build (and a shared one is other runs' too).
  * @param {{ platforms: string[], outDir: string, cacheDir: string, settings: Record<string, string>,
- *   dev?: boolean }} options
+ *   dev?: boolean, projectRoot?: string }} options (projectRoot: another Expo project, this one by default)
  * @returns {Promise<void>} rejects with the end of the bundler's output when the export fails
  */
-export function expoExport({ platforms, outDir, cacheDir, settings, dev = false }) {
+export function expoExport({ platforms, outDir, cacheDir, settings, dev = false, projectRoot = ROOT }) {
   fs.mkdirSync(cacheDir, { recursive: true });
   const args = [EXPO_CLI, 'export', '--output-dir', outDir, ...platforms.flatMap((p) => ['--platform', p])];
   if (dev) args.push('--dev', '--no-minify');
@@ -25,7 +25,7 @@ export function expoExport({ platforms, outDir, cacheDir, settings, dev = false 
   Object.assign(env, { CI: '1', EXPO_OFFLINE: '1', TMPDIR: cacheDir }, settings);
 
   return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, args, { cwd: ROOT, env, stdio: ['ignore', 'pipe', 'pipe'] });
+    const child = spawn(process.execPath, args, { cwd: projectRoot, env, stdio: ['ignore', 'pipe', 'pipe'] });
     let output = '';
     const keep = (chunk) => {
       output = (output + chunk.toString()).slice(-20_000);

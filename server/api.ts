@@ -8,11 +8,12 @@ import {
   sha256,
   userForToken,
 } from './auth';
-import { ApiError, Code, fail, ok, type Envelope } from './codes';
+import { ApiError, Code, fail, ok, okJson, type Envelope } from './codes';
 import { activityText, logActivity, type Ctx, type User } from './context';
 import { SHARE_CODE_TTL_MS } from './limits';
 import {
   hospitalsOf,
+  knownHospitalIds,
   patientModel,
   patientsOf,
   searchReports,
@@ -41,7 +42,8 @@ function header(req: FastifyRequest): string | undefined {
   return Array.isArray(value) ? value[0] : value;
 }
 
-type Handler = (req: FastifyRequest) => Envelope;
+/** An envelope, or the bytes of one that the database wrote as JSON. */
+type Handler = (req: FastifyRequest) => Envelope | Buffer;
 
 export function registerApi(app: FastifyInstance, ctx: Ctx): void {
   const signedIn = async (req: FastifyRequest, reply: FastifyReply) => {
@@ -54,7 +56,15 @@ export function registerApi(app: FastifyInstance, ctx: Ctx): void {
       return reply.send(fail(Code.appAuthInvalid, '应用授权无效'));
   };
   const route = (method: 'GET' | 'POST' | 'PATCH' | 'DELETE', url: string, open: boolean, handler: Handler) =>
-    app.route({ method, url, onRequest: open ? preLogin : signedIn, handler: async (req) => handler(req) });
+    app.route({
+      method,
+      url,
+      onRequest: open ? preLogin : signedIn,
+      handler: async (req, reply) => {
+        const answer = handler(req);
+        return Buffer.isBuffer(answer) ? reply.type('application/json; charset=utf-8').send(answer) : answer;
+      },
+    });
 
   route('POST', `${T}/user/send_verify_code/`, true, (req) => {
     const phone = v.phone(v.paramsOf(req.body), 'phone_num');
@@ -125,11 +135,11 @@ export function registerApi(app: FastifyInstance, ctx: Ctx): void {
       if (unknown.length) throw new ApiError(Code.notFound, `就诊人不存在：${unknown.join(',')}`);
     }
     if (hospitalIds?.length) {
-      const known = new Set(hospitalsOf(ctx.db, user.id).map((h) => h.id));
+      const known = knownHospitalIds(ctx.db, user.id, hospitalIds);
       const unknown = hospitalIds.filter((id) => !known.has(id));
       if (unknown.length) throw new ApiError(Code.notFound, `医院不存在：${unknown.join(',')}`);
     }
-    return ok(searchReports(ctx.db, user.id, { patientIds, hospitalIds, positions }));
+    return okJson(searchReports(ctx.db, user.id, { patientIds, hospitalIds, positions }));
   });
 
   route('PATCH', `${T}/examine_report/operate/`, false, (req) => {

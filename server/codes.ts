@@ -21,6 +21,15 @@ export function ok(data: unknown = null, msg = '成功'): Envelope {
   return { code: Code.ok, msg, data };
 }
 
+/** A success envelope around data that is JSON text already. */
+export function okJson(data: Buffer, msg = '成功'): Buffer {
+  return Buffer.concat([
+    Buffer.from(`{"code":${Code.ok},"msg":${JSON.stringify(msg)},"data":`),
+    data,
+    Buffer.from('}'),
+  ]);
+}
+
 export function fail(code: number, msg: string): Envelope {
   return { code, msg, data: null };
 }

@@ -167,6 +167,14 @@ const MIGRATIONS: string[] = [
   );
   CREATE INDEX share_codes_issued ON share_codes(user_id, issued_at);
   `,
+  // What the report searches filter and sort on, per person: the person's rows in the answer's order, and
+  // straight to a hospital or a body part.
+  `
+  DROP INDEX reports_person;
+  CREATE INDEX reports_person_time ON reports(person_id, study_time DESC, id DESC);
+  CREATE INDEX reports_person_hospital ON reports(person_id, hospital_id);
+  CREATE INDEX reports_person_position ON reports(person_id, study_position);
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

@@ -1,3 +1,6 @@
+import http from 'node:http';
+import zlib from 'node:zlib';
+
 import {
   DEMO_BINDINGS,
   DEMO_HOSPITALS,
@@ -221,6 +224,48 @@ describe('records', () => {
         expect((await films(demo, body)).map((f) => f.id)).toEqual(expected(keep));
       },
     );
+  });
+
+  describe('compression', () => {
+    /** The search answer as it comes over the wire, and its encoding. */
+    const raw = (acceptEncoding: string | undefined) =>
+      new Promise<{ encoding: string | undefined; body: Buffer }>((resolve, reject) => {
+        const headers: Record<string, string> = { Authorization: demo.token };
+        if (acceptEncoding) headers['Accept-Encoding'] = acceptEncoding;
+        const req = http.request(
+          new URL(SEARCH, server.apiUrl).toString(),
+          { method: 'POST', headers },
+          (res) => {
+            const chunks: Buffer[] = [];
+            res.on('data', (c: Buffer) => chunks.push(c));
+            res.on('end', () =>
+              resolve({ encoding: res.headers['content-encoding'], body: Buffer.concat(chunks) }),
+            );
+          },
+        );
+        req.on('error', reject);
+        req.end();
+      });
+    const decoders: Record<string, (b: Buffer) => Buffer> = {
+      br: zlib.brotliDecompressSync,
+      gzip: zlib.gunzipSync,
+      deflate: zlib.inflateSync,
+    };
+
+    it.each([
+      ['"gzip, deflate, br"', 'in br', 'gzip, deflate, br', 'br'],
+      ['"gzip"', 'in gzip', 'gzip', 'gzip'],
+      ['"deflate"', 'in deflate', 'deflate', 'deflate'],
+      ['"identity"', 'plain', 'identity', undefined],
+      ['absent', 'plain', undefined, undefined],
+    ])('Accept-Encoding %s: the list comes %s and reads the same', async (_name, _how, accept, encoding) => {
+      const plain = await raw(undefined);
+      const answer = await raw(accept);
+      expect(answer.encoding).toBe(encoding);
+      const body = encoding ? decoders[encoding](answer.body) : answer.body;
+      expect(JSON.parse(body.toString('utf8'))).toEqual(JSON.parse(plain.body.toString('utf8')));
+      if (encoding) expect(answer.body.length).toBeLessThan(plain.body.length / 3);
+    });
   });
 
   describe('one account and another', () => {

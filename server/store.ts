@@ -1,3 +1,5 @@
+import type { Statement } from 'better-sqlite3';
+
 import type { Db } from './db';
 
 /**
@@ -17,135 +19,121 @@ export interface ReportFilter {
   positions?: string[];
 }
 
-function placeholders(values: unknown[]): string {
-  return values.map(() => '?').join(', ');
+const statements = new WeakMap<Db, Map<string, Statement>>();
+
+/** Compiled once per text and database. Texts are fixed: lists travel as one JSON parameter. */
+function prepared(db: Db, sql: string): Statement {
+  let byText = statements.get(db);
+  if (!byText) statements.set(db, (byText = new Map()));
+  let statement = byText.get(sql);
+  if (!statement) byText.set(sql, (statement = db.prepare(sql)));
+  return statement;
 }
 
-interface FilmRow {
-  id: number;
-  viewed: number;
-  examine_time: string | null;
-  examine_number: string | null;
-  examine_results: string | null;
-  examine_modality: number | null;
-  study_id: string;
-  study_position: string | null;
-  study_time: string;
-  study_describe: string | null;
-  study_modality: string | null;
-  upload_status: number;
-  check_time: string | null;
-  film_report_id: string | null;
-  patient_age: number | null;
-  relation: number;
-  p_name: string;
-  p_sex: string;
-  p_id_card: string;
-  p_phone: string;
-  p_num: string;
-  h_name: string;
-  h_num: string;
-  h_tele: string | null;
-  s_name: string | null;
-  s_num: string | null;
-  s_tele: string | null;
-  ed_name: string | null;
-  ed_num: string | null;
-  ed_tele: string | null;
-  rd_name: string | null;
-  rd_num: string | null;
-  rd_tele: string | null;
-}
+/** `column` is one of the values of a JSON list parameter. */
+const inList = (column: string) => `${column} IN (SELECT value FROM json_each(?))`;
 
-function nested<T>(present: unknown, value: T): T | null {
-  return present === null ? null : value;
-}
+const asBool = (condition: string) => `json(CASE WHEN ${condition} THEN 'true' ELSE 'false' END)`;
 
-function filmOf(r: FilmRow) {
-  return {
-    id: r.id,
-    is_viewed: r.viewed === 1,
-    examine_time: r.examine_time,
-    examine_number: r.examine_number,
-    examine_results: r.examine_results,
-    examine_modality: r.examine_modality,
-    study_id: r.study_id,
-    study_position: r.study_position,
-    study_time: r.study_time,
-    study_describe: r.study_describe,
-    study_modality: r.study_modality,
-    upload_status: r.upload_status === 1,
-    check_time: r.check_time,
-    phone_number: r.p_phone,
-    film_report_id: r.film_report_id,
-    patient: {
-      name: r.p_name,
-      tele: r.p_phone,
-      id_card: r.p_id_card,
-      age: r.patient_age,
-      sex: r.p_sex,
-      id: r.p_num,
-      tele_user_relation: r.relation,
-    },
-    examine_doctor: nested(r.ed_name, { name: r.ed_name, doctor_num: r.ed_num, tele: r.ed_tele }),
-    review_doctor: nested(r.rd_name, { name: r.rd_name, doctor_num: r.rd_num, tele: r.rd_tele }),
-    hospital: { name: r.h_name, hospital_num: r.h_num, tele: r.h_tele },
-    subject: nested(r.s_name, { name: r.s_name, subject_num: r.s_num, tele: r.s_tele }),
-  };
-}
+/** A record nested in a report, or null when the report has none. */
+const nested = (alias: string, fields: [string, string][]) =>
+  `CASE WHEN ${alias}.id IS NULL THEN NULL ELSE json_object(${fields
+    .map(([key, column]) => `'${key}', ${alias}.${column}`)
+    .join(', ')}) END`;
 
-export type Film = ReturnType<typeof filmOf>;
+/** One report as the app reads it, keys in the record's order. */
+const FILM_JSON = `json_object(
+  'id', r.id,
+  'is_viewed', ${asBool('v.user_id IS NOT NULL')},
+  'examine_time', r.examine_time,
+  'examine_number', r.examine_number,
+  'examine_results', r.examine_results,
+  'examine_modality', r.examine_modality,
+  'study_id', r.study_id,
+  'study_position', r.study_position,
+  'study_time', r.study_time,
+  'study_describe', r.study_describe,
+  'study_modality', r.study_modality,
+  'upload_status', ${asBool('r.upload_status = 1')},
+  'check_time', r.check_time,
+  'phone_number', p.phone,
+  'film_report_id', r.film_report_id,
+  'patient', json_object('name', p.name, 'tele', p.phone, 'id_card', p.id_card, 'age', r.patient_age,
+    'sex', p.sex, 'id', p.patient_num, 'tele_user_relation', b.relation),
+  'examine_doctor', ${nested('ed', [
+    ['name', 'name'],
+    ['doctor_num', 'doctor_num'],
+    ['tele', 'tele'],
+  ])},
+  'review_doctor', ${nested('rd', [
+    ['name', 'name'],
+    ['doctor_num', 'doctor_num'],
+    ['tele', 'tele'],
+  ])},
+  'hospital', json_object('name', h.name, 'hospital_num', h.hospital_num, 'tele', h.tele),
+  'subject', ${nested('s', [
+    ['name', 'name'],
+    ['subject_num', 'subject_num'],
+    ['tele', 'tele'],
+  ])}
+)`;
 
-export function searchReports(db: Db, userId: number, filter: ReportFilter): Film[] {
+/**
+ * The account's reports that pass the filter, newest study first, as the JSON text of the list. SQLite
+ * writes the JSON itself: a list of thousands of reports never becomes objects in JavaScript.
+ */
+export function searchReports(db: Db, userId: number, filter: ReportFilter): Buffer {
   const where = ['b.user_id = ?'];
   const args: unknown[] = [userId];
   const restrict = (column: string, values: unknown[] | undefined) => {
     if (!values || values.length === 0) return;
-    where.push(`${column} IN (${placeholders(values)})`);
-    args.push(...values);
+    where.push(inList(column));
+    args.push(JSON.stringify(values));
   };
   restrict('b.id', filter.patientIds);
   restrict('r.hospital_id', filter.hospitalIds);
   restrict('r.study_position', filter.positions);
-  const rows = db
-    .prepare(
-      `SELECT r.*, b.relation, (v.user_id IS NOT NULL) AS viewed,
-         p.name AS p_name, p.sex AS p_sex, p.id_card AS p_id_card, p.phone AS p_phone, p.patient_num AS p_num,
-         h.name AS h_name, h.hospital_num AS h_num, h.tele AS h_tele,
-         s.name AS s_name, s.subject_num AS s_num, s.tele AS s_tele,
-         ed.name AS ed_name, ed.doctor_num AS ed_num, ed.tele AS ed_tele,
-         rd.name AS rd_name, rd.doctor_num AS rd_num, rd.tele AS rd_tele
-       FROM ${VISIBLE_FROM}
-       JOIN hospitals h ON h.id = r.hospital_id
-       LEFT JOIN subjects s ON s.id = r.subject_id
-       LEFT JOIN doctors ed ON ed.id = r.examine_doctor_id
-       LEFT JOIN doctors rd ON rd.id = r.review_doctor_id
-       LEFT JOIN report_views v ON v.user_id = b.user_id AND v.report_id = r.id
-       WHERE ${where.join(' AND ')}
-       ORDER BY r.study_time DESC, r.id DESC`,
-    )
-    .all(...args) as FilmRow[];
-  return rows.map(filmOf);
+  const row = prepared(
+    db,
+    `SELECT CAST(json_group_array(${FILM_JSON} ORDER BY r.study_time DESC, r.id DESC) AS BLOB) AS list
+     FROM ${VISIBLE_FROM}
+     JOIN hospitals h ON h.id = r.hospital_id
+     LEFT JOIN subjects s ON s.id = r.subject_id
+     LEFT JOIN doctors ed ON ed.id = r.examine_doctor_id
+     LEFT JOIN doctors rd ON rd.id = r.review_doctor_id
+     LEFT JOIN report_views v ON v.user_id = b.user_id AND v.report_id = r.id
+     WHERE ${where.join(' AND ')}`,
+  ).get(...args) as { list: Buffer };
+  return row.list;
 }
 
 /** The ids among `ids` that the account may see. */
 export function visibleReportIds(db: Db, userId: number, ids: number[]): Set<number> {
   if (ids.length === 0) return new Set();
-  const rows = db
-    .prepare(
-      `SELECT DISTINCT r.id FROM ${VISIBLE_FROM} WHERE b.user_id = ? AND r.id IN (${placeholders(ids)})`,
-    )
-    .all(userId, ...ids) as { id: number }[];
+  const rows = prepared(
+    db,
+    `SELECT DISTINCT r.id FROM ${VISIBLE_FROM} WHERE b.user_id = ? AND ${inList('r.id')}`,
+  ).all(userId, JSON.stringify(ids)) as { id: number }[];
   return new Set(rows.map((r) => r.id));
 }
 
+/** Whether the account sees a report of the hospital: one index look-up per person, no scan of reports. */
+const SHOWS_HOSPITAL = `EXISTS (SELECT 1 FROM ${VISIBLE_FROM} WHERE b.user_id = ? AND r.hospital_id = h.id)`;
+
 export function hospitalsOf(db: Db, userId: number) {
-  return db
-    .prepare(
-      `SELECT DISTINCT h.id, h.name, h.hospital_num FROM ${VISIBLE_FROM}
-       JOIN hospitals h ON h.id = r.hospital_id WHERE b.user_id = ? ORDER BY h.id`,
-    )
-    .all(userId) as { id: number; name: string; hospital_num: string }[];
+  return prepared(
+    db,
+    `SELECT h.id, h.name, h.hospital_num FROM hospitals h WHERE ${SHOWS_HOSPITAL} ORDER BY h.id`,
+  ).all(userId) as { id: number; name: string; hospital_num: string }[];
+}
+
+/** The ids among `ids` of hospitals whose reports the account sees. */
+export function knownHospitalIds(db: Db, userId: number, ids: number[]): Set<number> {
+  const rows = prepared(db, `SELECT h.id FROM hospitals h WHERE ${inList('h.id')} AND ${SHOWS_HOSPITAL}`).all(
+    JSON.stringify(ids),
+    userId,
+  ) as { id: number }[];
+  return new Set(rows.map((r) => r.id));
 }
 
 export interface PatientRow {
@@ -180,5 +168,5 @@ export function patientModel(row: PatientRow) {
 }
 
 export function patientsOf(db: Db, userId: number): PatientRow[] {
-  return db.prepare('SELECT * FROM patients WHERE user_id = ? ORDER BY id').all(userId) as PatientRow[];
+  return prepared(db, 'SELECT * FROM patients WHERE user_id = ? ORDER BY id').all(userId) as PatientRow[];
 }

@@ -7,11 +7,11 @@ import {
 import { StatusBar } from 'expo-status-bar';
 import React, { useEffect, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { KeyboardHost } from './platform/keyboard_toolbar';
 import { followStackDepth, installBrowserBack } from './platform/back_button';
+import { GestureRoot, STACK_GESTURES } from './platform/gesture_root';
+import { KeyboardHost } from './platform/keyboard_toolbar';
 import { lockPortraitUp } from './platform/orientation';
 import { ToastHost } from './platform/toast';
 import { LoginPage } from './screen/login_page';
@@ -37,7 +37,7 @@ const pageOptions: StackNavigationOptions = {
   cardStyle: boundedCard,
   ...TransitionPresets.SlideFromRightIOS,
   ...(Platform.OS === 'web' ? { animation: 'slide_from_right' as const } : {}),
-  gestureEnabled: true,
+  gestureEnabled: STACK_GESTURES,
 };
 
 const dialogOptions: StackNavigationOptions = {
@@ -68,7 +68,7 @@ export function MyApp() {
   // On the web the browser's back button pops like the back arrow; phones bring their own.
   useEffect(() => installBrowserBack(popEntries), []);
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot>
       <SafeAreaProvider>
         <KeyboardHost>
           <NavigationContainer
@@ -91,7 +91,7 @@ export function MyApp() {
         </KeyboardHost>
         <ToastHost />
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

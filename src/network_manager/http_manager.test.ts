@@ -24,6 +24,7 @@ let HttpManager: typeof import('./http_manager').HttpManager;
 let MyService: typeof import('./all_service').MyService;
 let LumoToast: typeof import('../utils/lumo_toast').LumoToast;
 let common: typeof import('../utils/common_utils');
+let logFormat: typeof import('./log_format');
 
 jest.mock('../utils/common_utils', () => ({
   ...jest.requireActual('../utils/common_utils'),
@@ -46,6 +47,7 @@ beforeAll(async () => {
   ({ MyService } = require('./all_service'));
   ({ LumoToast } = require('../utils/lumo_toast'));
   common = require('../utils/common_utils');
+  logFormat = require('./log_format');
 }, SET_UP_TIMEOUT_MS);
 
 afterAll(() => new Promise<void>((r) => server.close(() => r())));
@@ -216,6 +218,21 @@ describe('the debug log', () => {
     expect(logs).toContain(
       '响应: {"code":10000,"msg":"ok","data":{"id":7,"phone_number":"13800138000","token":"******"}}',
     );
+  });
+
+  it('production builds neither write the lines nor build them', async () => {
+    const format = [jest.spyOn(logFormat, 'formatBody'), jest.spyOn(logFormat, 'formatMap')];
+    const global = globalThis as unknown as { __DEV__: boolean };
+    global.__DEV__ = false;
+    try {
+      reply = json(200, { code: 10000, msg: 'ok', data: [{ id: 1, study_position: 'BRAIN' }] });
+      expect((await MyService.getFilmsList({ study_positions: ['BRAIN'] }))?.data).toHaveLength(1);
+      HttpManager.instance.removeTokenToHeader();
+    } finally {
+      global.__DEV__ = true;
+    }
+    expect(logs).toEqual([]);
+    format.forEach((spy) => expect(spy).not.toHaveBeenCalled());
   });
 
   it('writes three request lines for a get with query parameters', async () => {

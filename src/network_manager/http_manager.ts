@@ -69,7 +69,7 @@ export class HttpManager {
     delete this.client.defaults.headers.common.Authorization;
     const { common, ...rest } = this.client.defaults.headers as unknown as Record<string, unknown>;
     const plain = Object.fromEntries(Object.entries(rest).filter(([, v]) => typeof v !== 'object'));
-    debugLog(formatMap(maskHeaders({ ...(common as object), ...plain })));
+    debugLog(() => formatMap(maskHeaders({ ...(common as object), ...plain })));
     debugLog('------------------------');
   }
 

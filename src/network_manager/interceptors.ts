@@ -5,9 +5,13 @@ import { ERROR_COLOR } from '../utils/color_util';
 import { LumoToast } from '../utils/lumo_toast';
 import { formatBody, formatMap, maskHeaders, maskParams } from './log_format';
 
-/** Answers carry identity card numbers and examination results: only development builds write the log. */
-export function debugLog(line: string): void {
-  if (__DEV__) console.log(line);
+/**
+ * Answers carry identity card numbers and examination results: only development builds write the log. Lines
+ * that cost something to build come as functions, so that production builds do not build them (the answer
+ * of a long report list is megabytes of text).
+ */
+export function debugLog(line: string | (() => string)): void {
+  if (__DEV__) console.log(typeof line === 'function' ? line() : line);
 }
 
 function isMap(v: unknown): v is Record<string, unknown> {
@@ -22,13 +26,14 @@ export class OnReqResInterceptors {
   onRequest = (config: InternalAxiosRequestConfig): InternalAxiosRequestConfig => {
     debugLog(`请求baseUrl：${config.baseURL ?? ''}`);
     debugLog(`请求url：${config.url ?? ''}`);
-    debugLog(`请求头: ${formatMap(maskHeaders(config.headers.toJSON() as Record<string, unknown>))}`);
-    if (isMap(config.data)) debugLog(`请求参数: ${formatMap(maskParams(config.data))}`);
+    debugLog(() => `请求头: ${formatMap(maskHeaders(config.headers.toJSON() as Record<string, unknown>))}`);
+    const params = config.data;
+    if (isMap(params)) debugLog(() => `请求参数: ${formatMap(maskParams(params))}`);
     return config;
   };
 
   onResponse = (response: AxiosResponse): AxiosResponse => {
-    debugLog(`响应: ${formatBody(response.data)}`);
+    debugLog(() => `响应: ${formatBody(response.data)}`);
     return response;
   };
 }
@@ -40,7 +45,7 @@ export class OnErrorInterceptors {
     debugLog(
       `请求异常: ${axios.isAxiosError(error) ? `[${e.code ?? 'ERR_UNKNOWN'}] ${e.message}` : String(error)}`,
     );
-    debugLog(`请求异常信息: ${formatBody(e.response?.data)}`);
+    debugLog(() => `请求异常信息: ${formatBody(e.response?.data)}`);
     LumoToast.showToast(ERROR_COLOR, '服务异常，请稍后尝试');
     if (e.response) {
       let code: number | undefined;

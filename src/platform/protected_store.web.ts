@@ -56,6 +56,9 @@ function getKey(): Promise<CryptoKey> {
   return keyPromise;
 }
 
+// Opened while the app starts: the start-up check reads the token first thing.
+getKey().catch(() => undefined);
+
 function toBase64(bytes: Uint8Array): string {
   let s = '';
   bytes.forEach((b) => (s += String.fromCharCode(b)));

@@ -1,4 +1,3 @@
-import html2canvas from 'html2canvas';
 import type { View } from 'react-native';
 
 export const SNAPSHOT_SCALE = 3;
@@ -8,6 +7,8 @@ export const SNAPSHOT_SCALE = 3;
  * per CSS pixel, whatever the screen's own pixel ratio. The picture is drawn onto `background`.
  */
 export async function renderToPng(node: View, background: string): Promise<string> {
+  // Loaded on the first save: the renderer is large, and nothing else needs it.
+  const { default: html2canvas } = await import('html2canvas');
   const canvas = await html2canvas(node as unknown as HTMLElement, {
     scale: SNAPSHOT_SCALE,
     backgroundColor: background,

@@ -11,7 +11,7 @@ import { NavPush } from '../utils/common_utils';
 import { EventBusUtil, type EventSubscription, RefreshHomeEvent } from '../utils/event_utils';
 import { ScreenState, useScreenState } from '../utils/screen_state';
 import { Covered } from '../widgets/covered';
-import { FilmList } from '../widgets/film_list';
+import { FilmList, refreshFilm } from '../widgets/film_list';
 import { UnreadDot } from '../widgets/home_cell';
 import { Images } from '../widgets/images';
 import { MainButton } from '../widgets/main_button';
@@ -34,7 +34,7 @@ export class _HomePageState extends ScreenState<Props> {
   _noPatient = false;
   _hasFilms = false;
   _refreshscription?: EventSubscription;
-  /** Tells the list to redraw its visible cards after a record changed in place. */
+  /** Tells the list that its records may have changed in place. */
   _listVersion = 0;
 
   override initState(): void {
@@ -60,11 +60,10 @@ export class _HomePageState extends ScreenState<Props> {
   /** Tells the server the report has been opened; its dot goes once the server has agreed. */
   async _uploadFilmRead(film: FilmModel): Promise<void> {
     const answer = await MyService.uploadFilmRead([film.id ?? 0]);
-    if (answer?.code !== SUCCESS_CODE) return;
-    this.setState(() => {
-      film.is_viewed = true;
-      this._listVersion++;
-    });
+    if (answer?.code !== SUCCESS_CODE || !this.mounted) return;
+    // The repaint is the card's own: nothing else on the screen shows the flag.
+    film.is_viewed = true;
+    refreshFilm(film);
   }
 
   _openFilm(film: FilmModel): void {

@@ -1,9 +1,9 @@
-import React from 'react';
+import React, { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { config } from '../config';
-import { agreementText } from '../resources/agreement';
+import { loadAgreement, loadedAgreementText } from '../resources/agreement_loader';
 import { ColorsUtil, Palette } from '../utils/color_util';
 import { keyboardScrollable } from '../widgets/focus_styles';
 import { MyText } from '../widgets/my_text';
@@ -12,6 +12,19 @@ import { TitleBar } from '../widgets/title_bar';
 /** The full user service agreement and privacy agreement, as stored. */
 export function ProtocolPage() {
   const insets = useSafeAreaInsets();
+  const [text, setText] = useState(() => loadedAgreementText(config.companySiteUrl));
+  useEffect(() => {
+    if (text !== undefined) return;
+    let live = true;
+    loadAgreement().then(
+      () => live && setText(loadedAgreementText(config.companySiteUrl)),
+      // The body stays empty; the next opening loads again.
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [text]);
   return (
     <View style={[styles.page, { backgroundColor: ColorsUtil.theme }]}>
       <TitleBar title="用户服务及隐私协议" />
@@ -20,13 +33,7 @@ export function ProtocolPage() {
         style={[styles.page, keyboardScrollable.style]}
         contentContainerStyle={[styles.body, { paddingBottom: insets.bottom }]}
       >
-        <MyText
-          data={agreementText(config.companySiteUrl)}
-          fontSize={13}
-          color={Palette.white}
-          bold={false}
-          style={styles.text}
-        />
+        <MyText data={text ?? ''} fontSize={13} color={Palette.white} bold={false} style={styles.text} />
       </ScrollView>
     </View>
   );

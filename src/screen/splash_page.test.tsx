@@ -175,7 +175,7 @@ describe('the privacy notice', () => {
       await start({});
       fireEvent.press(await screen.findByText(title));
       expect(await screen.findByText('用户服务及隐私协议')).toBeTruthy();
-      expect(screen.getByText(/0\. 首部及导言/)).toBeTruthy();
+      expect(await screen.findByText(/0\. 首部及导言/)).toBeTruthy();
       expect(navigatorKey.getRootState()?.routes.map((r) => r.name)).toEqual(['Page', 'Dialog', 'Page']);
 
       fireEvent.press(screen.getByLabelText('返回'));

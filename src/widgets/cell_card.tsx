@@ -2,6 +2,12 @@ import React, { type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { ColorsUtil, Palette } from '../utils/color_util';
+
+export const CARD_MARGIN = 15;
+export const CARD_MARGIN_VERTICAL = 8;
+export const CARD_PADDING = 15;
+export const CARD_PADDING_VERTICAL = 8;
+
 /** Card around one list cell. */
 export function CellCard({ children }: { children: ReactNode }) {
   return <View style={styles.card}>{children}</View>;
@@ -9,10 +15,10 @@ export function CellCard({ children }: { children: ReactNode }) {
 
 const styles = StyleSheet.create({
   card: {
-    marginHorizontal: 15,
-    marginVertical: 8,
-    paddingHorizontal: 15,
-    paddingVertical: 8,
+    marginHorizontal: CARD_MARGIN,
+    marginVertical: CARD_MARGIN_VERTICAL,
+    paddingHorizontal: CARD_PADDING,
+    paddingVertical: CARD_PADDING_VERTICAL,
     backgroundColor: ColorsUtil.hexToColor(Palette.card),
     borderRadius: 5,
   },

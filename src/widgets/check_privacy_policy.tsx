@@ -1,7 +1,8 @@
-import React from 'react';
+import React, { useEffect } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { config } from '../config';
+import { loadAgreement } from '../resources/agreement_loader';
 import {
   NOTICE_AND,
   NOTICE_LEAD,
@@ -31,6 +32,11 @@ type Props = {
  * held while the notice is on top (it works again on the agreement page pushed over it).
  */
 export function CheckPrivacyPolicy({ declineAction, acceptAction, openAgreement }: Props) {
+  // Fetched while the notice is read, so that the agreement page opens with its text.
+  useEffect(() => {
+    loadAgreement().catch(() => undefined);
+  }, []);
+
   const close = (action: () => void) => () => {
     NavPop();
     action();

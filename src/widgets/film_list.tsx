@@ -1,30 +1,64 @@
-import React from 'react';
-import { FlatList, type ListRenderItemInfo, Pressable, StyleSheet, type ViewStyle } from 'react-native';
+import React, { useEffect, useReducer } from 'react';
+import {
+  FlatList,
+  type LayoutChangeEvent,
+  type ListRenderItemInfo,
+  Pressable,
+  StyleSheet,
+  type ViewStyle,
+} from 'react-native';
 
 import type { FilmModel } from '../model/home_model';
+import { Screen_W } from '../utils/common_utils';
 import { focusStyles } from './focus_styles';
-import { HomeCell } from './home_cell';
+import { cardHeight, HomeCell, hospitalLines } from './home_cell';
 
 /** The list key of a report: its id, or its place when the server sent none. */
 export function filmKey(film: FilmModel, index: number): string {
   return film.id === undefined ? `at-${index}` : String(film.id);
 }
 
+const redraws = new WeakMap<FilmModel, Set<() => void>>();
+
 /**
- * One card with its tap handler. The record changes in place when it is marked viewed, so `viewed` is
- * passed on its own for the memo to notice.
+ * Redraws the cards of a record that changed in place (marked viewed), in every list that shows it; the
+ * rest of the list is not drawn again.
+ */
+export function refreshFilm(film: FilmModel): void {
+  redraws.get(film)?.forEach((redraw) => redraw());
+}
+
+function useRefreshFilm(film: FilmModel): void {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => {
+    const set = redraws.get(film) ?? new Set();
+    redraws.set(film, set);
+    set.add(redraw);
+    return () => {
+      set.delete(redraw);
+    };
+  }, [film]);
+}
+
+/**
+ * One card with its tap handler; it reports its height to the list. It redraws for `refreshFilm` of its
+ * record, and for a new `version` of the whole list.
  */
 const FilmRow = React.memo(function FilmRow({
   film,
   onOpen,
+  onHeight,
 }: {
   film: FilmModel;
-  viewed: boolean | undefined;
+  version: number;
   onOpen: (film: FilmModel) => void;
+  onHeight: (film: FilmModel, height: number) => void;
 }) {
+  useRefreshFilm(film);
   return (
     <Pressable
       onPress={() => onOpen(film)}
+      onLayout={(e: LayoutChangeEvent) => onHeight(film, e.nativeEvent.layout.height)}
       accessibilityRole="button"
       testID={`film-${film.id ?? ''}`}
       style={focusStyles.insetRing}
@@ -34,35 +68,109 @@ const FilmRow = React.memo(function FilmRow({
   );
 });
 
+/**
+ * Where every card lies in the list. A card's height is known from its record when its hospital name takes
+ * one line; a card laid out once keeps its measured height. The others count with their estimate until they
+ * are laid out, so that a jump far down lands at once.
+ */
+class CardLayout {
+  private measured = new WeakMap<FilmModel, number>();
+  private offsets: number[] = [0];
+  private films: FilmModel[] = [];
+  private stale = true;
+
+  constructor(
+    private readonly top: number,
+    private readonly width: number,
+  ) {}
+
+  use(films: FilmModel[]): void {
+    if (films === this.films) return;
+    this.films = films;
+    this.stale = true;
+  }
+
+  /** Records a card's laid-out height; true when the list must lay out again. */
+  measure(film: FilmModel, height: number): boolean {
+    if (Math.abs(this.heightOf(film) - height) < 0.5) return false;
+    this.measured.set(film, height);
+    this.stale = true;
+    return true;
+  }
+
+  at(index: number): { length: number; offset: number; index: number } {
+    if (this.stale) this.build();
+    const offset = this.offsets[index] ?? this.offsets[this.offsets.length - 1];
+    const next = this.offsets[index + 1] ?? offset;
+    return { length: next - offset, offset: this.top + offset, index };
+  }
+
+  private heightOf(film: FilmModel): number {
+    return this.measured.get(film) ?? cardHeight(hospitalLines(film, this.width));
+  }
+
+  private build(): void {
+    const offsets = new Array<number>(this.films.length + 1);
+    offsets[0] = 0;
+    this.films.forEach((film, i) => (offsets[i + 1] = offsets[i] + this.heightOf(film)));
+    this.offsets = offsets;
+    this.stale = false;
+  }
+}
+
 type Props = {
   films: FilmModel[];
-  /** Bumped by the owner after a record changed in place, so that the visible cards redraw. */
+  /**
+   * Bumped by the owner after records changed in place, so that every visible card redraws; for one record,
+   * `refreshFilm` redraws its card alone.
+   */
   version: number;
   onOpen: (film: FilmModel) => void;
   contentContainerStyle?: ViewStyle;
 };
 
 /** The report cards, virtualised: only the cards near the visible window are rendered. */
-export function FilmList({ films, version, onOpen, contentContainerStyle }: Props) {
-  // Stable per owner callback, so that a repaint redraws only the cards whose record changed.
+export const FilmList = React.memo(function FilmList({
+  films,
+  version,
+  onOpen,
+  contentContainerStyle,
+}: Props) {
+  const [relayouts, relayout] = useReducer((n: number) => n + 1, 0);
+  const top = StyleSheet.flatten([styles.content, contentContainerStyle]).paddingTop;
+  const [layout] = React.useState(() => new CardLayout(typeof top === 'number' ? top : 0, Screen_W()));
+  layout.use(films);
+
+  const onHeight = React.useCallback(
+    (film: FilmModel, height: number) => {
+      if (layout.measure(film, height)) relayout();
+    },
+    [layout],
+  );
+  const getItemLayout = React.useCallback(
+    (_data: ArrayLike<FilmModel> | null | undefined, index: number) => layout.at(index),
+    [layout],
+  );
+  // Stable per owner callback and version, so that a repaint of the owner draws no card again.
   const renderFilm = React.useCallback(
     ({ item }: ListRenderItemInfo<FilmModel>) => (
-      <FilmRow film={item} viewed={item.is_viewed} onOpen={onOpen} />
+      <FilmRow film={item} version={version} onOpen={onOpen} onHeight={onHeight} />
     ),
-    [onOpen],
+    [version, onOpen, onHeight],
   );
   return (
     <FlatList
       data={films}
-      extraData={version}
+      extraData={`${version}:${relayouts}`}
       keyExtractor={filmKey}
       renderItem={renderFilm}
+      getItemLayout={getItemLayout}
       contentContainerStyle={[styles.content, contentContainerStyle]}
       initialNumToRender={8}
       windowSize={5}
     />
   );
-}
+});
 
 const styles = StyleSheet.create({
   content: { paddingTop: 4, paddingBottom: 40 },

@@ -4,7 +4,13 @@ import { StyleSheet, View } from 'react-native';
 import type { FilmModel } from '../model/home_model';
 import { ColorsUtil, Palette } from '../utils/color_util';
 import { getRelationName, getStudyNameByType, getTime } from '../utils/publick_utils';
-import { CellCard } from './cell_card';
+import {
+  CARD_MARGIN,
+  CARD_MARGIN_VERTICAL,
+  CARD_PADDING,
+  CARD_PADDING_VERTICAL,
+  CellCard,
+} from './cell_card';
 import { MyText } from './my_text';
 
 /** Shown where a card has nothing to show: no body-part code, or no readable study time. */
@@ -25,6 +31,51 @@ export function squareLetters(position: string | undefined): string {
 export function timeLine(studyTime: string | undefined): string {
   const shown = getTime(studyTime ?? '');
   return `  ${shown === '' ? UNKNOWN : shown}`;
+}
+
+/*
+ * The card's measures. Its lines have fixed heights, so a card whose hospital name takes one line always has
+ * the same height: the report list lays such cards out without measuring them.
+ */
+const SQUARE = 46;
+const COLUMN_GAP = 12;
+const HOSPITAL_LINE = 20;
+const LINE_GAP = 8;
+const TIME_LINE = 18;
+const HOSPITAL_SIZE = 15;
+const HOSPITAL_GAP = 6;
+const TAG_SIZE = 11;
+const TAG_PADDING = 5;
+const TAG_GAP = 6;
+/** Card margins and paddings around the content, across and down. */
+const CARD_ACROSS = 2 * (CARD_MARGIN + CARD_PADDING) + SQUARE + COLUMN_GAP;
+const CARD_DOWN = 2 * (CARD_MARGIN_VERTICAL + CARD_PADDING_VERTICAL);
+
+/** The height of a card, margins included, whose hospital name takes `lines` lines. */
+export function cardHeight(lines: number): number {
+  return CARD_DOWN + Math.max(SQUARE, lines * HOSPITAL_LINE + LINE_GAP + TIME_LINE);
+}
+
+/** At least as wide as the text: every character counted as wide as a Chinese one. */
+function widthAtLeast(text: string, fontSize: number): number {
+  return Array.from(text).length * fontSize;
+}
+
+const TAG_ACROSS = 2 * TAG_PADDING + TAG_GAP;
+
+/**
+ * The lines the hospital name of a card takes in a list `listWidth` wide, judged from the texts: one when it
+ * surely fits beside the tags, else as many as the estimate says (a long name wraps; the list replaces the
+ * estimate by the measured height once the card is laid out).
+ */
+export function hospitalLines(film: FilmModel, listWidth: number): number {
+  const tags =
+    widthAtLeast(getStudyNameByType(film.study_position ?? ''), TAG_SIZE) +
+    widthAtLeast(getRelationName(film.patient?.tele_user_relation), TAG_SIZE) +
+    2 * TAG_ACROSS;
+  const room = Math.max(listWidth - CARD_ACROSS - tags - HOSPITAL_GAP, HOSPITAL_SIZE);
+  const lines = Math.ceil(widthAtLeast(film.hospital?.name ?? '', HOSPITAL_SIZE) / room);
+  return Math.max(lines, 1);
 }
 
 /** The small round badge of an unviewed report. */
@@ -52,24 +103,24 @@ export function HomeCell({ filmModel }: { filmModel: FilmModel }) {
           <View style={styles.firstLine}>
             <MyText
               data={filmModel.hospital?.name ?? ''}
-              fontSize={15}
+              fontSize={HOSPITAL_SIZE}
               color={Palette.white}
               bold
               style={styles.hospital}
             />
-            <View style={[styles.tag, { backgroundColor: ColorsUtil.hexToColor(Palette.dot, 0.3) }]}>
+            <View style={[styles.tag, styles.positionTag]}>
               <MyText
                 data={getStudyNameByType(position)}
-                fontSize={11}
+                fontSize={TAG_SIZE}
                 color={Palette.dot}
                 bold={false}
                 testID="position-tag"
               />
             </View>
-            <View style={[styles.tag, { backgroundColor: ColorsUtil.hexToColor(Palette.lightBlue, 0.3) }]}>
+            <View style={[styles.tag, styles.relationTag]}>
               <MyText
                 data={getRelationName(filmModel.patient?.tele_user_relation)}
-                fontSize={11}
+                fontSize={TAG_SIZE}
                 color={Palette.lightBlue}
                 bold={false}
                 testID="relation-tag"
@@ -81,6 +132,7 @@ export function HomeCell({ filmModel }: { filmModel: FilmModel }) {
             fontSize={13}
             color="aaaaaa"
             bold={false}
+            style={styles.time}
             testID="time-line"
           />
         </View>
@@ -92,8 +144,8 @@ export function HomeCell({ filmModel }: { filmModel: FilmModel }) {
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   square: {
-    width: 46,
-    height: 46,
+    width: SQUARE,
+    height: SQUARE,
     borderRadius: 4,
     backgroundColor: ColorsUtil.hexToColor(Palette.raised),
     alignItems: 'center',
@@ -101,15 +153,18 @@ const styles = StyleSheet.create({
   },
   dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: ColorsUtil.hexToColor(DOT_COLOR) },
   dotAtSquare: { position: 'absolute', top: -3, right: -4 },
-  column: { flex: 1, marginLeft: 12, justifyContent: 'center' },
-  firstLine: { flexDirection: 'row', alignItems: 'center', marginBottom: 8 },
-  hospital: { flexShrink: 1, marginRight: 6 },
+  column: { flex: 1, marginLeft: COLUMN_GAP, justifyContent: 'center' },
+  firstLine: { flexDirection: 'row', alignItems: 'center', marginBottom: LINE_GAP },
+  hospital: { flexShrink: 1, marginRight: HOSPITAL_GAP, lineHeight: HOSPITAL_LINE },
+  time: { lineHeight: TIME_LINE },
   tag: {
     borderRadius: 2,
-    paddingHorizontal: 5,
+    paddingHorizontal: TAG_PADDING,
     paddingVertical: 1,
-    marginRight: 6,
+    marginRight: TAG_GAP,
     minWidth: 14,
     minHeight: 16,
   },
+  positionTag: { backgroundColor: ColorsUtil.hexToColor(Palette.dot, 0.3) },
+  relationTag: { backgroundColor: ColorsUtil.hexToColor(Palette.lightBlue, 0.3) },
 });
