@@ -8,6 +8,7 @@ import { ColorsUtil, Palette } from '../utils/color_util';
 import { NavPush, NavShowDialog, Screen_H, Screen_W } from '../utils/common_utils';
 import { ScreenState, useScreenState } from '../utils/screen_state';
 import { DialogBox } from '../widgets/dialog_box';
+import { keyboardScrollable } from '../widgets/focus_styles';
 import { Images } from '../widgets/images';
 import { MyText } from '../widgets/my_text';
 import { ShowDialog } from '../widgets/show_dialog';
@@ -45,8 +46,9 @@ export class _AboutUsPageState extends ScreenState<Props> {
   getAlert() {
     return (
       <ShowDialog alignment="center" label="日志">
-        <DialogBox width={Screen_W() - 24} height={Screen_H() - 250}>
-          <ScrollView contentContainerStyle={styles.logBody}>
+        {/* No taller than that, however long the log: the text scrolls inside. */}
+        <DialogBox width={Screen_W() - 24} height={Screen_H() - 250} style={{ maxHeight: Screen_H() - 250 }}>
+          <ScrollView contentContainerStyle={styles.logBody} {...keyboardScrollable}>
             {/* Plain text: markup in the log is shown, never interpreted. */}
             <MyText data={this._log} fontSize={13} color={Palette.white} bold={false} testID="log-text" />
           </ScrollView>

@@ -205,7 +205,6 @@ export class _ReportPageState extends ScreenState<Props> {
             fontSize={15}
             color={Palette.white}
             bold={false}
-            numberOfLines={1}
             testID={`${label}-value`}
             style={styles.valueText}
           />
@@ -231,7 +230,9 @@ const styles = StyleSheet.create({
     backgroundColor: ColorsUtil.hexToColor(Palette.card),
     borderRadius: 2,
     paddingHorizontal: 16,
-    height: 52,
+    // Taller for large text or a long hospital name, which wraps rather than being cut.
+    paddingVertical: 6,
+    minHeight: 52,
   },
   rowLabel: { flexDirection: 'row', alignItems: 'center' },
   rowValue: { flexDirection: 'row', alignItems: 'center', flexShrink: 1, marginLeft: 16 },

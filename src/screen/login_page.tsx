@@ -163,7 +163,8 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   agreement: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginTop: 22 },
   tick: { width: 15, height: 15 },
-  agreementText: { marginLeft: 8, fontSize: 13 },
+  // Wraps under large text instead of running past the screen edge.
+  agreementText: { flexShrink: 1, marginLeft: 8, fontSize: 13 },
   agreementGrey: { color: ColorsUtil.hexToColor('#bababa') },
   agreementLink: { color: ColorsUtil.hexToColor(Palette.lightBlue) },
 });

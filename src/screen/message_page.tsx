@@ -8,6 +8,7 @@ import { MyService } from '../network_manager/all_service';
 import { ColorsUtil } from '../utils/color_util';
 import { openPreferences, PrefKeys } from '../utils/common_utils';
 import { ScreenState, useScreenState } from '../utils/screen_state';
+import { keyboardScrollable } from '../widgets/focus_styles';
 import { MessageCell1, MessageCell2 } from '../widgets/message_cell';
 import { TitleBar } from '../widgets/title_bar';
 
@@ -58,6 +59,7 @@ export class _MessagePageState extends ScreenState<Props> {
             renderItem={this._renderItem}
             keyExtractor={(item, index) => `${item.id ?? 'none'}-${index}`}
             contentContainerStyle={styles.list}
+            {...keyboardScrollable}
           />
         </SafeAreaView>
       </View>

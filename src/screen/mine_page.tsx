@@ -116,7 +116,7 @@ const styles = StyleSheet.create({
   gap: { height: 10 },
   signOut: {
     marginTop: 60,
-    height: 48,
+    minHeight: 48,
     borderRadius: 4,
     alignItems: 'center',
     justifyContent: 'center',

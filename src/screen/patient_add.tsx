@@ -1,5 +1,13 @@
 import React from 'react';
-import { Image, Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import {
+  Image,
+  Keyboard,
+  type LayoutChangeEvent,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+} from 'react-native';
 
 import { SUCCESS_CODE } from '../model/base_model';
 import type { PatientModel } from '../model/patient_model';
@@ -23,6 +31,10 @@ import { PatientVcodeCell } from '../widgets/patient_vcode_widget';
 import { ShowDialog } from '../widgets/show_dialog';
 import { TitleBar } from '../widgets/title_bar';
 
+/** The confirm button's height and its gap to the last row and to the bottom edge. */
+const BUTTON_HEIGHT = 48;
+const BUTTON_GAP = 12;
+
 type Props = {
   /** A new empty record to add a patient, or a bound patient's record to edit it. */
   patientModel: PatientModel;
@@ -43,6 +55,9 @@ export class _PatientAddPageState extends ScreenState<Props> {
   _filled = false;
   /** A save is on its way: a second "确定" now could bind the same person twice. */
   _saving = false;
+  /** Where the list starts on the screen and where its rows end in it, once laid out. */
+  _listTop = 0;
+  _rowsBottom = 0;
 
   override initState(): void {
     const patient = this.props.patientModel;
@@ -103,6 +118,26 @@ export class _PatientAddPageState extends ScreenState<Props> {
     if (this.mounted) NavPop();
   }
 
+  /**
+   * The button's top: 200 above the bottom edge, unless the rows reach that far (a short screen, large
+   * text); then just below the last row, but never off the screen.
+   */
+  _buttonTop(): number {
+    const belowRows = this._listTop + this._rowsBottom + BUTTON_GAP;
+    const lowest = Screen_H() - BUTTON_HEIGHT - BUTTON_GAP;
+    return Math.min(Math.max(Screen_H() - 200, belowRows), lowest);
+  }
+
+  _onListLayout = (e: LayoutChangeEvent): void => {
+    const top = e.nativeEvent.layout.y;
+    if (top !== this._listTop) this.setState(() => (this._listTop = top));
+  };
+
+  _onRowsLayout = (e: LayoutChangeEvent): void => {
+    const { y, height } = e.nativeEvent.layout;
+    if (y + height !== this._rowsBottom) this.setState(() => (this._rowsBottom = y + height));
+  };
+
   _openRelation = (): void => {
     Keyboard.dismiss();
     NavShowDialog(
@@ -113,22 +148,33 @@ export class _PatientAddPageState extends ScreenState<Props> {
   };
 
   build() {
+    const buttonTop = this._buttonTop();
     return (
       <View style={[styles.page, { backgroundColor: ColorsUtil.theme }]}>
         <KeyboardToolbarArea shown={this._codeFocus.hasFocus}>
           <TitleBar title="就诊人" />
-          <ScrollView contentContainerStyle={styles.grow} keyboardShouldPersistTaps="handled">
-            {/* Taps that no field takes close the keyboard. */}
-            <Pressable style={styles.body} onPress={() => Keyboard.dismiss()} accessible={false}>
-              {this._filled && this._rows()}
+          <ScrollView
+            contentContainerStyle={styles.grow}
+            keyboardShouldPersistTaps="handled"
+            onLayout={this._onListLayout}
+          >
+            {/* Taps that no field takes close the keyboard. The room below the rows lets the last row
+                scroll clear of the button. */}
+            <Pressable
+              style={[styles.body, { paddingBottom: Screen_H() - buttonTop + BUTTON_GAP }]}
+              onPress={() => Keyboard.dismiss()}
+              accessible={false}
+              tabIndex={-1}
+            >
+              <View onLayout={this._onRowsLayout}>{this._filled && this._rows()}</View>
             </Pressable>
           </ScrollView>
           <MainButton
             title="确定"
             onPress={() => void this._patientAFN()}
             width={Screen_W() - 24}
-            height={48}
-            style={{ ...styles.confirm, top: Screen_H() - 200 }}
+            height={BUTTON_HEIGHT}
+            style={{ ...styles.confirm, top: buttonTop }}
           />
         </KeyboardToolbarArea>
       </View>

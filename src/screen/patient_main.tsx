@@ -127,9 +127,11 @@ export class _PatientPageState extends ScreenState<Props> {
             extraData={this._isManage}
             keyExtractor={(patient, index) => `${patient.id ?? 'new'}-${index}`}
             renderItem={({ item }) => (
-              <Pressable onPress={() => this._openForm(item)} accessibilityRole="button">
-                <PatientCell isManage={this._isManage} patientModel={item} />
-              </Pressable>
+              <PatientCell
+                isManage={this._isManage}
+                patientModel={item}
+                onOpen={() => this._openForm(item)}
+              />
             )}
           />
         </View>
@@ -178,6 +180,12 @@ const styles = StyleSheet.create({
   dialogClose: { alignSelf: 'stretch', alignItems: 'flex-end', paddingRight: 10 },
   message: { textAlign: 'center', paddingHorizontal: 16 },
   dialogButtons: { flexDirection: 'row', gap: 24 },
-  dialogButton: { width: 110, height: 34, borderRadius: 2, alignItems: 'center', justifyContent: 'center' },
+  dialogButton: {
+    width: 110,
+    minHeight: 34,
+    borderRadius: 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   cancel: { backgroundColor: ColorsUtil.hexToColor(Palette.raised) },
 });

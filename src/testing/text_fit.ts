@@ -5,7 +5,8 @@
  * wide and a Latin one a little over half, and a line is about 1.45 font sizes high (the system's Chinese
  * fonts). Fixed heights and widths stay as written. A box whose estimated content is larger than its fixed
  * size clips or overlaps its text; so does a flex: 1 child of a column that only grows to its min height,
- * because such a child is sized from nothing and never pushes its parent taller.
+ * because such a child is sized from nothing and never pushes its parent taller. A row whose children that
+ * cannot shrink are wider than the row overhangs its edge; a wrapping row breaks into lines instead.
  */
 import type { ReactTestRendererJSON } from 'react-test-renderer';
 import { StyleSheet, type TextStyle } from 'react-native';
@@ -84,6 +85,10 @@ function naturalWidth(node: ReactTestRendererJSON, ctx: Context): number {
   const style = styleOf(node);
   const fixed = num(style.width);
   if (fixed !== undefined) return fixed + horizontal(style, 'margin');
+  return Math.max(contentWidth(node, style, ctx), (num(style.minWidth) ?? 0) + horizontal(style, 'margin'));
+}
+
+function contentWidth(node: ReactTestRendererJSON, style: Style, ctx: Context): number {
   const outer = horizontal(style, 'padding') + horizontal(style, 'margin');
   if (node.type === 'Text') {
     const { fontSize } = fontOf(style, node, ctx);
@@ -137,6 +142,53 @@ function rowWidths(kids: ReactTestRendererJSON[], inner: number, ctx: Context): 
   });
 }
 
+/**
+ * Reports a row whose children that neither grow nor shrink are wider together than the row: the last of
+ * them overhangs its edge (a text in a row wraps only when it may shrink).
+ */
+function overhang(
+  node: ReactTestRendererJSON,
+  style: Style,
+  kids: ReactTestRendererJSON[],
+  inner: number,
+  ctx: Context,
+): void {
+  const needed = lineWidth(kids, style, ctx);
+  if (needed > inner + SLACK) {
+    ctx.problems.push(`${describe(node)} needs ${needed.toFixed(1)} wide and is ${inner.toFixed(1)}`);
+  }
+}
+
+const gapOf = (style: Style) => num(style.columnGap) ?? num(style.gap) ?? 0;
+
+/** The least width a child takes in a row: a shrinking one its minimum, any other its content. */
+function claim(kid: ReactTestRendererJSON, ctx: Context): number {
+  const s = styleOf(kid);
+  const shrinks = flexOf(s) > 0 || (num(s.flexShrink) ?? 0) > 0;
+  return shrinks ? horizontal(s, 'margin') + (num(s.minWidth) ?? 0) : naturalWidth(kid, ctx);
+}
+
+function lineWidth(kids: ReactTestRendererJSON[], style: Style, ctx: Context): number {
+  const gaps = gapOf(style) * Math.max(0, kids.length - 1);
+  return kids.reduce((sum, kid) => sum + claim(kid, ctx), gaps);
+}
+
+/** The lines of a wrapping row: each child goes on the line it still fits on, or starts the next. */
+function wrapLines(
+  kids: ReactTestRendererJSON[],
+  style: Style,
+  inner: number,
+  ctx: Context,
+): ReactTestRendererJSON[][] {
+  const lines: ReactTestRendererJSON[][] = [];
+  for (const kid of kids) {
+    const line = lines[lines.length - 1];
+    if (line && lineWidth([...line, kid], style, ctx) <= inner + SLACK) line.push(kid);
+    else lines.push([kid]);
+  }
+  return lines;
+}
+
 /** A box stretched by its position (top and bottom set) takes its parent's height. */
 function stretched(style: Style): boolean {
   return style.position === 'absolute' && num(style.top) !== undefined && num(style.bottom) !== undefined;
@@ -168,12 +220,19 @@ function measure(node: ReactTestRendererJSON, width: number, ctx: Context, given
   let outer: number;
 
   if (style.flexDirection === 'row') {
-    const widths = rowWidths(inFlow, inner, ctx);
-    const tallest = Math.max(
-      0,
-      ...inFlow.map((c, i) => measure(c, widths[i], ctx) + vertical(styleOf(c), 'margin')),
-    );
-    outer = scrolls ? (num(style.height) ?? given ?? 0) : check(node, style, tallest + frame, ctx, given);
+    const wraps = style.flexWrap === 'wrap';
+    if (!wraps && !scrolls) overhang(node, style, inFlow, inner, ctx);
+    const lines = wraps ? wrapLines(inFlow, style, inner, ctx) : [inFlow];
+    const rowGap = wraps ? (num(style.rowGap) ?? num(style.gap) ?? 0) : 0;
+    const content = lines.reduce((sum, line, n) => {
+      const widths = rowWidths(line, inner, ctx);
+      const tallest = Math.max(
+        0,
+        ...line.map((c, i) => measure(c, widths[i], ctx) + vertical(styleOf(c), 'margin')),
+      );
+      return sum + tallest + (n > 0 ? rowGap : 0);
+    }, 0);
+    outer = scrolls ? (num(style.height) ?? given ?? 0) : check(node, style, content + frame, ctx, given);
   } else {
     const flexible = inFlow.map((c) => flexOf(styleOf(c)) > 0);
     const widths = inFlow.map((c) => inner - horizontal(styleOf(c), 'margin'));

@@ -64,7 +64,7 @@ const styles = StyleSheet.create({
   row: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
   divider: { height: 1, backgroundColor: ColorsUtil.hexToColor(Palette.lightBlue, 0.2) },
   buttons: { flexDirection: 'row', justifyContent: 'center', columnGap: 32 },
-  button: { width: 80, height: 32, borderRadius: 2, alignItems: 'center', justifyContent: 'center' },
+  button: { width: 80, minHeight: 32, borderRadius: 2, alignItems: 'center', justifyContent: 'center' },
   cancel: { backgroundColor: ColorsUtil.hexToColor(Palette.raised) },
   confirm: { backgroundColor: ColorsUtil.hexToColor(Palette.accent) },
   medium: { fontWeight: '500' },

@@ -1,9 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React, { type ReactElement } from 'react';
-import { Dimensions } from 'react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 
 import { FilmModel } from '../model/home_model';
-import { DEMO_PHONE, DEMO_REPORTS, withBackend } from '../testing/test_backend';
+import { HospitalModel } from '../model/hospital_model';
+import { PatientModel } from '../model/patient_model';
+import { DEMO_BINDINGS, DEMO_PHONE, DEMO_REPORTS, DEMO_USER_ID, withBackend } from '../testing/test_backend';
 import { textFitProblems } from '../testing/text_fit';
 import { LumoToast } from '../utils/lumo_toast';
 
@@ -13,6 +15,7 @@ const WIDTH = 320;
 const HEIGHT = 640;
 
 const LONG_HOSPITAL = '首都医科大学附属北京朝阳医院京西院区医学影像科';
+const LONG_NAME = '阿卜杜热合曼·买买提';
 
 // The app's modules read the API address and the screen size when they are first used.
 let Login: typeof import('../screen/login_page');
@@ -26,6 +29,19 @@ let UpdateAlert: typeof import('./update_alert').UpdateAlert;
 let CheckPrivacyPolicy: typeof import('./check_privacy_policy').CheckPrivacyPolicy;
 let HomeCell: typeof import('./home_cell').HomeCell;
 let VcodeInputWidget: typeof import('./vcode_input_widget').VcodeInputWidget;
+let Mine: typeof import('../screen/mine_page');
+let ChangePhone: typeof import('../screen/change_phone').ChangePhone;
+let About: typeof import('../screen/about_us_page');
+let MessagePage: typeof import('../screen/message_page').MessagePage;
+let Patients: typeof import('../screen/patient_main');
+let PatientAddPage: typeof import('../screen/patient_add').PatientAddPage;
+let PatientVcodeCell: typeof import('./patient_vcode_widget').PatientVcodeCell;
+let PatientAlert: typeof import('./patient_alert').PatientAlert;
+let Query: typeof import('../screen/historical_report_main');
+let ReportPatientAlert: typeof import('./report_alert').ReportPatientAlert;
+let WheelPickerSheet: typeof import('./wheel_picker').WheelPickerSheet;
+let ReportDetailPage: typeof import('../screen/historical_report_detail').ReportDetailPage;
+let FocusNode: typeof import('./focus_node').FocusNode;
 
 // The app's modules read the API address and the window when they are first loaded: they come after both.
 withBackend(async (backend) => {
@@ -43,7 +59,23 @@ withBackend(async (backend) => {
   ({ CheckPrivacyPolicy } = require('./check_privacy_policy'));
   ({ HomeCell } = require('./home_cell'));
   ({ VcodeInputWidget } = require('./vcode_input_widget'));
+  Mine = require('../screen/mine_page');
+  ({ ChangePhone } = require('../screen/change_phone'));
+  About = require('../screen/about_us_page');
+  ({ MessagePage } = require('../screen/message_page'));
+  Patients = require('../screen/patient_main');
+  ({ PatientAddPage } = require('../screen/patient_add'));
+  ({ PatientVcodeCell } = require('./patient_vcode_widget'));
+  ({ PatientAlert } = require('./patient_alert'));
+  Query = require('../screen/historical_report_main');
+  ({ ReportPatientAlert } = require('./report_alert'));
+  ({ WheelPickerSheet } = require('./wheel_picker'));
+  ({ ReportDetailPage } = require('../screen/historical_report_detail'));
+  ({ FocusNode } = require('./focus_node'));
   HttpManager.instance.addTokenToHeader(await backend.signIn(DEMO_PHONE));
+  const prefs = await common.openPreferences();
+  await prefs.setString(common.PrefKeys.phone, DEMO_PHONE);
+  await prefs.setInt(common.PrefKeys.id, DEMO_USER_ID);
 });
 
 afterAll(() => {
@@ -61,6 +93,29 @@ function fits(element: ReactElement): string[] {
 
 /** Problems of a whole screen. */
 const screenProblems = () => textFitProblems(screen.toJSON(), FONT_SCALE, WIDTH, HEIGHT);
+
+/** Patients with long names, the last one the longest, all selected. */
+function longPatients(): PatientModel[] {
+  return [...DEMO_BINDINGS.map((b) => b.person.name), LONG_NAME].map((name, i) =>
+    Object.assign(new PatientModel(), {
+      id: i + 1,
+      name,
+      id_card: '110101195701011234',
+      tele_user_relation: i,
+      isSelected: true,
+    }),
+  );
+}
+
+/** Runs `work` with fake timers, where a code row counts down. */
+function withFakeTimers(work: () => void): void {
+  jest.useFakeTimers();
+  try {
+    work();
+  } finally {
+    jest.useRealTimers();
+  }
+}
 
 /** A report whose every row has a value, with the longest hospital name a card may get. */
 function longFilm(): FilmModel {
@@ -91,8 +146,7 @@ describe(`at font scale ${FONT_SCALE} on a ${WIDTH}-point screen`, () => {
   });
 
   it('the code row holds the countdown as well as the send button, at one width', () => {
-    jest.useFakeTimers();
-    try {
+    withFakeTimers(() => {
       render(<VcodeInputWidget phone={DEMO_PHONE} sendAction={() => {}} onChanged={() => {}} />);
       const idle = screen.getByRole('button');
       const idleWidth = idle.props.style.width as number;
@@ -102,9 +156,7 @@ describe(`at font scale ${FONT_SCALE} on a ${WIDTH}-point screen`, () => {
       expect(screen.getByText('重新发送(59s)')).toBeTruthy();
       expect(screen.getByRole('button').props.style.width).toBe(idleWidth);
       expect(textFitProblems(screen.toJSON(), FONT_SCALE, WIDTH - 60)).toEqual([]);
-    } finally {
-      jest.useRealTimers();
-    }
+    });
   });
 
   it('a card wraps a long hospital name instead of cutting it', () => {
@@ -165,6 +217,141 @@ describe(`at font scale ${FONT_SCALE} on a ${WIDTH}-point screen`, () => {
       () => (
         <ShowDialog alignment="bottom">
           <Sheets.SaveSheet onSave={() => {}} />
+        </ShowDialog>
+      ),
+    ],
+  ])('%s holds its texts', (_name, dialog) => {
+    expect(fits(dialog())).toEqual([]);
+  });
+
+  it('the personal centre holds its texts', async () => {
+    render(<Mine.MinePage />);
+    await screen.findAllByText(Mine.splitPhoneNumber(DEMO_PHONE));
+    expect(screenProblems()).toEqual([]);
+  });
+
+  it('the change of number holds its texts', () => {
+    render(<ChangePhone onComplete={() => {}} />);
+    expect(screenProblems()).toEqual([]);
+  });
+
+  it('the about page holds its texts', () => {
+    render(<About.AboutUsPage />);
+    expect(screenProblems()).toEqual([]);
+  });
+
+  it('the message centre holds its cells, read and unread', async () => {
+    render(<MessagePage />);
+    await screen.findAllByTestId('message-dot');
+    expect(screenProblems()).toEqual([]);
+  });
+
+  it('the patient list holds its cards, also in manage mode', async () => {
+    render(<Patients.PatientPage />);
+    await screen.findByText('*伟');
+    expect(screenProblems()).toEqual([]);
+    fireEvent.press(screen.getByRole('button', { name: '管理' }));
+    expect(screen.getAllByRole('checkbox', { name: '选择' }).length).toBeGreaterThan(0);
+    expect(screenProblems()).toEqual([]);
+  });
+
+  it('the patient form holds its rows, with the code row idle and counting', () => {
+    const [zhang] = DEMO_BINDINGS;
+    const patient = Object.assign(new PatientModel(), {
+      id: 1,
+      name: zhang.person.name,
+      id_card: zhang.person.id_card,
+      medical_card_number: zhang.person.medical_card_number,
+      phone_number: zhang.person.phone,
+    });
+    withFakeTimers(() => {
+      render(<PatientAddPage patientModel={patient} onComplete={() => {}} />);
+      expect(screenProblems()).toEqual([]);
+      fireEvent.press(screen.getByRole('button', { name: '发送验证码' }));
+      act(() => jest.advanceTimersByTime(1000));
+      expect(screen.getByText('重新发送(59s)')).toBeTruthy();
+      expect(screenProblems()).toEqual([]);
+    });
+  });
+
+  it('the patient code row keeps one width for the button and the countdown', () => {
+    withFakeTimers(() => {
+      render(
+        <PatientVcodeCell
+          phone={DEMO_PHONE}
+          sendAction={() => {}}
+          onChanged={() => {}}
+          focusNode={new FocusNode()}
+        />,
+      );
+      const slot = () => screen.getByTestId('code-button-slot');
+      const idleWidth = StyleSheet.flatten(slot().props.style).width;
+      expect(textFitProblems(screen.toJSON(), FONT_SCALE, WIDTH)).toEqual([]);
+      fireEvent.press(screen.getByRole('button', { name: '发送验证码' }));
+      act(() => jest.advanceTimersByTime(1000));
+      expect(StyleSheet.flatten(slot().props.style).width).toBe(idleWidth);
+      expect(textFitProblems(screen.toJSON(), FONT_SCALE, WIDTH)).toEqual([]);
+    });
+  });
+
+  it('the query screen holds a long patient and hospital name', () => {
+    const state = new Query._ReportPageState({});
+    state._selectedPatient = Object.assign(new PatientModel(), { id: 1, name: LONG_NAME });
+    state._selectedHospital = Object.assign(new HospitalModel(), { id: 1, name: LONG_HOSPITAL });
+    render(state.build());
+    expect(screen.getByText(LONG_HOSPITAL).props.numberOfLines ?? 0).toBe(0);
+    expect(screenProblems()).toEqual([]);
+  });
+
+  it('the historical list holds its cards', async () => {
+    render(<ReportDetailPage map={{ patient_ids: [DEMO_BINDINGS[0].patientId] }} />);
+    await screen.findAllByText(/\d{4}-\d{2}-\d{2}/);
+    expect(screenProblems()).toEqual([]);
+  });
+
+  it.each<[string, () => ReactElement]>([
+    [
+      'the sign-out sheet',
+      () => <ShowDialog alignment="bottom">{new Mine._MinePageState({}).showLoginOutAlert()}</ShowDialog>,
+    ],
+    [
+      'the log dialog',
+      () => {
+        const about = new About._AboutUsPageState({});
+        about._log = Array.from({ length: 80 }, (_, i) => `2024-07-01 10:${i} 查看报告`).join('\n');
+        return about.getAlert();
+      },
+    ],
+    [
+      'the unbind dialog with long names',
+      () => {
+        const page = new Patients._PatientPageState({});
+        page._patientList = longPatients();
+        return <ShowDialog>{page.showDeleteAlert()}</ShowDialog>;
+      },
+    ],
+    [
+      'the relation sheet',
+      () => (
+        <ShowDialog alignment="bottom">
+          <PatientAlert onChoose={() => {}} />
+        </ShowDialog>
+      ),
+    ],
+    [
+      'the patient sheet with a long name',
+      () => (
+        <ShowDialog alignment="bottom">
+          <ReportPatientAlert patientList={longPatients()} report={() => {}} />
+        </ShowDialog>
+      ),
+    ],
+    ['the no-patient dialog', () => new Query._ReportPageState({}).getNoPatientAlert()],
+    [
+      'the hospital wheel',
+      () => (
+        <ShowDialog alignment="bottom">
+          <WheelPickerSheet items={[LONG_HOSPITAL, '滨江市中心医院']} onConfirm={() => {}} />
         </ShowDialog>
       ),
     ],

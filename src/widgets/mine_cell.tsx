@@ -18,7 +18,9 @@ export function MineCell({ title, action, detail }: Props) {
     <Pressable style={styles.row} onPress={action} disabled={!action} accessibilityRole="button">
       <MyText data={title} fontSize={16} color={Palette.white} bold={false} />
       <View style={styles.end}>
-        {detail !== undefined && <MyText data={detail} fontSize={15} color={Palette.grey} bold={false} />}
+        {detail !== undefined && (
+          <MyText data={detail} fontSize={15} color={Palette.grey} bold={false} style={styles.detail} />
+        )}
         <Image source={Images.youjiantou} style={styles.arrow} />
       </View>
     </Pressable>
@@ -34,6 +36,8 @@ const styles = StyleSheet.create({
     borderRadius: 2,
     padding: 16,
   },
-  end: { flexDirection: 'row', alignItems: 'center' },
+  // Under large text the detail gives way to the title, and wraps.
+  end: { flexDirection: 'row', alignItems: 'center', flexShrink: 1, marginLeft: 12 },
+  detail: { flexShrink: 1, textAlign: 'right' },
   arrow: { width: 25, height: 20, resizeMode: 'contain' },
 });

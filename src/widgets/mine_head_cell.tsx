@@ -11,7 +11,8 @@ type Props = { action: () => void; text: string };
 class _MineHeadCellState extends ScreenState<Props> {
   build() {
     return (
-      <Pressable style={styles.block} onPress={this.props.action} accessible={false}>
+      // A tap does nothing: no stop for the Tab key either.
+      <Pressable style={styles.block} onPress={this.props.action} accessible={false} tabIndex={-1}>
         <Image source={Images.userHead} style={styles.avatar} />
         <MyText data={this.props.text} fontSize={22} color={Palette.white} bold style={styles.phone} />
       </Pressable>
@@ -34,5 +35,5 @@ const styles = StyleSheet.create({
     backgroundColor: ColorsUtil.hexToColor(Palette.card),
   },
   avatar: { width: 60, height: 60, borderRadius: 30 },
-  phone: { marginLeft: 16 },
+  phone: { marginLeft: 16, flexShrink: 1 },
 });

@@ -30,7 +30,7 @@ export class _PatientAddCellState extends ScreenState<Props> {
     return (
       <CellCard>
         <View style={styles.row}>
-          <MyText data={label} fontSize={16} color={Palette.white} bold={false} />
+          <MyText data={label} fontSize={16} color={Palette.white} bold={false} style={styles.label} />
           <TextInput
             {...decoration}
             style={[decoration.style, styles.field]}
@@ -52,5 +52,14 @@ export function PatientAddCell(props: Props) {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: 32 },
-  field: { width: 200, color: ColorsUtil.white, textAlign: 'right' },
+  label: { flexShrink: 0 },
+  // 200 wide where the row has room; on a narrow screen it gives way, so that the label keeps one line.
+  field: {
+    flexBasis: 200,
+    flexShrink: 1,
+    minWidth: 0,
+    marginLeft: 12,
+    color: ColorsUtil.white,
+    textAlign: 'right',
+  },
 });

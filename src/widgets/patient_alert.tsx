@@ -2,7 +2,7 @@ import React from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { ColorsUtil, Palette } from '../utils/color_util';
-import { NavPop } from '../utils/common_utils';
+import { NavPop, Screen_W } from '../utils/common_utils';
 import { ScreenState, useScreenState } from '../utils/screen_state';
 import { BottomPanel, SheetButtons } from './bottom_panel';
 import { MyText } from './my_text';
@@ -37,6 +37,8 @@ export class _PatientAlertState extends ScreenState<Props> {
   }
 
   build() {
+    // The tiles' shape at the standard font size; larger text makes them taller.
+    const tileHeight = (Screen_W() - 2 * SIDE - 3 * SPACING) / 4 / TILE_RATIO;
     return (
       <View style={styles.frame}>
         <BottomPanel>
@@ -47,7 +49,7 @@ export class _PatientAlertState extends ScreenState<Props> {
                 return (
                   <Pressable
                     key={label}
-                    style={[styles.tile, selected && styles.selected]}
+                    style={[styles.tile, { minHeight: tileHeight }, selected && styles.selected]}
                     onPress={() => this._tap(label)}
                     accessibilityRole="button"
                     aria-selected={selected}
@@ -81,7 +83,6 @@ const styles = StyleSheet.create({
   grid: { flexDirection: 'row', gap: SPACING },
   tile: {
     flex: 1,
-    aspectRatio: TILE_RATIO,
     alignItems: 'center',
     justifyContent: 'center',
     borderWidth: 0.5,

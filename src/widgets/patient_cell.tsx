@@ -15,6 +15,8 @@ type Props = {
   isManage: boolean;
   /** Held by reference: the selection set here is the screen's. */
   patientModel: PatientModel;
+  /** A tap on the card (not on the selection icon). */
+  onOpen?: () => void;
 };
 
 /** Shown for a patient without an identity card number, masked like any other. */
@@ -41,7 +43,7 @@ export class _PatientCellState extends ScreenState<Props> {
   };
 
   build() {
-    const { isManage, patientModel: patient } = this.props;
+    const { isManage, patientModel: patient, onOpen } = this.props;
     const cardWidth = Screen_W() - (isManage ? 105 : 60);
     const selected = patient.isSelected === true;
     return (
@@ -57,28 +59,38 @@ export class _PatientCellState extends ScreenState<Props> {
             <Image source={selected ? Images.select : Images.normol} style={styles.selectIcon} />
           </Pressable>
         )}
-        <CellCard>
-          <View style={{ width: cardWidth - CARD_PADDING }}>
-            <View style={styles.nameLine}>
-              <MyText data={splitUserName(patient.name ?? '')} fontSize={16} color={Palette.white} bold />
-              <View style={styles.tag}>
+        {/* Beside the icon, not around it: the icon comes first for the Tab key, as for the eye, and is no
+            control inside another. */}
+        <Pressable onPress={onOpen} disabled={!onOpen} accessibilityRole={onOpen ? 'button' : undefined}>
+          <CellCard>
+            <View style={{ width: cardWidth - CARD_PADDING }}>
+              <View style={styles.nameLine}>
                 <MyText
-                  data={getRelationName(patient.tele_user_relation)}
-                  fontSize={11}
+                  data={splitUserName(patient.name ?? '')}
+                  fontSize={16}
                   color={Palette.white}
-                  bold={false}
+                  bold
+                  style={styles.name}
                 />
+                <View style={styles.tag}>
+                  <MyText
+                    data={getRelationName(patient.tele_user_relation)}
+                    fontSize={11}
+                    color={Palette.white}
+                    bold={false}
+                  />
+                </View>
               </View>
+              <MyText
+                data={`居民身份证   ${this.splitCardNumber(patient.id_card ?? ABSENT_ID_CARD)}`}
+                fontSize={14}
+                color="aaaaaa"
+                bold={false}
+                style={styles.card}
+              />
             </View>
-            <MyText
-              data={`居民身份证   ${this.splitCardNumber(patient.id_card ?? ABSENT_ID_CARD)}`}
-              fontSize={14}
-              color="aaaaaa"
-              bold={false}
-              style={styles.card}
-            />
-          </View>
-        </CellCard>
+          </CellCard>
+        </Pressable>
       </View>
     );
   }
@@ -94,6 +106,8 @@ const styles = StyleSheet.create({
   select: { width: 35, height: 35, alignItems: 'center', justifyContent: 'center' },
   selectIcon: { width: 15, height: 15 },
   nameLine: { flexDirection: 'row', alignItems: 'center' },
+  // A long name wraps before the tag, which stays inside the card.
+  name: { flexShrink: 1 },
   tag: {
     marginLeft: 10,
     paddingHorizontal: 5,

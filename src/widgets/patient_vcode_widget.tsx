@@ -8,6 +8,9 @@ import { codeButtonWidth, CodeRowState, type CodeRowProps } from './code_countdo
 import type { FocusNode } from './focus_node';
 import { MyText } from './my_text';
 
+/** Six digits of the field's text at the standard font size. */
+const CODE_FIELD_MIN_WIDTH = 60;
+
 type Props = CodeRowProps & {
   /** Called with the whole code text after every edit. */
   onChanged: (text: string) => void;
@@ -17,46 +20,62 @@ type Props = CodeRowProps & {
 
 export class PatientVcodeCellState extends CodeRowState<Props> {
   build() {
-    const { focusNode } = this.props;
     return (
       <View style={[styles.box, { width: Screen_W() - 32 }]}>
-        <MyText data="验证码" fontSize={16} color={Palette.white} bold={false} />
-        <TextInput
-          ref={focusNode.ref}
-          style={styles.field}
-          placeholder=""
-          keyboardType="number-pad"
-          accessibilityLabel="验证码"
-          onChangeText={this.props.onChanged}
-          onFocus={() => focusNode.setFocus(true)}
-          onBlur={() => focusNode.setFocus(false)}
-        />
-        <View style={styles.line} />
-        <ButtonSlot>
-          {this._countdown.counting ? (
-            <View style={styles.button}>
-              <MyText
-                data={this._countdown.countingText}
-                fontSize={14}
-                color={Palette.countdown}
-                bold={false}
-              />
-            </View>
-          ) : (
-            <Pressable style={styles.button} onPress={this._sendPress} accessibilityRole="button">
-              <MyText data="发送验证码" fontSize={14} color={Palette.lightBlue} bold={false} />
-            </Pressable>
-          )}
-        </ButtonSlot>
+        <View style={styles.entry}>
+          <MyText data="验证码" fontSize={16} color={Palette.white} bold={false} />
+          <CodeField focusNode={this.props.focusNode} onChanged={this.props.onChanged} />
+        </View>
+        {/* On a narrow screen under large text the button goes under the field, at the right. */}
+        <View style={styles.send}>
+          <View style={styles.line} />
+          <ButtonSlot>
+            {this._countdown.counting ? (
+              <View style={styles.button}>
+                <MyText
+                  data={this._countdown.countingText}
+                  fontSize={14}
+                  color={Palette.countdown}
+                  bold={false}
+                />
+              </View>
+            ) : (
+              <Pressable style={styles.button} onPress={this._sendPress} accessibilityRole="button">
+                <MyText data="发送验证码" fontSize={14} color={Palette.lightBlue} bold={false} />
+              </Pressable>
+            )}
+          </ButtonSlot>
+        </View>
       </View>
     );
   }
 }
 
+/** The code field: the free width of its line, and never less than six digits. */
+function CodeField({ focusNode, onChanged }: Pick<Props, 'focusNode' | 'onChanged'>) {
+  const { fontScale } = useWindowDimensions();
+  return (
+    <TextInput
+      ref={focusNode.ref}
+      style={[styles.field, { minWidth: Math.ceil(CODE_FIELD_MIN_WIDTH * Math.max(1, fontScale)) }]}
+      placeholder=""
+      keyboardType="number-pad"
+      accessibilityLabel="验证码"
+      onChangeText={onChanged}
+      onFocus={() => focusNode.setFocus(true)}
+      onBlur={() => focusNode.setFocus(false)}
+    />
+  );
+}
+
 /** One width for the button and the countdown in its place, so that the row never jumps. */
 function ButtonSlot({ children }: { children: ReactNode }) {
   const { fontScale } = useWindowDimensions();
-  return <View style={{ width: codeButtonWidth(fontScale) }}>{children}</View>;
+  return (
+    <View style={{ width: codeButtonWidth(fontScale) }} testID="code-button-slot">
+      {children}
+    </View>
+  );
 }
 
 /** The form's code row: the code field and the send button that turns into a 60-second countdown. */
@@ -69,20 +88,27 @@ const styles = StyleSheet.create({
     minHeight: 64,
     alignSelf: 'center',
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
+    // One line or two, centred in the box on every platform.
+    alignContent: 'center',
     paddingHorizontal: 15,
+    paddingVertical: 8,
     borderRadius: 3,
     backgroundColor: ColorsUtil.hexToColor(Palette.card),
   },
+  entry: { flexGrow: 1, flexDirection: 'row', alignItems: 'center' },
+  // Claims its minimum only, not a browser input's own width, when the row decides whether to wrap.
   field: {
     flex: 1,
-    minWidth: 0,
+    width: 0,
     marginHorizontal: 10,
     padding: 0,
     fontSize: 15,
     color: ColorsUtil.white,
     textAlign: 'right',
   },
+  send: { flexDirection: 'row', alignItems: 'center', marginLeft: 'auto' },
   line: { width: 1, height: 20, marginRight: 5, backgroundColor: ColorsUtil.hexToColor(Palette.grey) },
   button: {
     minHeight: 32,

@@ -64,7 +64,7 @@ export class _ReportPatientAlertState extends ScreenState<Props> {
                   aria-checked={this.isSel(index)}
                   style={[
                     styles.tile,
-                    { width: tileWidth, height: tileWidth / TILE_SHAPE },
+                    { width: tileWidth, minHeight: tileWidth / TILE_SHAPE },
                     this.isSel(index) && styles.tileSelected,
                   ]}
                 >
@@ -73,7 +73,7 @@ export class _ReportPatientAlertState extends ScreenState<Props> {
                     fontSize={12}
                     color={Palette.white}
                     bold={false}
-                    numberOfLines={1}
+                    style={styles.tileName}
                   />
                 </Pressable>
               ))}
@@ -109,5 +109,7 @@ const styles = StyleSheet.create({
     borderColor: ColorsUtil.hexToColor(Palette.lightBlue, 0.5),
     borderRadius: 2,
   },
+  // A long name wraps inside the tile, which grows to hold it.
+  tileName: { textAlign: 'center', paddingHorizontal: 4, paddingVertical: 2 },
   tileSelected: { backgroundColor: ColorsUtil.hexToColor(Palette.lightBlue, 0.3) },
 });

@@ -57,5 +57,6 @@ const styles = StyleSheet.create({
   back: { position: 'absolute', left: 4, top: 0, bottom: 0, justifyContent: 'center', paddingHorizontal: 4 },
   arrow: { width: ARROW * 0.6, height: ARROW * 0.6, resizeMode: 'contain' },
   right: { position: 'absolute', right: 12, top: 0, bottom: 0, justifyContent: 'center' },
-  textButton: { paddingHorizontal: 4, paddingVertical: 6 },
+  // Inside the bar's height also under large text; the hit slop keeps the target large.
+  textButton: { paddingHorizontal: 4, paddingVertical: 4 },
 });

@@ -217,7 +217,7 @@ export function WheelPickerSheet({ items, onConfirm }: SheetProps) {
 
 const styles = StyleSheet.create({
   header: {
-    height: 44,
+    minHeight: 44,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
