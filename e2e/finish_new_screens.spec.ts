@@ -265,7 +265,7 @@ test.describe('screenshots of the account screens', () => {
       await expect(page.getByText(/^重新发送/)).toBeVisible();
       await shot(page, testInfo, `patient-form-counting-${size}`);
       await relationRow(page).click();
-      await button(page, '父母').click();
+      await page.getByRole('checkbox', { name: '父母' }).click();
       await shot(page, testInfo, `relation-${size}`);
       await page.keyboard.press('Escape');
       await back(page).click();

@@ -89,12 +89,12 @@ async function fillPerson(page: Page, person: DemoPerson): Promise<void> {
 async function pickRelation(page: Page, label: string): Promise<void> {
   await relationRow(page).click();
   const sheet = page.getByRole('dialog', { name: '就诊人关系' });
-  await expect(sheet.getByRole('button', { name: label })).toBeVisible();
+  await expect(sheet.getByRole('checkbox', { name: label })).toBeVisible();
   for (const tile of RELATIONS) {
-    await expect(sheet.getByRole('button', { name: tile })).toHaveAttribute('aria-selected', 'false');
+    await expect(sheet.getByRole('checkbox', { name: tile })).not.toBeChecked();
   }
-  await sheet.getByRole('button', { name: label }).click();
-  await expect(sheet.getByRole('button', { name: label })).toHaveAttribute('aria-selected', 'true');
+  await sheet.getByRole('checkbox', { name: label }).click();
+  await expect(sheet.getByRole('checkbox', { name: label })).toBeChecked();
   await sheet.getByRole('button', { name: '确定' }).click();
   await expect(sheet).toHaveCount(0);
   await expect(relationRow(page)).toHaveText(`就诊人关系${label}`);
@@ -232,7 +232,7 @@ test.describe('the patient list', () => {
     await expect(relationRow(page)).toHaveText('就诊人关系父母');
     await shot(page, testInfo, 'edit-form');
     await relationRow(page).click();
-    await page.getByRole('dialog', { name: '就诊人关系' }).getByRole('button', { name: '子女' }).click();
+    await page.getByRole('dialog', { name: '就诊人关系' }).getByRole('checkbox', { name: '子女' }).click();
     await shot(page, testInfo, 'relation-picker');
     await page.getByRole('dialog', { name: '就诊人关系' }).getByRole('button', { name: '确定' }).click();
     expect(await sendCodeAndSave(page, ZHANG_JIANHUA.phone, 'PATCH')).toBe(10000);

@@ -152,7 +152,7 @@ export class _PatientPageState extends ScreenState<Props> {
         onPress={this._toggleManage}
         accessibilityRole="button"
         accessibilityLabel="管理"
-        aria-selected={this._isManage}
+        aria-pressed={this._isManage}
         hitSlop={8}
         style={styles.toggle}
       >

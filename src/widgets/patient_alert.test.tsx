@@ -17,8 +17,8 @@ beforeEach(() => {
 
 afterEach(() => jest.restoreAllMocks());
 
-const tile = (label: string) => screen.getByRole('button', { name: label });
-const selected = () => LABELS.filter((label) => tile(label).props.accessibilityState?.selected);
+const tile = (label: string) => screen.getByRole('checkbox', { name: label });
+const selected = () => LABELS.filter((label) => tile(label).props.accessibilityState?.checked);
 
 it.each<[string, string[], string[]]>([
   ['opens with nothing selected', [], []],

@@ -51,8 +51,8 @@ export class _PatientAlertState extends ScreenState<Props> {
                     key={label}
                     style={[styles.tile, { minHeight: tileHeight }, selected && styles.selected]}
                     onPress={() => this._tap(label)}
-                    accessibilityRole="button"
-                    aria-selected={selected}
+                    accessibilityRole="checkbox"
+                    aria-checked={selected}
                   >
                     <MyText data={label} fontSize={12} color={Palette.white} bold={false} />
                   </Pressable>
