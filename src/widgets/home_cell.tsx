@@ -16,9 +16,6 @@ import { MyText } from './my_text';
 /** Shown where a card has nothing to show: no body-part code, or no readable study time. */
 const UNKNOWN = '--';
 
-/** The colour of the unread dot, also used by the home screen's no-patient banner. */
-export const DOT_COLOR = Palette.dot;
-
 /** The two letters of the square: the body-part code's first two characters. */
 export function squareLetters(position: string | undefined): string {
   const letters = Array.from(position ?? '')
@@ -78,9 +75,19 @@ export function hospitalLines(film: FilmModel, listWidth: number): number {
   return Math.max(lines, 1);
 }
 
-/** The small round badge of an unviewed report. */
-export function UnreadDot({ style }: { style?: object }) {
-  return <View style={[styles.dot, style]} testID="unread-dot" />;
+/** The small round badge of something not yet seen: an unviewed report (yellow), an unread message. */
+export function UnreadDot({
+  style,
+  color,
+  testID = 'unread-dot',
+}: {
+  style?: object;
+  /** A colour text; the report dot's yellow when absent. */
+  color?: string;
+  testID?: string;
+}) {
+  const fill = color === undefined ? undefined : { backgroundColor: ColorsUtil.hexToColor(color) };
+  return <View style={[styles.dot, fill, style]} testID={testID} />;
 }
 
 /** One film report in a list. Display only: the caller wraps it in its own tap handler. */
@@ -151,7 +158,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: ColorsUtil.hexToColor(DOT_COLOR) },
+  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: ColorsUtil.hexToColor(Palette.dot) },
   dotAtSquare: { position: 'absolute', top: -3, right: -4 },
   column: { flex: 1, marginLeft: COLUMN_GAP, justifyContent: 'center' },
   firstLine: { flexDirection: 'row', alignItems: 'center', marginBottom: LINE_GAP },

@@ -4,9 +4,10 @@ import { StyleSheet, View } from 'react-native';
 import type { MessageModel } from '../model/message_model';
 import { ColorsUtil, Palette } from '../utils/color_util';
 import { CellCard } from './cell_card';
+import { UnreadDot } from './home_cell';
 import { MyText } from './my_text';
 
-const DOT_COLOR = '#ff0000';
+const DOT_COLOR = 'ff0000';
 
 type Props = { messageModel: MessageModel };
 
@@ -31,7 +32,7 @@ export function MessageCell1({ messageModel }: Props) {
   return (
     <CellCard>
       <View style={styles.firstLine}>
-        <View style={styles.dot} testID="message-dot" />
+        <UnreadDot color={DOT_COLOR} style={styles.dot} testID="message-dot" />
         <View style={styles.text}>
           <MessageText messageModel={messageModel} />
         </View>
@@ -57,7 +58,7 @@ export function MessageCell2({ messageModel }: Props) {
 const styles = StyleSheet.create({
   firstLine: { flexDirection: 'row', alignItems: 'flex-start' },
   // Centred on the first line of text.
-  dot: { width: 8, height: 8, borderRadius: 4, marginTop: 7, marginRight: 8, backgroundColor: DOT_COLOR },
+  dot: { marginTop: 7, marginRight: 8 },
   text: { flex: 1 },
   time: { marginTop: 6 },
   blockBody: { paddingHorizontal: 30, paddingVertical: 14 },
