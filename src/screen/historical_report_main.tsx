@@ -11,7 +11,6 @@ import { NavPop, NavPush, NavShowDialog, Screen_W } from '../utils/common_utils'
 import { LumoToast } from '../utils/lumo_toast';
 import { splitUserName } from '../utils/publick_utils';
 import { ScreenState, useScreenState } from '../utils/screen_state';
-import { CloseButton } from '../widgets/bottom_panel';
 import { DialogBox } from '../widgets/dialog_box';
 import { Images } from '../widgets/images';
 import { MainButton } from '../widgets/main_button';
@@ -89,10 +88,7 @@ export class _ReportPageState extends ScreenState<Props> {
   getNoPatientAlert() {
     return (
       <ShowDialog label="添加就诊人">
-        <DialogBox width={Screen_W() - 40} height={160} borderWidth={0.5} style={styles.noPatient}>
-          <View style={styles.close}>
-            <CloseButton edge={20} />
-          </View>
+        <DialogBox width={Screen_W() - 40} height={160} borderWidth={0.5} style={styles.noPatient} closable>
           <MyText
             data="你当前未添加任何就诊人，请先添加就诊人再进行查询"
             fontSize={14}
@@ -242,7 +238,6 @@ const styles = StyleSheet.create({
   free: { flex: 1 },
   queryButton: { backgroundColor: ColorsUtil.hexToColor(Palette.raised), marginBottom: 40 },
   noPatient: { alignItems: 'center', paddingTop: 10 },
-  close: { alignSelf: 'stretch', alignItems: 'flex-end', paddingRight: 10 },
   noPatientText: { marginTop: 10, marginHorizontal: 16, textAlign: 'center' },
   addButton: { marginTop: 13 },
 });

@@ -10,7 +10,6 @@ import { EventBusUtil, RefreshHomeEvent } from '../utils/event_utils';
 import { LumoToast } from '../utils/lumo_toast';
 import { splitUserName } from '../utils/publick_utils';
 import { ScreenState, useScreenState } from '../utils/screen_state';
-import { CloseButton } from '../widgets/bottom_panel';
 import { DialogBox } from '../widgets/dialog_box';
 import { Images } from '../widgets/images';
 import { MainButton } from '../widgets/main_button';
@@ -79,10 +78,7 @@ export class _PatientPageState extends ScreenState<Props> {
   showDeleteAlert() {
     const message = deleteAlertMessage(this._selected().map((patient) => patient.name ?? ''));
     return (
-      <DialogBox width={Screen_W() - 24} height={140} borderWidth={0.5} style={styles.dialog}>
-        <View style={styles.dialogClose}>
-          <CloseButton edge={20} />
-        </View>
+      <DialogBox width={Screen_W() - 24} height={140} borderWidth={0.5} style={styles.dialog} closable>
         <MyText data={message} fontSize={15} color={Palette.white} bold style={styles.message} />
         <View style={styles.dialogButtons}>
           <Pressable style={[styles.dialogButton, styles.cancel]} onPress={NavPop} accessibilityRole="button">
@@ -177,7 +173,6 @@ const styles = StyleSheet.create({
   manageIcon: { width: 20, height: 20 },
   bottomButton: { alignSelf: 'center' },
   dialog: { alignItems: 'center', justifyContent: 'space-between', paddingTop: 8, paddingBottom: 14 },
-  dialogClose: { alignSelf: 'stretch', alignItems: 'flex-end', paddingRight: 10 },
   message: { textAlign: 'center', paddingHorizontal: 16 },
   dialogButtons: { flexDirection: 'row', gap: 24 },
   dialogButton: {

@@ -2,6 +2,7 @@ import React, { type ReactNode } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { ColorsUtil, Palette } from '../utils/color_util';
+import { CloseButton } from './bottom_panel';
 
 type Props = {
   children: ReactNode;
@@ -11,11 +12,22 @@ type Props = {
   /** The thin light-blue frame; some dialogs draw it at half a point. */
   borderWidth?: number;
   style?: ViewStyle;
+  /** A close icon in the top right corner, above the content. */
+  closable?: boolean;
 };
 
 /** The dark box of a centred dialog, framed in light blue; the caller frames it with ShowDialog. */
-export function DialogBox({ children, width, height, borderWidth = 1, style }: Props) {
-  return <View style={[styles.box, { width, minHeight: height, borderWidth }, style]}>{children}</View>;
+export function DialogBox({ children, width, height, borderWidth = 1, style, closable = false }: Props) {
+  return (
+    <View style={[styles.box, { width, minHeight: height, borderWidth }, style]}>
+      {closable && (
+        <View style={styles.close}>
+          <CloseButton edge={20} />
+        </View>
+      )}
+      {children}
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({
@@ -24,4 +36,5 @@ const styles = StyleSheet.create({
     borderColor: ColorsUtil.hexToColor(Palette.lightBlue),
     borderRadius: 4,
   },
+  close: { alignSelf: 'stretch', alignItems: 'flex-end', paddingRight: 10 },
 });

@@ -41,10 +41,7 @@ export function ShareSheet({ onWechat, onCopy }: { onWechat: () => void; onCopy:
 /** Tells that the share text is on the clipboard and leads to WeChat. */
 export function WechatDialog({ shareCode, onLaunch }: { shareCode: string; onLaunch: () => void }) {
   return (
-    <DialogBox width={Screen_W() - 24} height={240} style={styles.dialog}>
-      <View style={styles.dialogClose}>
-        <CloseButton edge={20} />
-      </View>
+    <DialogBox width={Screen_W() - 24} height={240} style={styles.dialog} closable>
       <MyText data="影像匹配信息已复制" fontSize={17} color={Palette.white} bold style={styles.center} />
       <View style={[styles.framed, styles.linkBox, { width: Screen_W() - 55 }]}>
         <MyText data={sampleShareLink()} fontSize={12} color={Palette.white} bold={false} numberOfLines={1} />
@@ -90,7 +87,6 @@ const styles = StyleSheet.create({
     paddingTop: 8,
     paddingBottom: 14,
   },
-  dialogClose: { alignSelf: 'stretch', alignItems: 'flex-end', paddingRight: 10 },
   center: { textAlign: 'center' },
   framed: {
     borderWidth: 1,
