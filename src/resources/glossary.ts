@@ -14,6 +14,9 @@ export type GlossaryEntry = {
   explanation: string;
 };
 
+/** Under every explanation: it explains a word, it does not read the report. */
+export const TERM_NOTE = '仅为用语解释，不是诊断，请以医生的解读为准。';
+
 /** Longest explanation, in characters. */
 export const EXPLANATION_LIMIT = 80;
 

@@ -6,12 +6,11 @@ import React from 'react';
 import { Linking, StyleSheet } from 'react-native';
 
 import { FilmModel } from '../model/home_model';
-import { GLOSSARY } from '../resources/glossary';
+import { GLOSSARY, TERM_NOTE } from '../resources/glossary';
 import { requestAlbumPermission, saveToAlbum } from '../platform/album';
 import { renderToPng } from '../platform/snapshot';
 import { ERROR_COLOR, INFO_COLOR } from '../utils/color_util';
 import { LumoToast } from '../utils/lumo_toast';
-import { TERM_NOTE } from '../widgets/term_sheet';
 import { withBackend } from '../testing/test_backend';
 
 jest.mock('./splash_page', () => {

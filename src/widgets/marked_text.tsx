@@ -1,7 +1,6 @@
 import React, { type ReactNode, useMemo } from 'react';
 import { StyleSheet, Text, type TextStyle } from 'react-native';
 
-import { keyActivation } from '../platform/key_activation';
 import { type GlossaryEntry, glossaryScanner } from '../resources/glossary';
 import { ColorsUtil, Palette } from '../utils/color_util';
 import { NavShowDialog } from '../utils/common_utils';
@@ -42,17 +41,14 @@ function markWords(text: string): ReactNode[] {
   return pieces;
 }
 
-/** One marked word, named by the word as the report writes it. */
+/**
+ * One marked word, named by the word as the report writes it. On the web it becomes a button element,
+ * which the keyboard reaches with Tab and presses with Enter or Space.
+ */
 function MarkedWord({ word, entry }: { word: string; entry: GlossaryEntry }) {
   const open = () => NavShowDialog(<TermSheet word={word} explanation={entry.explanation} />);
   return (
-    <Text
-      style={styles.mark}
-      onPress={open}
-      accessibilityRole="button"
-      accessibilityLabel={`解释 ${word}`}
-      {...keyActivation(open)}
-    >
+    <Text style={styles.mark} onPress={open} accessibilityRole="button" accessibilityLabel={`解释 ${word}`}>
       {word}
     </Text>
   );

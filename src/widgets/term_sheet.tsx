@@ -1,15 +1,13 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { TERM_NOTE } from '../resources/glossary';
 import { Palette } from '../utils/color_util';
 import { NavPop } from '../utils/common_utils';
 import { BottomPanel } from './bottom_panel';
 import { MainButton } from './main_button';
 import { MyText } from './my_text';
 import { ShowDialog } from './show_dialog';
-
-/** Under every explanation: it explains a word, it does not read the report. */
-export const TERM_NOTE = '仅为用语解释，不是诊断，请以医生的解读为准。';
 
 /** The explanation of one word of a report, in a sheet at the bottom; a tap outside or "知道了" closes it. */
 export function TermSheet({ word, explanation }: { word: string; explanation: string }) {
