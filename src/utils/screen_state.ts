@@ -26,6 +26,7 @@ export abstract class ScreenState<P = object> {
 
   /** Repaints and resolves once the view has been drawn from the state as it is now (or is gone). */
   repainted(): Promise<void> {
+    if (!this.mounted) return Promise.resolve();
     return new Promise((resolve) => {
       this.waitingForPaint.push(resolve);
       this.repaint();
