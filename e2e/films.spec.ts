@@ -156,7 +156,12 @@ const ROW_WIDTH = 390 - 24;
 function regionTexts(page: Page): Promise<{ text: string; left: number; right: number }[]> {
   return page.getByTestId('report-region').evaluate((region) =>
     Array.from(region.querySelectorAll('*'))
-      .filter((el) => el.childElementCount === 0 && (el.textContent ?? '') !== '')
+      // A text with glossary words holds each as a button of its own.
+      .filter((el) => {
+        const mark = (node: Element) =>
+          node.tagName === 'BUTTON' && !!node.parentElement?.hasAttribute('dir');
+        return !mark(el) && Array.from(el.children).every(mark) && (el.textContent ?? '') !== '';
+      })
       .map((el) => {
         const box = el.getBoundingClientRect();
         return { text: el.textContent ?? '', left: box.left, right: box.right };

@@ -14,7 +14,7 @@ type Props = {
 const baseStyles = new Map<string, TextStyle>();
 
 /** One registered style per size, colour and weight: lists redraw texts without parsing colours again. */
-function baseStyle(fontSize: number, color: string, bold: boolean): TextStyle {
+export function myTextStyle(fontSize: number, color: string, bold: boolean): TextStyle {
   const key = `${fontSize}|${color}|${bold}`;
   let made = baseStyles.get(key);
   if (!made) {
@@ -28,7 +28,7 @@ function baseStyle(fontSize: number, color: string, bold: boolean): TextStyle {
 
 /** Every text of the app is drawn with this one style. */
 export function MyText({ data, fontSize, color, bold, style, ...rest }: Props) {
-  const base = baseStyle(fontSize, color, bold);
+  const base = myTextStyle(fontSize, color, bold);
   return (
     <Text style={style ? [base, style] : base} {...rest}>
       {data}
