@@ -8,6 +8,7 @@ const APP_ROOT = path.resolve(__dirname, '..');
 export interface ServerProcess {
   apiUrl: string;
   viewerUrl: string;
+  pid: number;
   close(): Promise<void>;
 }
 
@@ -15,24 +16,24 @@ export interface ServerProcess {
  * The stand-in server in a process of its own, as it runs for the app: the bench's own work (the browser
  * driver, decoding answers) does not share its event loop.
  */
-export function startServerProcess(dbPath: string, outbox: string): Promise<ServerProcess> {
-  const child: ChildProcess = spawn(
-    process.execPath,
-    ['--import', 'tsx', path.join(APP_ROOT, 'server', 'main.ts')],
-    {
-      cwd: APP_ROOT,
-      env: {
-        ...process.env,
-        APP_AUTHORIZATION: DEFAULT_APP_AUTHORIZATION,
-        DB_PATH: dbPath,
-        SMS_OUTBOX: outbox,
-        PORT: '0',
-        VIEWER_PORT: '0',
-        HOST: '127.0.0.1',
-      },
-      stdio: ['ignore', 'pipe', 'pipe'],
+export function startServerProcess(
+  dbPath: string,
+  outbox: string,
+  main = path.join(APP_ROOT, 'server', 'main.ts'),
+): Promise<ServerProcess> {
+  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', main], {
+    cwd: APP_ROOT,
+    env: {
+      ...process.env,
+      APP_AUTHORIZATION: DEFAULT_APP_AUTHORIZATION,
+      DB_PATH: dbPath,
+      SMS_OUTBOX: outbox,
+      PORT: '0',
+      VIEWER_PORT: '0',
+      HOST: '127.0.0.1',
     },
-  );
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
   return new Promise((resolve, reject) => {
     let output = '';
     const found = (name: string) => new RegExp(`${name}:\\s+(http://\\S+?)/?\\s`).exec(output)?.[1];
@@ -46,6 +47,7 @@ export function startServerProcess(dbPath: string, outbox: string): Promise<Serv
       resolve({
         apiUrl,
         viewerUrl,
+        pid: child.pid ?? 0,
         close: () =>
           new Promise<void>((done) => {
             if (child.exitCode !== null) return done();

@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import zlib from 'node:zlib';
 import { registerApi } from './api';
 import { ApiError, Code, fail } from './codes';
+import { guardedServer } from './connections';
 import type { Ctx } from './context';
 import { openDatabase, type Db } from './db';
 import { seedDemoData } from './demo_data';
@@ -88,25 +89,6 @@ function installCors(app: FastifyInstance): void {
   });
 }
 
-/** A request must arrive in time and an idle connection goes, so that half-open clients cannot pile up. */
-function connectionOptions(limits: Limits) {
-  return {
-    logger: false,
-    requestTimeout: limits.requestTimeoutMs,
-    // Node keeps an idle keep-alive socket one second past its setting.
-    keepAliveTimeout: Math.max(1, limits.keepAliveIdleMs - 1000),
-    http: {
-      headersTimeout: limits.requestTimeoutMs,
-      // Node checks the request time-outs only this often (30 s by default).
-      connectionsCheckingInterval: Math.min(1000, limits.requestTimeoutMs),
-    },
-  };
-}
-
-function capConnections(app: FastifyInstance, limits: Limits): void {
-  app.server.maxConnections = limits.maxConnections;
-}
-
 function isEmpty(db: Db): boolean {
   const row = db.prepare('SELECT (SELECT COUNT(*) FROM users) + (SELECT COUNT(*) FROM persons) AS n').get();
   return (row as { n: number }).n === 0;
@@ -137,8 +119,7 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
     limits,
   };
 
-  const api = Fastify({ ...connectionOptions(limits), bodyLimit: 256 * 1024 });
-  capConnections(api, limits);
+  const api = Fastify({ logger: false, serverFactory: guardedServer(limits), bodyLimit: 256 * 1024 });
   installErrorHandling(api, quiet);
   installBodyParsers(api);
   installCors(api);
@@ -149,8 +130,7 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
   registerSharePage(api, ctx);
   api.setNotFoundHandler(async (_req, reply) => reply.code(404).send(fail(Code.noRoute, '接口不存在')));
 
-  const viewer = Fastify(connectionOptions(limits));
-  capConnections(viewer, limits);
+  const viewer = Fastify({ logger: false, serverFactory: guardedServer(limits) });
   installErrorHandling(viewer, quiet);
   registerViewer(viewer, ctx);
 

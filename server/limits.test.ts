@@ -1,7 +1,7 @@
 import net from 'node:net';
 
 import { DEMO_PHONE, DEMO_REPORTS } from './demo_data';
-import { LOGIN, PATIENTS, SEND_CODE, T } from './testing/endpoints';
+import { LOGIN, PATIENTS, SEARCH, SEND_CODE, T, VERSION } from './testing/endpoints';
 import { request, TestServer, type Session } from './testing/harness';
 
 const MINUTE = 60_000;
@@ -107,10 +107,12 @@ describe('limits per client address', () => {
 
 describe('connection limits', () => {
   const server = new TestServer({ requestTimeoutMs: 300, keepAliveIdleMs: 1200 });
-  // Long time-outs, so that only the cap closes connections.
+  // Long time-outs, so that only the caps close connections.
   const capped = new TestServer({ maxConnections: 3 });
-  beforeAll(() => Promise.all([server.start(), capped.start()]));
-  afterAll(() => Promise.all([server.stop(), capped.stop()]));
+  const perClient = new TestServer({ maxConnectionsPerClient: 3 });
+  const all = [server, capped, perClient];
+  beforeAll(() => Promise.all(all.map((s) => s.start())));
+  afterAll(() => Promise.all(all.map((s) => s.stop())));
 
   const sockets: net.Socket[] = [];
   afterEach(() => sockets.splice(0).forEach((socket) => socket.destroy()));
@@ -118,10 +120,10 @@ describe('connection limits', () => {
   type Which = 'api' | 'viewer';
   const base = (which: Which, on = server) => new URL(which === 'api' ? on.apiUrl : on.viewerUrl);
 
-  /** Opens a raw connection and writes `data`; resolves once connected. */
-  function connect(which: Which, data = '', on = server) {
+  /** Opens a raw connection from the address `from` and writes `data`; resolves once connected. */
+  function connect(which: Which, data = '', on = server, from?: string) {
     const url = base(which, on);
-    const socket = net.connect(Number(url.port), url.hostname);
+    const socket = net.connect({ port: Number(url.port), host: url.hostname, localAddress: from });
     sockets.push(socket);
     let received = '';
     socket.on('data', (chunk) => (received += chunk.toString()));
@@ -165,6 +167,82 @@ describe('connection limits', () => {
     for (const { socket } of open) socket.destroy();
     await Promise.all(open.map((o) => o.closed));
     expect((await request(new URL('/nothing', base(which, capped)))).status).toBe(404);
+  });
+
+  it.each(servers)(
+    '%s refuses the connections of one address past its cap, and only those',
+    async (which) => {
+      const ask = 'GET /nothing HTTP/1.1\r\nHost: x\r\n\r\n';
+      const held = await Promise.all([1, 2, 3].map(() => connect(which, '', perClient, OTHER)));
+      const extra = await connect(which, ask, perClient, OTHER);
+      expect(await extra.closed).toBe('');
+      // Another address gets connections and answers, as many as the cap and more.
+      const others = await Promise.all([1, 2, 3, 4].map(() => connect(which, '', perClient)));
+      for (const { socket } of others) socket.write(ask);
+      for (const other of others) other.socket.end();
+      for (const other of others) expect(await other.closed).toMatch(/^HTTP\/1\.1 404/);
+      // A closed connection frees its place.
+      held[0].socket.end();
+      await held[0].closed;
+      const again = await connect(which, ask, perClient, OTHER);
+      again.socket.end();
+      expect(await again.closed).toMatch(/^HTTP\/1\.1 404/);
+    },
+  );
+});
+
+describe('clients that send requests and do not read the answers', () => {
+  // Long request and idle limits, so that only the limit under test closes the connection.
+  const loose = { requestTimeoutMs: 120_000, keepAliveIdleMs: 120_000 };
+  const bounded = new TestServer({ ...loose, drainTimeoutMs: 600_000 });
+  const undrained = new TestServer({ ...loose, maxWaitingRequests: 1_000_000, drainTimeoutMs: 300 });
+  const tokens = new Map<TestServer, string>();
+  beforeAll(async () => {
+    for (const s of [bounded, undrained]) tokens.set(s, (await (await s.start()).signIn(DEMO_PHONE)).token);
+  });
+  afterAll(() => Promise.all([bounded.stop(), undrained.stop()]));
+  const sockets: net.Socket[] = [];
+  afterEach(() => sockets.splice(0).forEach((socket) => socket.destroy()));
+
+  /** A request for a long answer (a report list, the viewer's script), written as it goes on the wire. */
+  const asks = {
+    api: (s: TestServer) =>
+      `POST /${SEARCH} HTTP/1.1\r\nHost: x\r\nAuthorization: ${tokens.get(s)}\r\n` +
+      'Content-Type: application/json\r\nContent-Length: 2\r\n\r\n{}',
+    viewer: () => 'GET /viewer.js HTTP/1.1\r\nHost: x\r\n\r\n',
+  };
+
+  /** Pipelines many requests and never reads; resolves once the server has closed the connection. */
+  function pipelineUnread(url: URL, ask: string): Promise<void> {
+    const socket = net.connect({ port: Number(url.port), host: url.hostname, localAddress: OTHER });
+    sockets.push(socket);
+    let more: NodeJS.Timeout | undefined;
+    return new Promise((resolve) => {
+      socket.on('connect', () => {
+        socket.pause();
+        // Several megabytes of answers, past what the operating system buffers on both ends.
+        socket.write(ask.repeat(4000));
+        // Only a write tells a client that does not read that the server has closed the connection.
+        more = setInterval(() => socket.write(ask), 50);
+      });
+      socket.on('error', () => undefined);
+      socket.on('close', () => {
+        clearInterval(more);
+        resolve();
+      });
+    });
+  }
+
+  it.each([
+    ['api', 'more requests waiting than its bound', bounded],
+    ['viewer', 'more requests waiting than its bound', bounded],
+    ['api', 'an answer that has not drained in time', undrained],
+    ['viewer', 'an answer that has not drained in time', undrained],
+  ] as const)('%s closes a connection with %s; other clients are answered', async (which, _name, on) => {
+    const url = new URL(which === 'api' ? on.apiUrl : on.viewerUrl);
+    const other = request(new URL(which === 'api' ? `/${VERSION}?os_type=1` : '/viewer.js', url));
+    await pipelineUnread(url, asks[which](on));
+    expect((await other).status).toBe(200);
   });
 });
 

@@ -14,8 +14,14 @@ export interface Limits {
   requestTimeoutMs: number;
   /** Milliseconds an idle keep-alive connection stays open. */
   keepAliveIdleMs: number;
-  /** Open connections per server (API and viewer each). */
+  /** Open connections per server (API and viewer each), over all clients together. */
   maxConnections: number;
+  /** Open connections per server that one client address may hold. */
+  maxConnectionsPerClient: number;
+  /** Requests one connection may have waiting for their answers (pipelined); past it the connection is closed. */
+  maxWaitingRequests: number;
+  /** Milliseconds an answer may take to drain to a client that does not read it before its connection is closed. */
+  drainTimeoutMs: number;
 }
 
 export const DEFAULT_LIMITS: Limits = {
@@ -26,6 +32,9 @@ export const DEFAULT_LIMITS: Limits = {
   requestTimeoutMs: 10_000,
   keepAliveIdleMs: 5_000,
   maxConnections: 512,
+  maxConnectionsPerClient: 32,
+  maxWaitingRequests: 16,
+  drainTimeoutMs: 30_000,
 };
 
 export const CLIENT_WINDOW_MS = 10 * 60_000;

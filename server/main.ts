@@ -40,6 +40,8 @@ async function main(): Promise<void> {
   if (wrong !== undefined) limits.wrongCodeLimitPerClient = wrong;
   const shareTtl = countOf('SHARE_TTL', '秒');
   if (shareTtl !== undefined) limits.shareTtlSeconds = shareTtl;
+  const connections = countOf('CONNECTIONS_PER_CLIENT', '个');
+  if (connections !== undefined) limits.maxConnectionsPerClient = connections;
   const server = await startServer({
     limits,
     port: portOf('PORT', 8787),
