@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
 import { ApiError, Code } from './codes';
 import type { Ctx, User } from './context';
-import { CLIENT_WINDOW_MS, noteEvent, recentEvents } from './limits';
+import { CLIENT_WINDOW_MS, noteEvent, NUMBER_WINDOW_MS, recentEvents } from './limits';
 
 export const CODE_TTL_MS = 5 * 60_000;
 export const CODE_RESEND_MS = 60_000;
@@ -70,11 +70,20 @@ export function sendVerifyCode(ctx: Ctx, phone: string, client: string): void {
   if (last && now - last.sent_at < CODE_RESEND_MS) {
     throw new ApiError(Code.limited, '验证码发送过于频繁，请1分钟后再试');
   }
+  // Stops guessing a number's codes from many addresses in turn, and flooding a phone with texts.
+  const today = ctx.db
+    .prepare('SELECT COUNT(*) AS n FROM verify_codes WHERE phone = ? AND sent_at > ?')
+    .get(phone, now - NUMBER_WINDOW_MS) as { n: number };
+  if (today.n >= ctx.limits.codesPerNumberPerDay) {
+    throw new ApiError(Code.limited, '该手机号验证码发送次数已达每日上限，请24小时后再试');
+  }
   const code = String(crypto.randomInt(0, 1_000_000)).padStart(6, '0');
   ctx.db.transaction(() => {
     // Only the newest code of a number is ever valid.
     ctx.db.prepare('UPDATE verify_codes SET spent = 1 WHERE phone = ? AND spent = 0').run(phone);
-    ctx.db.prepare('DELETE FROM verify_codes WHERE phone = ? AND sent_at < ?').run(phone, now - 86_400_000);
+    ctx.db
+      .prepare('DELETE FROM verify_codes WHERE phone = ? AND sent_at <= ?')
+      .run(phone, now - NUMBER_WINDOW_MS);
     ctx.db
       .prepare('INSERT INTO verify_codes (phone, code_hash, sent_at, expires_at) VALUES (?, ?, ?, ?)')
       .run(phone, codeHash(phone, code), now, now + CODE_TTL_MS);

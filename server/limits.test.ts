@@ -2,6 +2,7 @@ import net from 'node:net';
 
 import { DEMO_PHONE, DEMO_REPORTS } from './demo_data';
 import { LOGIN, PATIENTS, SEARCH, SEND_CODE, T, VERSION } from './testing/endpoints';
+import type { Limits } from './limits';
 import { request, TestServer, type Session } from './testing/harness';
 
 const MINUTE = 60_000;
@@ -12,7 +13,7 @@ const OTHER = '127.0.0.2';
 
 const wrongOf = (code: string) => (code === '000000' ? '111111' : '000000');
 
-describe('limits per client address', () => {
+describe('verification code limits', () => {
   const server = new TestServer();
   beforeAll(() => server.start());
   afterAll(() => server.stop());
@@ -77,28 +78,67 @@ describe('limits per client address', () => {
     expect((await login(phone, await server.codeFor(phone))).body.code).toBe(10000);
   });
 
-  it.each([
-    ['sends', { sendLimitPerClient: 40 }, 'sends'],
-    ['wrong codes', { wrongCodeLimitPerClient: 30 }, 'wrong'],
-  ] as const)('the %s limit is a setting', async (_name, limits, kind) => {
+  it('10 codes a day to one number, asked from any address, then 10004 until a day after the first', async () => {
+    const phone = server.freshPhone();
+    const from = [undefined, OTHER, '127.0.0.3'];
+    for (let i = 0; i < 10; i++) {
+      server.advance(61_000);
+      expect((await sendCode(phone, from[i % 3])).body.code).toBe(10000);
+    }
+    server.advance(61_000);
+    const refused = { code: 10004, msg: '该手机号验证码发送次数已达每日上限，请24小时后再试', data: null };
+    expect((await sendCode(phone, '127.0.0.4')).body).toEqual(refused);
+    expect((await sendCode(server.freshPhone())).body.code).toBe(10000);
+    // The first code was sent ten sends of 61 seconds ago.
+    server.advance(DAY - 10 * 61_000 - 1);
+    expect((await sendCode(phone)).body).toEqual(refused);
+    server.advance(1);
+    expect((await sendCode(phone)).body.code).toBe(10000);
+  });
+
+  const wrongCodes = async (s: TestServer, numbers: number) => {
+    for (let n = 0; n < numbers; n++) {
+      const phone = s.freshPhone();
+      const wrong = wrongOf(await s.codeFor(phone));
+      for (let i = 0; i < 4; i++) {
+        const res = await s.call('POST', LOGIN, { body: { phone_num: phone, code: wrong } });
+        expect(res.body.code).toBe(10002);
+      }
+    }
+  };
+  it.each<[string, Partial<Limits>, (s: TestServer) => Promise<void>]>([
+    [
+      'sends',
+      { sendLimitPerClient: 40 },
+      async (s) => {
+        for (let i = 0; i < 40; i++) {
+          expect((await s.call('POST', SEND_CODE, { body: { phone_num: s.freshPhone() } })).body.code).toBe(
+            10000,
+          );
+        }
+      },
+    ],
+    [
+      'wrong codes',
+      { wrongCodeLimitPerClient: 30 },
+      async (s) => {
+        await wrongCodes(s, 7);
+        expect((await s.signIn()).token).toMatch(/^[0-9a-f]{64}$/);
+      },
+    ],
+    [
+      'codes per number',
+      { codesPerNumberPerDay: 12 },
+      async (s) => {
+        const phone = s.freshPhone();
+        for (let i = 0; i < 12; i++) await s.codeFor(phone);
+        await expect(s.codeFor(phone)).rejects.toThrow('每日上限');
+      },
+    ],
+  ])('the %s limit is a setting', async (_name, limits, exercise) => {
     const raised = await new TestServer(limits).start();
     try {
-      if (kind === 'sends') {
-        for (let i = 0; i < 40; i++) {
-          const res = await raised.call('POST', SEND_CODE, { body: { phone_num: raised.freshPhone() } });
-          expect(res.body.code).toBe(10000);
-        }
-      } else {
-        for (let n = 0; n < 7; n++) {
-          const phone = raised.freshPhone();
-          const wrong = wrongOf(await raised.codeFor(phone));
-          for (let i = 0; i < 4; i++) {
-            const res = await raised.call('POST', LOGIN, { body: { phone_num: phone, code: wrong } });
-            expect(res.body.code).toBe(10002);
-          }
-        }
-        expect((await raised.signIn()).token).toMatch(/^[0-9a-f]{64}$/);
-      }
+      await exercise(raised);
     } finally {
       await raised.stop();
     }

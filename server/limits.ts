@@ -6,6 +6,8 @@ export interface Limits {
   sendLimitPerClient: number;
   /** Wrong verification codes one client address may enter per `CLIENT_WINDOW_MS`. */
   wrongCodeLimitPerClient: number;
+  /** Verification codes sent to one number per `NUMBER_WINDOW_MS`, whoever asks. */
+  codesPerNumberPerDay: number;
   /** Seconds a registered share opens its summary on the share page. */
   shareTtlSeconds: number;
   /** Extraction codes one account may be issued per hour. */
@@ -27,6 +29,7 @@ export interface Limits {
 export const DEFAULT_LIMITS: Limits = {
   sendLimitPerClient: 30,
   wrongCodeLimitPerClient: 20,
+  codesPerNumberPerDay: 10,
   shareTtlSeconds: 7 * 24 * 3600,
   shareCodesPerHour: 60,
   requestTimeoutMs: 10_000,
@@ -38,6 +41,7 @@ export const DEFAULT_LIMITS: Limits = {
 };
 
 export const CLIENT_WINDOW_MS = 10 * 60_000;
+export const NUMBER_WINDOW_MS = 24 * 3600_000;
 /** An extraction code not registered as a share within this time is void. */
 export const SHARE_CODE_TTL_MS = 60 * 60_000;
 /** Unknown study identifiers one client may look up in `VIEWER_MISS_WINDOW_MS` before it is locked out. */
