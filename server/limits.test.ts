@@ -1,3 +1,4 @@
+import Database from 'better-sqlite3';
 import net from 'node:net';
 
 import { DEMO_PHONE, DEMO_REPORTS } from './demo_data';
@@ -133,6 +134,20 @@ describe('verification code limits', () => {
         const phone = s.freshPhone();
         for (let i = 0; i < 12; i++) await s.codeFor(phone);
         await expect(s.codeFor(phone)).rejects.toThrow('每日上限');
+      },
+    ],
+    [
+      'wrong extraction codes',
+      { wrongShareCodesPerClient: 25 },
+      async (s) => {
+        for (let i = 0; i < 24; i++) {
+          const res = await request(`${s.apiUrl}/checkmatchcode?id=${100 + (i % 6)}`, {
+            method: 'POST',
+            headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+            body: 'share_code=WRONG4',
+          });
+          expect(res.status).toBe(200);
+        }
       },
     ],
   ])('the %s limit is a setting', async (_name, limits, exercise) => {
@@ -392,6 +407,55 @@ describe('extraction codes and shares', () => {
     const inTime = codeOf(await issue(demo));
     server.advance(HOUR - 1000);
     expect((await register(inTime)).code).toBe(10000);
+  });
+
+  const wrongFrom = (on: TestServer, reportId: number, code: string, from?: string) =>
+    request(`${on.apiUrl}/checkmatchcode?id=${reportId}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ share_code: code }).toString(),
+      from,
+    });
+
+  it('20 wrong codes of one client over many reports lock it out of all for 30 minutes, and only it', async () => {
+    const code = codeOf(await issue(demo));
+    expect((await register(code)).code).toBe(10000);
+    const guesser = '127.0.0.5';
+    for (let i = 0; i < 19; i++) {
+      expect((await wrongFrom(server, 100_000 + i, 'WRONG2', guesser)).status).toBe(200);
+    }
+    expect((await wrongFrom(server, 100_019, 'WRONG2', guesser)).status).toBe(429);
+    const locked = await wrongFrom(server, REPORT.id, code, guesser);
+    expect(locked.status).toBe(429);
+    expect(locked.text).toContain('尝试次数过多，请30分钟后再试');
+    expect(locked.text).not.toContain(REPORT.results);
+    expect((await wrongFrom(server, REPORT.id, code, OTHER)).text).toContain(REPORT.results);
+    server.advance(30 * MINUTE - 1000);
+    expect((await wrongFrom(server, REPORT.id, code, guesser)).status).toBe(429);
+    server.advance(1000);
+    expect((await wrongFrom(server, REPORT.id, code, guesser)).text).toContain(REPORT.results);
+  });
+
+  it('keeps the rows of wrong codes bounded: a passed window goes, and past the bound the oldest', async () => {
+    const small = await new TestServer({ maxShareAttemptRows: 5 }).start();
+    const db = new Database(small.dbPath, { readonly: true });
+    const rows = () =>
+      (
+        db.prepare('SELECT report_id FROM share_attempts ORDER BY report_id').all() as { report_id: number }[]
+      ).map((r) => r.report_id);
+    try {
+      for (let id = 1001; id <= 1008; id++) {
+        small.advance(1000);
+        expect((await wrongFrom(small, id, 'WRONG3', id % 2 ? OTHER : undefined)).status).toBe(200);
+      }
+      expect(rows()).toEqual([1004, 1005, 1006, 1007, 1008]);
+      small.advance(30 * MINUTE);
+      await wrongFrom(small, 2001, 'WRONG3');
+      expect(rows()).toEqual([2001]);
+    } finally {
+      db.close();
+      await small.stop();
+    }
   });
 
   it('an account gets 60 codes an hour; another account is not held back', async () => {

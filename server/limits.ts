@@ -12,6 +12,10 @@ export interface Limits {
   shareTtlSeconds: number;
   /** Extraction codes one account may be issued per hour. */
   shareCodesPerHour: number;
+  /** Wrong extraction codes one client address may enter on the share page per `SHARE_LOCK_MS`, all reports together. */
+  wrongShareCodesPerClient: number;
+  /** Rows of wrong extraction codes per report and client kept at most; past it the oldest go. */
+  maxShareAttemptRows: number;
   /** Milliseconds a request may take to arrive, headers and body. */
   requestTimeoutMs: number;
   /** Milliseconds an idle keep-alive connection stays open. */
@@ -32,6 +36,8 @@ export const DEFAULT_LIMITS: Limits = {
   codesPerNumberPerDay: 10,
   shareTtlSeconds: 7 * 24 * 3600,
   shareCodesPerHour: 60,
+  wrongShareCodesPerClient: 20,
+  maxShareAttemptRows: 10_000,
   requestTimeoutMs: 10_000,
   keepAliveIdleMs: 5_000,
   maxConnections: 512,
@@ -49,7 +55,7 @@ export const VIEWER_MISS_LIMIT = 60;
 export const VIEWER_MISS_WINDOW_MS = 60_000;
 export const VIEWER_LOCK_MS = 10 * 60_000;
 
-export type ClientEvent = 'code_sent' | 'wrong_code' | 'viewer_miss';
+export type ClientEvent = 'code_sent' | 'wrong_code' | 'viewer_miss' | 'share_miss';
 
 /** Events of the kind from the client within the last `windowMs`. */
 export function recentEvents(ctx: Ctx, kind: ClientEvent, client: string, windowMs: number): number {
