@@ -488,9 +488,21 @@ describe('blank patient details', () => {
 
   it.each(
     ['name', 'id_card', 'medical_card_number'].flatMap((key) =>
-      ['   ', '\u3000', ' \t '].map((blank) => [key, JSON.stringify(blank), blank] as const),
+      [
+        ['spaces', '   '],
+        ['an ideographic space', '\u3000'],
+        ['a tab between spaces', ' \t '],
+        ['a zero-width space', '\u200B'],
+        ['word joiners and a soft hyphen', '\u2060\u00AD\u2060'],
+        ['a Hangul filler', '\u3164'],
+        ['a blank Braille cell', '\u2800'],
+        ['a byte order mark and a space', '\uFEFF '],
+        ['a NUL', '\u0000'],
+      ]
+        .map(([shown, blank]) => [key, `only ${shown}`, blank, '不能为空'])
+        .concat([[key, 'a NUL among visible characters', '王\u0000芳', '含有无效字符']]),
     ),
-  )('%s of only %s is refused with 10001 like an empty one', async (key, _shown, blank) => {
+  )('%s of %s is refused with 10001', async (key, _shown, blank, refusal) => {
     const phone = server.freshPhone();
     const code = await server.codeFor(phone);
     for (const method of ['POST', 'PATCH']) {
@@ -498,7 +510,7 @@ describe('blank patient details', () => {
         auth: owner.token,
         body: { ...entry(phone, code), id: 1, [key]: blank },
       });
-      expect(res.body).toEqual({ code: 10001, msg: `参数 ${key} 不能为空`, data: null });
+      expect(res.body).toEqual({ code: 10001, msg: `参数 ${key} ${refusal}`, data: null });
     }
     // The code was not spent on the refused form.
     expect(
@@ -514,11 +526,11 @@ describe('blank patient details', () => {
     });
   });
 
-  it('an accepted value keeps its spaces', async () => {
+  it('an accepted value keeps its spaces and invisible characters', async () => {
     const phone = server.freshPhone();
     const padded = {
       ...entry(phone, await server.codeFor(phone)),
-      name: ' 王 芳 ',
+      name: ' 王\u200B芳 ',
       medical_card_number: 'MC-2 ',
     };
     expect((await server.call('POST', PATIENTS, { auth: owner.token, body: padded })).body.code).toBe(10000);
@@ -526,6 +538,10 @@ describe('blank patient details', () => {
       string,
       unknown
     >[];
-    expect(stored).toMatchObject({ name: ' 王 芳 ', medical_card_number: 'MC-2 ', id_card: padded.id_card });
+    expect(stored).toMatchObject({
+      name: ' 王\u200B芳 ',
+      medical_card_number: 'MC-2 ',
+      id_card: padded.id_card,
+    });
   });
 });
