@@ -318,7 +318,8 @@ describe('hostile strings', () => {
     ['markup', '<script>alert("x")</script><img src=x onerror=alert(1)>'],
     ['templates and line tags', '${7*7}{{7*7}}</br>%s%n'],
     ['a path', '../../../etc/passwd'],
-    ['control and wide characters', 'a\u0000b\u202e\r\n\t😀 张'],
+    // NUL is refused; other controls are kept.
+    ['control and wide characters', 'a\u0001b\u202e\r\n\t😀 张'],
   ];
 
   it.each(HOSTILE)(
