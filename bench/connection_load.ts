@@ -205,11 +205,9 @@ async function pipelineWithoutReading(server: ServerProcess, token: string) {
 async function main(): Promise<void> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'langzhan-load-'));
   const outbox = path.join(dir, 'sms.jsonl');
-  const server = await startServerProcess(
-    path.join(dir, 'load.sqlite'),
-    outbox,
-    process.env.LOAD_SERVER_MAIN || undefined,
-  );
+  const server = await startServerProcess(path.join(dir, 'load.sqlite'), outbox, {
+    main: process.env.LOAD_SERVER_MAIN || undefined,
+  });
   try {
     const base = new URL(server.apiUrl);
     const token = await signIn(base, outbox);

@@ -19,21 +19,27 @@ export interface ServerProcess {
 export function startServerProcess(
   dbPath: string,
   outbox: string,
-  main = path.join(APP_ROOT, 'server', 'main.ts'),
+  /** Another version of `server/main.ts`, and settings for its environment. */
+  opts: { main?: string; env?: Record<string, string> } = {},
 ): Promise<ServerProcess> {
-  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', main], {
-    cwd: APP_ROOT,
-    env: {
-      ...process.env,
-      APP_AUTHORIZATION: DEFAULT_APP_AUTHORIZATION,
-      DB_PATH: dbPath,
-      SMS_OUTBOX: outbox,
-      PORT: '0',
-      VIEWER_PORT: '0',
-      HOST: '127.0.0.1',
+  const child: ChildProcess = spawn(
+    process.execPath,
+    ['--import', 'tsx', opts.main ?? path.join(APP_ROOT, 'server', 'main.ts')],
+    {
+      cwd: APP_ROOT,
+      env: {
+        ...process.env,
+        APP_AUTHORIZATION: DEFAULT_APP_AUTHORIZATION,
+        DB_PATH: dbPath,
+        SMS_OUTBOX: outbox,
+        PORT: '0',
+        VIEWER_PORT: '0',
+        HOST: '127.0.0.1',
+        ...opts.env,
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
     },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
+  );
   return new Promise((resolve, reject) => {
     let output = '';
     const found = (name: string) => new RegExp(`${name}:\\s+(http://\\S+?)/?\\s`).exec(output)?.[1];

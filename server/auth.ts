@@ -64,18 +64,19 @@ export function sendVerifyCode(ctx: Ctx, phone: string, client: string): void {
   if (recentEvents(ctx, 'code_sent', client, CLIENT_WINDOW_MS) >= ctx.limits.sendLimitPerClient) {
     throw new ApiError(Code.limited, '验证码发送次数过多，请10分钟后再试');
   }
-  const last = ctx.db
-    .prepare('SELECT sent_at FROM verify_codes WHERE phone = ? ORDER BY sent_at DESC, id DESC LIMIT 1')
-    .get(phone) as { sent_at: number } | undefined;
-  if (last && now - last.sent_at < CODE_RESEND_MS) {
-    throw new ApiError(Code.limited, '验证码发送过于频繁，请1分钟后再试');
-  }
-  // Stops guessing a number's codes from many addresses in turn, and flooding a phone with texts.
+  // Stops guessing a number's codes from many addresses in turn, and flooding a phone with texts; checked
+  // before the minute between codes, whose message would promise too early a retry.
   const today = ctx.db
     .prepare('SELECT COUNT(*) AS n FROM verify_codes WHERE phone = ? AND sent_at > ?')
     .get(phone, now - NUMBER_WINDOW_MS) as { n: number };
   if (today.n >= ctx.limits.codesPerNumberPerDay) {
     throw new ApiError(Code.limited, '该手机号验证码发送次数已达每日上限，请24小时后再试');
+  }
+  const last = ctx.db
+    .prepare('SELECT sent_at FROM verify_codes WHERE phone = ? ORDER BY sent_at DESC, id DESC LIMIT 1')
+    .get(phone) as { sent_at: number } | undefined;
+  if (last && now - last.sent_at < CODE_RESEND_MS) {
+    throw new ApiError(Code.limited, '验证码发送过于频繁，请1分钟后再试');
   }
   const code = String(crypto.randomInt(0, 1_000_000)).padStart(6, '0');
   ctx.db.transaction(() => {

@@ -301,6 +301,38 @@ describe('clients that send requests and do not read the answers', () => {
   });
 });
 
+describe('request sizes', () => {
+  const server = new TestServer();
+  let token = '';
+  beforeAll(async () => {
+    token = (await (await server.start()).signIn()).token;
+  });
+  afterAll(() => server.stop());
+
+  /** A search whose JSON body is `bytes` long, padded with a parameter the search does not read. */
+  const bodyOf = (bytes: number) => {
+    const empty = JSON.stringify({ pad: '' });
+    return JSON.stringify({ pad: 'x'.repeat(bytes - empty.length) });
+  };
+
+  it.each([
+    ['256 KiB is read', 256 * 1024, { code: 10000 }],
+    ['a byte more is refused', 256 * 1024 + 1, { code: 10001, msg: '请求内容过大' }],
+  ])('a body of %s', async (_name, bytes, answer) => {
+    const body = bodyOf(bytes);
+    expect(Buffer.byteLength(body)).toBe(bytes);
+    expect((await server.call('POST', SEARCH, { auth: token, rawBody: body })).body).toMatchObject(answer);
+  });
+
+  it.each([
+    ['200 items is read', 200, { code: 10000 }],
+    ['201 items is refused', 201, { code: 10001, msg: '参数 study_positions 最多200项' }],
+  ])('a list of %s', async (_name, items, answer) => {
+    const body = { study_positions: Array(items).fill('BRAIN') };
+    expect((await server.call('POST', SEARCH, { auth: token, body })).body).toMatchObject(answer);
+  });
+});
+
 describe('viewer lookups', () => {
   const server = new TestServer();
   beforeAll(() => server.start());
