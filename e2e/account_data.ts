@@ -1,5 +1,10 @@
-import { DEMO_BINDINGS, UNBOUND_PERSON } from '../server/demo_data';
+import { DEMO_BINDINGS, DEMO_REPORTS, UNBOUND_PERSON } from '../server/demo_data';
 import { withDatabase } from './helpers';
+
+/** A report of the demo account that is viewed already, so that opening it changes nothing. */
+export const VIEWED_REPORT = DEMO_REPORTS.find(
+  (r) => r.viewed && DEMO_BINDINGS.some((b) => b.person.id === r.person.id),
+)!;
 
 export const LONG_NAME = '阿卜杜热合曼·买买提';
 export const MESSAGES = 14;

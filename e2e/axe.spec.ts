@@ -2,19 +2,13 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Page, TestInfo } from '@playwright/test';
 import fs from 'node:fs';
 
-import { DEMO_BINDINGS, DEMO_REPORTS } from '../server/demo_data';
-import { fillAccount } from './account_data';
+import { fillAccount, VIEWED_REPORT } from './account_data';
 import { acceptNotice, avatarButton, demoTest, expect, expectHome, notice, signIn, test } from './helpers';
 import { button, heading, hospitalRow, openQuery, patientRow, tile } from './history_screens';
 
 /** WCAG 2.1 levels A and AA. */
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
 const BLOCKING = ['serious', 'critical'];
-
-/** A report of the demo account that is viewed already, so that opening it changes nothing. */
-const VIEWED_REPORT = DEMO_REPORTS.find(
-  (r) => r.viewed && DEMO_BINDINGS.some((b) => b.person.id === r.person.id),
-)!;
 
 const dialog = (page: Page) => page.getByRole('dialog');
 

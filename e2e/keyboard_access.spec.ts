@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { fillAccount } from './account_data';
+import { fillAccount, VIEWED_REPORT } from './account_data';
 import {
   acceptNotice,
   agreementBox,
@@ -182,6 +182,23 @@ test.describe('the focus follows the user', () => {
     await page.keyboard.press('Enter');
     await expect(page.getByText(/^重新发送\(\d+s\)$/)).toBeVisible();
     expect(await hasFocus(codeInput(page))).toBe(true);
+  });
+
+  demoTest('after a save to the album the focus is back on "保存"', async ({ demoPage: page }) => {
+    await page.goto('/');
+    await expectHome(page);
+    // A viewed one: opening it changes nothing for the other tests of the account.
+    await page.getByTestId(`film-${VIEWED_REPORT.id}`).click();
+    await expect(heading(page, '影像报告')).toBeVisible();
+    const save = button(page, '保存');
+    await keyFocus(page, save);
+    await page.keyboard.press('Enter');
+    const download = page.waitForEvent('download');
+    await keyFocus(page, button(page, '保存到手机相册'));
+    await page.keyboard.press('Enter');
+    await download;
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect.poll(() => hasFocus(save)).toBe(true);
   });
 
   demoTest(
