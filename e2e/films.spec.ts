@@ -123,7 +123,8 @@ function readCards(page: Page): Promise<Card[]> {
       for (const card of cards()) {
         seen.set(Number((card.dataset.testid ?? '').slice('film-'.length)), {
           top: card.getBoundingClientRect().top - origin,
-          text: card.textContent ?? '',
+          // Without the unread dot's spoken "未读": the dot is read apart.
+          text: (card.textContent ?? '').replace('未读', ''),
           dot: card.querySelector('[data-testid="unread-dot"]') !== null,
         });
       }

@@ -17,4 +17,8 @@ export function useDialogFocus(
 }
 
 /** Phones keep their own accessibility focus per screen; only the web needs help. */
-export function useRouteFocusMemory(_route: RefObject<View | null>, _focused: boolean): void {}
+export function useRouteFocusMemory(
+  _route: RefObject<View | null>,
+  _focused: boolean,
+  _toTitle: boolean,
+): void {}
