@@ -12,6 +12,7 @@ import {
   openPreferences,
   PrefKeys,
 } from '../utils/common_utils';
+import { clearReportCache } from '../utils/report_cache';
 import { ScreenState, useScreenState } from '../utils/screen_state';
 import { ChoiceSheet } from '../widgets/bottom_panel';
 import { MineCell } from '../widgets/mine_cell';
@@ -67,6 +68,7 @@ export class _MinePageState extends ScreenState<Props> {
     await prefs.setString(PrefKeys.token, '').catch((e: Error) => {
       if (__DEV__) console.warn(`The sign-out could not be stored: ${e.message}`);
     });
+    await clearReportCache();
     NavPop();
     HttpManager.instance.removeTokenToHeader();
     NavPushRootLogin();
