@@ -38,19 +38,23 @@ self.addEventListener('activate', (event) => {
       .then((names) =>
         Promise.all(names.filter((n) => n.startsWith('shell-') && n !== CACHE).map((n) => caches.delete(n))),
       )
+      // The page's request starts while the worker wakes up, instead of after it.
+      .then(() => self.registration.navigationPreload?.enable())
       .then(() => self.clients.claim()),
   );
 });
 
 /** The page from the network while there is one, so that a new build shows on the next start. */
-async function page(request) {
-  const cache = await caches.open(CACHE);
+async function page(event) {
   try {
-    const fresh = await fetch(request);
-    if (fresh.ok) await cache.put(SHELL, fresh.clone());
+    const fresh = (await event.preloadResponse) || (await fetch(event.request));
+    if (fresh.ok) {
+      const copy = fresh.clone();
+      event.waitUntil(caches.open(CACHE).then((cache) => cache.put(SHELL, copy)));
+    }
     return fresh;
   } catch (error) {
-    const kept = await cache.match(SHELL);
+    const kept = await caches.match(SHELL, { cacheName: CACHE });
     if (kept) return kept;
     throw error;
   }
@@ -71,6 +75,6 @@ self.addEventListener('fetch', (event) => {
   if (request.method !== 'GET') return;
   const url = new URL(request.url);
   if (url.origin !== self.location.origin) return;
-  if (request.mode === 'navigate') event.respondWith(page(request));
+  if (request.mode === 'navigate') event.respondWith(page(event));
   else if (STATIC.test(url.pathname)) event.respondWith(file(request));
 });

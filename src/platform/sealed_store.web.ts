@@ -21,11 +21,18 @@ function db(): Promise<IDBDatabase> {
 
 const getKey = keyOnce(async () => loadKey(await db(), KEYS, KEY_ID));
 const encode = (text: string) => new TextEncoder().encode(text);
+const readEntry = async () => idb<Entry | undefined>(await db(), DATA, 'readonly', (s) => s.get(ENTRY));
+
+// Read while the app starts, beside the token: the start-up shows the kept reports first thing.
+let early: Promise<Entry | undefined> | undefined = readEntry();
+early.catch(() => undefined);
+getKey().catch(() => undefined);
 
 export const sealedStore: SealedStore = {
   async read(owner) {
     try {
-      const entry = await idb<Entry | undefined>(await db(), DATA, 'readonly', (s) => s.get(ENTRY));
+      const entry = await (early ?? readEntry());
+      early = undefined;
       if (!entry) return undefined;
       const plain = await crypto.subtle.decrypt(
         { name: 'AES-GCM', iv: entry.iv, additionalData: encode(owner) },
@@ -38,6 +45,7 @@ export const sealedStore: SealedStore = {
     }
   },
   async write(owner, value) {
+    early = undefined;
     const iv = crypto.getRandomValues(new Uint8Array(12));
     const data = await crypto.subtle.encrypt(
       { name: 'AES-GCM', iv, additionalData: encode(owner) },
@@ -48,6 +56,7 @@ export const sealedStore: SealedStore = {
     await idb(await db(), DATA, 'readwrite', (s) => s.put(entry, ENTRY));
   },
   async remove() {
+    early = undefined;
     const opened = await db();
     await idb(opened, DATA, 'readwrite', (s) => s.delete(ENTRY));
     // A fresh key for the next value: a copy of the old ciphertext stays unreadable.
