@@ -71,3 +71,73 @@ console.warn = (...args: unknown[]) => {
 // DEBUG_LOG=1 shows it.
 if (!process.env.DEBUG_LOG) console.log = () => {};
 
+// The native AES-GCM of expo-crypto, done with Node's WebCrypto: the same cipher, key sizes and layout
+// (nonce, ciphertext, tag), so that what the app seals here is really sealed.
+jest.mock('expo-crypto', () => {
+  const { webcrypto } = require('node:crypto');
+  const bytesOf = (input: string | Uint8Array) =>
+    typeof input === 'string' ? new Uint8Array(Buffer.from(input, 'base64')) : new Uint8Array(input);
+  const aad = (options: { additionalData?: string | Uint8Array }) =>
+    options.additionalData === undefined ? {} : { additionalData: bytesOf(options.additionalData) };
+  class AESEncryptionKey {
+    raw: Uint8Array;
+    constructor(bytes: Uint8Array) {
+      this.raw = bytes;
+    }
+    static async generate(bits = 256) {
+      return new AESEncryptionKey(webcrypto.getRandomValues(new Uint8Array(bits / 8)));
+    }
+    static async import(text: string, encoding: 'hex' | 'base64') {
+      return new AESEncryptionKey(new Uint8Array(Buffer.from(text, encoding)));
+    }
+    async encoded(encoding: 'hex' | 'base64') {
+      return Buffer.from(this.raw).toString(encoding);
+    }
+    cryptoKey() {
+      return webcrypto.subtle.importKey('raw', this.raw, 'AES-GCM', false, ['encrypt', 'decrypt']);
+    }
+  }
+  class AESSealedData {
+    bytes: Uint8Array;
+    constructor(combined: Uint8Array) {
+      this.bytes = combined;
+    }
+    static fromCombined(input: string | Uint8Array) {
+      return new AESSealedData(bytesOf(input));
+    }
+    async combined(encoding?: 'base64' | 'bytes') {
+      return encoding === 'base64' ? Buffer.from(this.bytes).toString('base64') : this.bytes;
+    }
+  }
+  return {
+    AESKeySize: { AES128: 128, AES192: 192, AES256: 256 },
+    AESEncryptionKey,
+    AESSealedData,
+    async aesEncryptAsync(plaintext: string | Uint8Array, key: AESEncryptionKey, options = {}) {
+      const iv = webcrypto.getRandomValues(new Uint8Array(12));
+      const sealed = await webcrypto.subtle.encrypt(
+        { name: 'AES-GCM', iv, ...aad(options) },
+        await key.cryptoKey(),
+        bytesOf(plaintext),
+      );
+      const combined = new Uint8Array(iv.length + sealed.byteLength);
+      combined.set(iv);
+      combined.set(new Uint8Array(sealed), iv.length);
+      return new AESSealedData(combined);
+    },
+    async aesDecryptAsync(
+      sealed: AESSealedData,
+      key: AESEncryptionKey,
+      options: { output?: 'base64' | 'bytes'; additionalData?: string } = {},
+    ) {
+      const plain = new Uint8Array(
+        await webcrypto.subtle.decrypt(
+          { name: 'AES-GCM', iv: sealed.bytes.slice(0, 12), ...aad(options) },
+          await key.cryptoKey(),
+          sealed.bytes.slice(12),
+        ),
+      );
+      return options.output === 'base64' ? Buffer.from(plain).toString('base64') : plain;
+    },
+  };
+});

@@ -17,8 +17,16 @@ export function launchChromium(): Promise<Browser> {
   });
 }
 
-export async function phoneContext(browser: Browser): Promise<BrowserContext> {
-  const context = await browser.newContext({ viewport: PHONE, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' });
+export async function phoneContext(
+  browser: Browser,
+  options: { serviceWorkers?: 'allow' | 'block' } = {},
+): Promise<BrowserContext> {
+  const context = await browser.newContext({
+    viewport: PHONE,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+    ...options,
+  });
   // tsx keeps function names by wrapping them in __name(), which the page does not have.
   await context.addInitScript('globalThis.__name ??= (f) => f;');
   return context;
@@ -40,6 +48,14 @@ export async function signInThroughUi(
   await page.getByRole('checkbox', { name: '同意用户协议' }).click();
   await page.getByText('登 录', { exact: true }).click();
   await page.locator(FILM_CARD).first().waitFor();
+}
+
+/**
+ * Makes every load of the context start as the app started before it kept reports: no report cache (its
+ * database is removed before the app's scripts run) and, with `serviceWorkers: 'block'`, no app shell cache.
+ */
+export async function forgetKeptReports(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => indexedDB.deleteDatabase('langzhan-cache'));
 }
 
 /** Any report card. */

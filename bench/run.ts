@@ -16,6 +16,7 @@ import {
   droppedShare,
   elementCount,
   FILM_CARD,
+  forgetKeptReports,
   heapAfterGc,
   launchChromium,
   phoneContext,
@@ -33,6 +34,8 @@ import { closeConnections, median, searchVersusVersion } from './server_latency'
 
 const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 7));
 const SMALL = { phone: '13600000020', reports: 20 };
+/** The same list, started as before the reports were kept (a code per number and minute: an account of its own). */
+const SMALL_UNKEPT = { phone: '13600000021', reports: 20 };
 const LARGE = { phone: '13600002000', reports: 2000 };
 const HUGE = { phone: '13600010000', reports: 10_000 };
 /** One body part of six: 1,666 of the 10,000 reports. */
@@ -117,7 +120,7 @@ async function main(): Promise<void> {
     fs.writeFileSync(outbox, '');
     const { db } = openDatabase(dbPath, true);
     seedDemoData(db);
-    const [, large] = seedBenchAccounts(db, [SMALL, LARGE, HUGE]);
+    const [, large] = seedBenchAccounts(db, [SMALL, LARGE, HUGE, SMALL_UNKEPT]);
     db.close();
     const server = await startServerProcess(dbPath, outbox);
     stops.push(server.close);
@@ -171,37 +174,57 @@ async function main(): Promise<void> {
 
     const browser = await launchChromium();
     stops.push(() => browser.close());
-    const contexts = await Promise.all([0, 1, 2].map(() => phoneContext(browser)));
-    const [smallCtx, largeCtx, bareCtx] = contexts;
+    const contexts = await Promise.all([
+      ...[0, 1, 2].map(() => phoneContext(browser)),
+      phoneContext(browser, { serviceWorkers: 'block' }),
+    ]);
+    const [smallCtx, largeCtx, bareCtx, unkeptCtx] = contexts;
     await Promise.all([
       watchFirstVisible(smallCtx, FILM_CARD),
       watchFirstVisible(largeCtx, FILM_CARD),
       watchFirstVisible(bareCtx, `[data-testid="${BARE_TEXT_ID}"]`),
+      watchFirstVisible(unkeptCtx, FILM_CARD),
+      forgetKeptReports(unkeptCtx),
     ]);
-    const [smallPage, largePage, barePage] = await Promise.all(contexts.map((c) => c.newPage()));
+    const [smallPage, largePage, barePage, unkeptPage] = await Promise.all(contexts.map((c) => c.newPage()));
     await signInThroughUi(smallPage, appSite.url, SMALL.phone, codeFor(SMALL.phone));
     await signInThroughUi(largePage, appSite.url, LARGE.phone, codeFor(LARGE.phone));
+    await signInThroughUi(unkeptPage, appSite.url, SMALL_UNKEPT.phone, codeFor(SMALL_UNKEPT.phone));
 
     console.log(`\nWarm start with a stored token, median of ${RUNS} loads side by side`);
     const small: StartTiming[] = [];
     const big: StartTiming[] = [];
     const bareTimes: StartTiming[] = [];
+    const unkept: StartTiming[] = [];
     // One load each to warm the caches, then the measured rounds.
     for (let round = -1; round < RUNS; round++) {
       const s = await timeStart(smallPage, appSite.url);
       const b = await timeStart(barePage, bareSite.url);
       const l = await timeStart(largePage, appSite.url);
+      const u = await timeStart(unkeptPage, appSite.url);
       if (round < 0) continue;
       small.push(s);
       bareTimes.push(b);
       big.push(l);
+      unkept.push(u);
     }
     const smallCard = medianOf(small, 'visible');
     const bareText = medianOf(bareTimes, 'visible');
     figure(
-      'first card (20 reports) / bare text',
+      'first card (20 reports) from the kept reports / bare text',
       `${smallCard.toFixed(0)} ms / ${bareText.toFixed(0)} ms = ${ratio(smallCard, bareText)}`,
       { text: '≤ 1.3x', met: smallCard / bareText <= 1.3 },
+    );
+    const unkeptCard = medianOf(unkept, 'visible');
+    figure(
+      'first card (20 reports) without them, as before (no report cache, no service worker) / bare text',
+      `${unkeptCard.toFixed(0)} ms / ${bareText.toFixed(0)} ms = ${ratio(unkeptCard, bareText)}`,
+    );
+    figure(
+      'without them: scripts in, user-information request, report search',
+      ['scripts', 'userInfo', 'search']
+        .map((k) => `${medianOf(unkept, k as keyof StartTiming).toFixed(0)} ms`)
+        .join(', '),
     );
     figure(
       'app: scripts in, user-information request, report search, first card',

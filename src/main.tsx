@@ -13,6 +13,7 @@ import { followStackDepth, installBrowserBack } from './platform/back_button';
 import { GestureRoot, STACK_GESTURES } from './platform/gesture_root';
 import { KeyboardHost } from './platform/keyboard_toolbar';
 import { lockPortraitUp } from './platform/orientation';
+import { registerServiceWorker } from './platform/service_worker';
 import { ToastHost } from './platform/toast';
 import { LoginPage } from './screen/login_page';
 import { SplashPage } from './screen/splash_page';
@@ -49,6 +50,7 @@ const dialogOptions: StackNavigationOptions = {
 };
 
 registerLoginPage(() => <LoginPage />);
+registerServiceWorker();
 
 if (__DEV__) {
   // Screens travel as elements in the route params; the app uses neither state persistence nor deep links.

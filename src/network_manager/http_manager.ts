@@ -5,6 +5,7 @@ import { BaseModel, LOGIN_EXPIRED_CODE } from '../model/base_model';
 import { ERROR_COLOR } from '../utils/color_util';
 import { NavPushRootLogin, openPreferences, PrefKeys } from '../utils/common_utils';
 import { LumoToast } from '../utils/lumo_toast';
+import { clearReportCache } from '../utils/report_cache';
 import { debugLog, OnErrorInterceptors, OnReqResInterceptors } from './interceptors';
 import { formatMap, maskHeaders } from './log_format';
 
@@ -103,6 +104,8 @@ export class HttpManager {
         const token = (await prefs.getString(PrefKeys.token)) ?? '';
         if (token !== '') LumoToast.showToast(ERROR_COLOR, '登录已失效，请重新登录');
       } finally {
+        // The reports kept for offline reading go with the sign-in they belong to.
+        void clearReportCache();
         this.removeTokenToHeader();
         setTimeout(() => NavPushRootLogin(), 0);
       }

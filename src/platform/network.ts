@@ -30,3 +30,15 @@ export async function connectionType(): Promise<ConnectionType> {
     return 'none';
   }
 }
+
+/** Calls `listener` with true when a connection comes up and false when it goes; returns the unsubscribe. */
+export function onConnectionChange(listener: (connected: boolean) => void): () => void {
+  configureOnce();
+  let last: boolean | undefined;
+  return NetInfo.addEventListener((state) => {
+    const connected = state.isConnected !== false;
+    // The library also reports changes of type and details; only the coming and going counts here.
+    if (connected !== last && last !== undefined) listener(connected);
+    last = connected;
+  });
+}

@@ -4,3 +4,15 @@ export type ConnectionType = 'wifi' | 'cellular' | 'none';
 export async function connectionType(): Promise<ConnectionType> {
   return typeof navigator !== 'undefined' && navigator.onLine === false ? 'none' : 'wifi';
 }
+
+/** Calls `listener` with true when the browser goes online and false when it goes offline. */
+export function onConnectionChange(listener: (connected: boolean) => void): () => void {
+  const online = () => listener(true);
+  const offline = () => listener(false);
+  window.addEventListener('online', online);
+  window.addEventListener('offline', offline);
+  return () => {
+    window.removeEventListener('online', online);
+    window.removeEventListener('offline', offline);
+  };
+}

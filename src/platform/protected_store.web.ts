@@ -1,4 +1,5 @@
 import type { ProtectedStore } from './protected_store_types';
+import { keyOnce, loadKey, openDb } from './web_keys';
 
 /*
  * Browsers have no keychain. Values are encrypted with AES-GCM under a non-extractable key that lives in
@@ -9,52 +10,7 @@ const STORE = 'keys';
 const KEY_ID = 'protected-store';
 const PREFIX = 'protected:';
 
-let keyPromise: Promise<CryptoKey> | undefined;
-
-function openDb(): Promise<IDBDatabase> {
-  return new Promise((resolve, reject) => {
-    const req = indexedDB.open(DB_NAME, 1);
-    req.onupgradeneeded = () => req.result.createObjectStore(STORE);
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error);
-  });
-}
-
-function idb<T>(
-  db: IDBDatabase,
-  mode: IDBTransactionMode,
-  run: (s: IDBObjectStore) => IDBRequest,
-): Promise<T> {
-  return new Promise((resolve, reject) => {
-    const req = run(db.transaction(STORE, mode).objectStore(STORE));
-    req.onsuccess = () => resolve(req.result as T);
-    req.onerror = () => reject(req.error);
-  });
-}
-
-async function loadKey(): Promise<CryptoKey> {
-  const db = await openDb();
-  const existing = await idb<CryptoKey | undefined>(db, 'readonly', (s) => s.get(KEY_ID));
-  if (existing) return existing;
-  const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
-    'encrypt',
-    'decrypt',
-  ]);
-  await idb(db, 'readwrite', (s) => s.put(key, KEY_ID));
-  return key;
-}
-
-function getKey(): Promise<CryptoKey> {
-  if (typeof crypto === 'undefined' || !crypto.subtle) {
-    // Browsers offer WebCrypto only to secure pages: serve the web build from localhost or https.
-    return Promise.reject(new Error('no WebCrypto: the page is not served from localhost or https'));
-  }
-  keyPromise ??= loadKey().catch((e) => {
-    keyPromise = undefined;
-    throw e;
-  });
-  return keyPromise;
-}
+const getKey = keyOnce(async () => loadKey(await openDb(DB_NAME, [STORE]), STORE, KEY_ID));
 
 // Opened while the app starts: the start-up check reads the token first thing.
 getKey().catch(() => undefined);

@@ -268,9 +268,9 @@ describe('the image viewer', () => {
     ['a connection of another kind counts as none', 'ethernet', false],
     ['an unknown connection', 'unknown', false],
   ])('%s', async (_name, type, opens) => {
-    fetchState.mockResolvedValueOnce({ type, isConnected: type !== 'none' });
     const film = await demoFilm(1);
     await showDetail(film);
+    fetchState.mockResolvedValueOnce({ type, isConnected: type !== 'none' });
     fireEvent.press(screen.getByText('查看影像'));
     if (opens) {
       await screen.findByText('胶片详情');

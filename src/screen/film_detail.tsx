@@ -14,6 +14,7 @@ import { launchUrl } from '../platform/url_launcher';
 import { ColorsUtil, ERROR_COLOR, INFO_COLOR, Palette } from '../utils/color_util';
 import { NavPop, NavPush, NavShowDialog, Screen_W } from '../utils/common_utils';
 import { LumoToast } from '../utils/lumo_toast';
+import { checkOnline } from '../utils/needs_network';
 import { getStudyNameByType, getTime } from '../utils/publick_utils';
 import { ScreenState, useScreenState } from '../utils/screen_state';
 import { DetailCell1, DetailCell2, ExamIndexIconButton } from '../widgets/detail_cells';
@@ -84,6 +85,8 @@ export class _FilmDetailState extends ScreenState<Props> {
 
   /** Fetches an extraction code and registers it with the server as a share of this report. */
   async _getShareCodeAFN(): Promise<void> {
+    // A report kept for offline reading opens without a connection; sharing says so when it is tapped.
+    if ((await connectionType()) === 'none') return;
     const answer = await MyService.getShareCode();
     if (!answer || answer.code !== SUCCESS_CODE) return;
     const data = answer.data;
@@ -95,6 +98,13 @@ export class _FilmDetailState extends ScreenState<Props> {
     this._shareCode = String(code);
     this._shareText = composeShareText(reportId, this._shareCode);
     void MyService.checkShareCode(this._shareCode, reportId);
+  }
+
+  /** The share sheet; without a connection (or before a code arrived offline) only the toast. */
+  async _openShare(): Promise<void> {
+    if (!(await checkOnline()) || !this.mounted) return;
+    if (this._shareCode === '') void this._getShareCodeAFN();
+    NavShowDialog(this.getMianAlert());
   }
 
   getMianAlert() {
@@ -221,7 +231,7 @@ export class _FilmDetailState extends ScreenState<Props> {
           </View>
         </ScrollView>
         <BottomBar
-          onShare={() => NavShowDialog(this.getMianAlert())}
+          onShare={() => void this._openShare()}
           onSave={() => NavShowDialog(this.getSaveAlert())}
           onView={() => void this.isConnected()}
         />

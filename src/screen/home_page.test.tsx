@@ -119,6 +119,8 @@ describe('read marking', () => {
     home._openFilm(film);
     expect(push).toHaveBeenCalledTimes(1);
     expect((push.mock.calls[0][0].props as { filmModel: FilmModel }).filmModel).toBe(film);
+    // The mark goes out after a look at the connection, without holding up the detail screen.
+    await act(async () => {});
     expect(mark.mock.calls).toEqual(requests ? [[[2]]] : []);
     if (requests) {
       await waitFor(() => expect(film.is_viewed).toBe(true));
@@ -136,7 +138,7 @@ describe('read marking', () => {
     expect(film.is_viewed).toBe(false);
     const mark = jest.spyOn(MyService, 'uploadFilmRead');
     home._openFilm(film);
-    expect(mark).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(mark).toHaveBeenCalledTimes(1));
   });
 });
 
@@ -212,5 +214,117 @@ describe('the screen', () => {
     expect(routes.map((r) => r.name)).toEqual(['Page', 'Page']);
     act(() => common.NavPop());
     await waitFor(() => expect(screen.queryByRole('header', { name: label })).toBeNull());
+  });
+});
+
+describe('a start from the kept reports', () => {
+  const USER = '/data_api/telephone/user/operate/';
+  const netInfo = () =>
+    require('@react-native-community/netinfo') as { addEventListener: jest.Mock; fetch: jest.Mock };
+  let cache: typeof import('../utils/report_cache');
+
+  /** The demo account's reports, patients and hospitals as an earlier run kept them; one report changed since. */
+  async function kept(): Promise<import('../utils/report_cache').CachedReports> {
+    const films = (await MyService.getFilmsList({}))!.data!;
+    const patients = (await MyService.getPatientList())!.data!;
+    const hospitals = (await MyService.getHospitalList())!.data!;
+    films[1] = (await MyService.getFilmsList({}))!.data![1];
+    films[1].study_describe = 'an older description';
+    return { savedAt: new Date(2026, 2, 1, 8, 5).getTime(), films, patients, hospitals };
+  }
+
+  const pathsSince = (from: number) => backend.requests.slice(from).map((r) => r.path);
+
+  beforeAll(() => {
+    cache = require('../utils/report_cache');
+  });
+
+  beforeEach(() => backend.answer('GET', USER, undefined));
+
+  it('shows them at once; only after the sign-in is accepted does the list load, and unchanged cards keep their record', async () => {
+    const cached = await kept();
+    const from = backend.requests.length;
+    const home = new Home._HomePageState({ cached });
+    home.initState();
+    expect(idsOf(home._filmList)).toEqual(idsOf(cached.films));
+    expect(home._filmList[0]).toBe(cached.films[0]);
+
+    await waitFor(() => expect(home._awaitingSignIn).toBe(false));
+    await waitFor(() => expect(pathsSince(from)).toContain(SEARCH));
+    expect(pathsSince(from)[0]).toBe(USER);
+    await waitFor(() => expect(home._filmList[1]).not.toBe(cached.films[1]));
+    expect(idsOf(home._filmList)).toEqual(demoIds);
+    expect(home._filmList[0]).toBe(cached.films[0]);
+    expect(home._filmList[1].study_describe).not.toBe('an older description');
+    home.dispose();
+  });
+
+  it('without an answer the kept list stays under the note, and no list request goes out', async () => {
+    const cached = await kept();
+    backend.answer('GET', USER, 'drop');
+    const from = backend.requests.length;
+    HttpManager.instance.addTokenToHeader(demoToken);
+    render(<MyApp />);
+    await screen.findByText('splash');
+    act(() => common.NavPushRoot(<Home.HomePage cached={cached} />));
+    await screen.findByText('网络不可用，显示的是 2026-03-01 08:05 的报告');
+    expect(screen.getByTestId(`film-${cached.films[0].id}`)).toBeTruthy();
+    expect(screen.getByRole('button', { name: '重试' })).toBeTruthy();
+    expect(pathsSince(from)).not.toContain(SEARCH);
+  });
+
+  it('when the connection comes back the note goes and the list loads', async () => {
+    const cached = await kept();
+    backend.answer('GET', USER, 'drop');
+    const home = new Home._HomePageState({ cached });
+    home.initState();
+    await waitFor(() => expect(home._offlineAt).toBe(cached.savedAt));
+    const listener = netInfo().addEventListener.mock.calls.at(-1)![0] as (s: object) => void;
+    backend.answer('GET', USER, undefined);
+    listener({ isConnected: false, type: 'none' });
+    listener({ isConnected: true, type: 'wifi' });
+    await waitFor(() => expect(home._offlineAt).toBeUndefined());
+    expect(idsOf(home._filmList)).toEqual(demoIds);
+    home.dispose();
+  });
+
+  it('the note retries; offline the filter works on the kept list and sends nothing', async () => {
+    const cached = await kept();
+    backend.answer('GET', USER, 'drop');
+    const home = new Home._HomePageState({ cached });
+    home.initState();
+    await waitFor(() => expect(home._offlineAt).toBe(cached.savedAt));
+
+    netInfo().fetch.mockResolvedValue({ type: 'none', isConnected: false });
+    const from = backend.requests.length;
+    await home._getcontentList({ study_positions: ['BRAIN'] });
+    expect(home._filmList.length).toBeGreaterThan(0);
+    expect(home._filmList.every((film) => film.study_position === 'BRAIN')).toBe(true);
+    await home._retry();
+    expect(LumoToast.showToast).toHaveBeenCalledWith('c04b4b', '网络不可用，请联网后再试');
+    expect(pathsSince(from)).toEqual([]);
+
+    netInfo().fetch.mockResolvedValue({ type: 'wifi', isConnected: true });
+    backend.answer('GET', USER, undefined);
+    await home._retry();
+    await waitFor(() => expect(home._offlineAt).toBeUndefined());
+    await waitFor(() => expect(idsOf(home._filmList)).toEqual(demoIds));
+    home.dispose();
+  });
+
+  it('a sign-in the server no longer accepts removes the kept reports', async () => {
+    const prefs = await common.openPreferences();
+    await prefs.setString(common.PrefKeys.token, 'no-longer-valid');
+    const cached = await kept();
+    await cache.ReportCache.save(cached);
+    expect(await cache.ReportCache.load()).toBeDefined();
+    HttpManager.instance.addTokenToHeader('no-longer-valid');
+    const toLogin = jest.spyOn(common, 'NavPushRootLogin').mockImplementation(() => {});
+    const home = new Home._HomePageState({ cached });
+    home.initState();
+    await waitFor(() => expect(toLogin).toHaveBeenCalled());
+    expect(await cache.ReportCache.load()).toBeUndefined();
+    await prefs.setString(common.PrefKeys.token, '');
+    home.dispose();
   });
 });

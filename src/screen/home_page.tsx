@@ -2,13 +2,17 @@ import React from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { SUCCESS_CODE } from '../model/base_model';
+import { LOGIN_EXPIRED_CODE, SUCCESS_CODE } from '../model/base_model';
 import type { FilmModel } from '../model/home_model';
+import type { HospitalModel } from '../model/hospital_model';
 import { PatientModel } from '../model/patient_model';
 import { MyService, type ReportQuery } from '../network_manager/all_service';
+import { connectionType, onConnectionChange } from '../platform/network';
 import { ColorsUtil, Palette } from '../utils/color_util';
-import { NavPush } from '../utils/common_utils';
+import { NavPush, NavPushRootLogin } from '../utils/common_utils';
 import { EventBusUtil, type EventSubscription, RefreshHomeEvent } from '../utils/event_utils';
+import { checkOnline, whenOnline } from '../utils/needs_network';
+import { type CachedReports, filmsMatching, ReportCache } from '../utils/report_cache';
 import { ScreenState, useScreenState } from '../utils/screen_state';
 import { Covered } from '../widgets/covered';
 import { FilmList, refreshFilm } from '../widgets/film_list';
@@ -27,8 +31,31 @@ import { PatientAddPage } from './patient_add';
 const FILTER_BAR_HEIGHT = 50;
 /** The banner is opaque: it hides the menu titles underneath. */
 const BANNER_COLOR = '#3e3823';
+const NOTE_COLOR = '#3a2a2d';
 
-type Props = Record<string, never>;
+type Props = {
+  /** The reports kept from an earlier run for the stored sign-in, shown while the server checks it. */
+  cached?: CachedReports;
+};
+
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/** The device's local time of `ms`, as "2026-03-01 08:05". */
+export function keptTime(ms: number): string {
+  const d = new Date(ms);
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}`;
+}
+
+/** The fresh list, with the record objects of the old one wherever a report did not change. */
+export function keepUnchanged(old: FilmModel[], fresh: FilmModel[]): FilmModel[] {
+  const before = new Map(old.filter((f) => f.id !== undefined).map((f) => [f.id, f]));
+  return fresh.map((film) => {
+    const same = before.get(film.id);
+    return same && JSON.stringify(same.toJson()) === JSON.stringify(film.toJson()) ? same : film;
+  });
+}
+
+const isUnfiltered = (query: ReportQuery) => Object.keys(query).length === 0;
 
 export class _HomePageState extends ScreenState<Props> {
   _filmList: FilmModel[] = [];
@@ -37,29 +64,122 @@ export class _HomePageState extends ScreenState<Props> {
   _refreshscription?: EventSubscription;
   /** Tells the list that its records may have changed in place. */
   _listVersion = 0;
+  /** The list on screen came from the cache and the server has not yet accepted the stored sign-in. */
+  _awaitingSignIn = false;
+  /** Set while the server cannot be reached: the time of the reports shown. */
+  _offlineAt?: number;
+  /** The last unfiltered list (received or kept), with when it arrived: what an offline filter works on. */
+  _keptAt?: number;
+  _keptFilms: FilmModel[] = [];
+  _keptPatients: PatientModel[] = [];
+  _keptHospitals: HospitalModel[] = [];
+  private _stopWatching?: () => void;
 
   override initState(): void {
-    void this._getcontentList({});
+    const cached = this.props.cached;
+    if (cached) {
+      this._keep(cached);
+      this._filmList = [...cached.films];
+      this._hasFilms = this._filmList.length > 0;
+      this._awaitingSignIn = true;
+      void this._checkSignIn();
+    } else {
+      void this._getcontentList({});
+    }
     this._refreshscription = EventBusUtil.listen(RefreshHomeEvent, () => void this._getcontentList({}));
+    this._stopWatching = onConnectionChange((connected) => {
+      if (connected && this._offlineAt !== undefined) void this._retry();
+    });
   }
 
   override dispose(): void {
     this._refreshscription?.cancel();
+    this._stopWatching?.();
   }
 
-  /** Loads the reports for the query; a refusal keeps the cards on screen. */
+  private _keep(part: Partial<CachedReports>): void {
+    if (part.films) {
+      this._keptFilms = part.films;
+      this._keptAt = part.savedAt ?? Date.now();
+    }
+    if (part.patients) this._keptPatients = part.patients;
+    if (part.hospitals) this._keptHospitals = part.hospitals;
+  }
+
+  /** The stored sign-in, checked while the kept list is on screen; on success everything loads afresh. */
+  async _checkSignIn(): Promise<void> {
+    const r = await MyService.getUserInfo();
+    if (!this.mounted) return;
+    if (!r) {
+      this._showOffline();
+      return;
+    }
+    if (r.code === SUCCESS_CODE) {
+      this._awaitingSignIn = false;
+      // The list and the filter bar's options load as after a change of the patients.
+      EventBusUtil.fire(new RefreshHomeEvent());
+    } else if (r.code !== LOGIN_EXPIRED_CODE) {
+      // As the start-up check would: an answer other than the two codes leads to sign-in.
+      NavPushRootLogin();
+    }
+  }
+
+  /** The note's retry, also run when the connection comes back. */
+  async _retry(): Promise<void> {
+    if (!(await checkOnline()) || !this.mounted) return;
+    if (this._awaitingSignIn) await this._checkSignIn();
+    else EventBusUtil.fire(new RefreshHomeEvent());
+  }
+
+  private _showOffline(): void {
+    // Without a kept list there is nothing the note could speak of; the request layer has said it failed.
+    if (this._keptAt === undefined) return;
+    this.setState(() => (this._offlineAt = this._keptAt));
+  }
+
+  /** Loads the reports for the query; a refusal keeps the cards on screen. Offline, the kept list is filtered. */
   async _getcontentList(query: ReportQuery): Promise<void> {
+    // The list request goes out only once the stored sign-in has been accepted.
+    if (this._awaitingSignIn) return this._filterKept(query);
+    if (this._offlineAt !== undefined && (await connectionType()) === 'none') return this._filterKept(query);
     const bean = await MyService.getFilmsList(query);
-    if (!bean) return;
+    if (!bean) {
+      this._showOffline();
+      if (this._offlineAt !== undefined) this._filterKept(query);
+      return;
+    }
     this.setState(() => {
-      if (bean.code === SUCCESS_CODE) this._filmList = [...(bean.data ?? [])];
+      if (bean.code === SUCCESS_CODE) this._filmList = keepUnchanged(this._filmList, bean.data ?? []);
+      this._hasFilms = this._filmList.length > 0;
+      this._listVersion++;
+      this._offlineAt = undefined;
+    });
+    if (bean.code === SUCCESS_CODE && isUnfiltered(query)) {
+      this._keep({ films: this._filmList });
+      void ReportCache.save({ films: this._filmList });
+    }
+  }
+
+  private _filterKept(query: ReportQuery): void {
+    if (this._keptAt === undefined) return;
+    this.setState(() => {
+      this._filmList = isUnfiltered(query)
+        ? [...this._keptFilms]
+        : filmsMatching(this._keptFilms, query, this._keptPatients, this._keptHospitals);
       this._hasFilms = this._filmList.length > 0;
       this._listVersion++;
     });
   }
 
+  _onOptionsLoaded(part: { patients: PatientModel[] } | { hospitals: HospitalModel[] }): void {
+    this._keep(part);
+    void ReportCache.save(part);
+  }
+
   /** Tells the server the report has been opened; its dot goes once the server has agreed. */
   async _uploadFilmRead(film: FilmModel): Promise<void> {
+    // Offline the mark would only fail with a toast; the dot stays and the next opening sends it.
+    if ((await connectionType()) === 'none') return;
     const answer = await MyService.uploadFilmRead([film.id ?? 0]);
     if (answer?.code !== SUCCESS_CODE || !this.mounted) return;
     // The repaint is the card's own: nothing else on the screen shows the flag.
@@ -68,21 +188,22 @@ export class _HomePageState extends ScreenState<Props> {
   }
 
   _openFilm(film: FilmModel): void {
-    if (film.is_viewed === false) void this._uploadFilmRead(film);
+    // Before the stored sign-in is accepted nothing goes out; the dot stays for the next opening.
+    if (film.is_viewed === false && !this._awaitingSignIn) void this._uploadFilmRead(film);
     NavPush(<FilmDetail filmModel={film} />);
   }
 
   private _openFilmAction = (film: FilmModel) => this._openFilm(film);
 
   /** Opens the form for a first patient; after a save the list reloads, unfiltered. */
-  _addPatient(): void {
+  _addPatient = whenOnline(() =>
     NavPush(
       <PatientAddPage
         patientModel={new PatientModel()}
         onComplete={() => this.setState(() => void this._getcontentList({}))}
       />,
-    );
-  }
+    ),
+  );
 
   _onNoPatient(noPatient: boolean): void {
     this.setState(() => (this._noPatient = noPatient));
@@ -100,13 +221,18 @@ export class _HomePageState extends ScreenState<Props> {
             <SearchSelectView
               onSearch={(params) => void this._getcontentList(params)}
               onNoPatient={(noPatient) => this._onNoPatient(noPatient)}
+              cached={this.props.cached}
+              onLoaded={(part) => this._onOptionsLoaded(part)}
             />
           </Covered>
           <View style={styles.listArea}>
-            <Covered covered={showEmpty} style={styles.screen}>
-              <FilmList films={this._filmList} version={this._listVersion} onOpen={this._openFilmAction} />
-            </Covered>
-            {showEmpty && this._emptyPanel()}
+            {this._offlineAt !== undefined && this._offlineNote(this._offlineAt)}
+            <View style={styles.screen}>
+              <Covered covered={showEmpty} style={styles.screen}>
+                <FilmList films={this._filmList} version={this._listVersion} onOpen={this._openFilmAction} />
+              </Covered>
+              {showEmpty && this._emptyPanel()}
+            </View>
           </View>
           {this._noPatient && this._banner()}
         </View>
@@ -127,12 +253,32 @@ export class _HomePageState extends ScreenState<Props> {
         </Pressable>
         <MyText data="朗瞻" fontSize={18} color={Palette.white} bold {...SCREEN_HEADING} />
         <Pressable
-          onPress={() => NavPush(<MessagePage />)}
+          onPress={this._openMessages}
           accessibilityRole="button"
           accessibilityLabel="消息中心"
           hitSlop={8}
         >
           <Image source={Images.message} style={styles.message} />
+        </Pressable>
+      </View>
+    );
+  }
+
+  private _openMessages = whenOnline(() => NavPush(<MessagePage />));
+
+  /** The slim note over the list while the server cannot be reached. */
+  _offlineNote(at: number) {
+    return (
+      <View style={styles.note} accessibilityLiveRegion="polite">
+        <MyText
+          data={`网络不可用，显示的是 ${keptTime(at)} 的报告`}
+          fontSize={13}
+          color={Palette.white}
+          bold={false}
+          style={styles.noteText}
+        />
+        <Pressable onPress={() => void this._retry()} accessibilityRole="button" hitSlop={8}>
+          <MyText data="重试" fontSize={13} color={Palette.lightBlue} bold />
         </Pressable>
       </View>
     );
@@ -152,7 +298,7 @@ export class _HomePageState extends ScreenState<Props> {
         {this._noPatient && (
           <MainButton
             title="添加就诊人"
-            onPress={() => this._addPatient()}
+            onPress={this._addPatient}
             width={140}
             height={40}
             radius={20}
@@ -180,8 +326,8 @@ export class _HomePageState extends ScreenState<Props> {
 }
 
 /** The signed-in root: the reports of all bound patients, with the filter bar. */
-export function HomePage() {
-  return useScreenState(() => new _HomePageState({}), {}).build();
+export function HomePage(props: Props) {
+  return useScreenState(() => new _HomePageState(props), props).build();
 }
 
 const styles = StyleSheet.create({
@@ -216,4 +362,13 @@ const styles = StyleSheet.create({
     backgroundColor: BANNER_COLOR,
   },
   bannerText: { marginLeft: 8 },
+  note: {
+    minHeight: 32,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 6,
+    backgroundColor: NOTE_COLOR,
+  },
+  noteText: { flex: 1, marginRight: 12 },
 });

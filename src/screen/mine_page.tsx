@@ -12,6 +12,8 @@ import {
   openPreferences,
   PrefKeys,
 } from '../utils/common_utils';
+import { whenOnline } from '../utils/needs_network';
+import { clearReportCache } from '../utils/report_cache';
 import { ScreenState, useScreenState } from '../utils/screen_state';
 import { ChoiceSheet } from '../widgets/bottom_panel';
 import { MineCell } from '../widgets/mine_cell';
@@ -67,14 +69,18 @@ export class _MinePageState extends ScreenState<Props> {
     await prefs.setString(PrefKeys.token, '').catch((e: Error) => {
       if (__DEV__) console.warn(`The sign-out could not be stored: ${e.message}`);
     });
+    await clearReportCache();
     NavPop();
     HttpManager.instance.removeTokenToHeader();
     NavPushRootLogin();
   }
 
-  _openChangePhone = (): void => {
-    NavPush(<ChangePhone onComplete={() => this.setState(() => void this._getPhone())} />);
-  };
+  _openChangePhone = whenOnline(() =>
+    NavPush(<ChangePhone onComplete={() => this.setState(() => void this._getPhone())} />),
+  );
+  // These screens show nothing but what the server sends.
+  private _openQuery = whenOnline(() => NavPush(<ReportPage />));
+  private _openPatients = whenOnline(() => NavPush(<PatientPage />));
 
   build() {
     return (
@@ -84,9 +90,9 @@ export class _MinePageState extends ScreenState<Props> {
           <ScrollView contentContainerStyle={styles.body}>
             <MineHeadCell action={doNothing} text={this._phone} />
             <View style={styles.gap} />
-            <MineCell title="历史报告查询" action={() => NavPush(<ReportPage />)} />
+            <MineCell title="历史报告查询" action={this._openQuery} />
             <View style={styles.gap} />
-            <MineCell title="就诊人管理" action={() => NavPush(<PatientPage />)} />
+            <MineCell title="就诊人管理" action={this._openPatients} />
             <View style={styles.gap} />
             <MinePhoneCell text={this._phone} action={this._openChangePhone} />
             <View style={styles.gap} />

@@ -204,3 +204,27 @@ describe('the privacy notice', () => {
     expect(screen.getByText('特别申明')).toBeTruthy();
   });
 });
+
+describe('a start with kept reports', () => {
+  it('shows them on the home screen before the server has answered, and the check runs behind them', async () => {
+    const p = await openPreferences();
+    await p.setString(PrefKeys.agreePrivacyPolicy, 'agreePrivacyPolicy');
+    await p.setString(PrefKeys.token, validToken);
+    const { HttpManager } = require('../network_manager/http_manager');
+    HttpManager.instance.addTokenToHeader(validToken);
+    const { MyService } = require('../network_manager/all_service');
+    const films = (await MyService.getFilmsList({})).data;
+    const { clearReportCache, ReportCache } = require('../utils/report_cache');
+    await ReportCache.save({ films });
+    // Held: the user-information request gets no answer in time.
+    backend.answer('GET', USER_INFO, 'drop');
+    backend.requests.length = 0;
+
+    render(<MyApp />);
+    await screen.findByTestId(`film-${films[0].id}`);
+    expect(onlyScreen()).toBe(HomePage);
+    await waitFor(() => expect(userInfoRequests()).toHaveLength(1));
+    expect(backend.requests.map((r) => r.path)).not.toContain('/data_api/telephone/examine_report/search/');
+    await clearReportCache();
+  });
+});

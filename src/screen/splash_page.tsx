@@ -7,6 +7,7 @@ import { MyService } from '../network_manager/all_service';
 import { requestAppExit } from '../platform/app_exit';
 import { ColorsUtil, Palette } from '../utils/color_util';
 import { NavPush, NavPushRoot, NavShowDialog, openPreferences, PrefKeys } from '../utils/common_utils';
+import { ReportCache } from '../utils/report_cache';
 import { ScreenState, useScreenState } from '../utils/screen_state';
 import { CheckPrivacyPolicy } from '../widgets/check_privacy_policy';
 import { MyText } from '../widgets/my_text';
@@ -59,6 +60,12 @@ export class _SplashPageState extends ScreenState {
     const token = (await prefs.getString(PrefKeys.token)) ?? '';
     // Replaces the application value before the first request of this start, also with an empty token.
     HttpManager.instance.addTokenToHeader(token);
+    // The reports kept for this sign-in show at once; the home screen checks the sign-in behind them.
+    const cached = token === '' ? undefined : await ReportCache.load();
+    if (cached) {
+      NavPushRoot(<HomePage cached={cached} />);
+      return;
+    }
     const r = await MyService.getUserInfo();
     if (!r) {
       this._offerRetry();

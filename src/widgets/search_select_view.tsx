@@ -20,6 +20,13 @@ type Props = {
   onSearch: (params: ReportQuery) => void;
   /** Called after every successful patient load: true when the account has no bound patient. */
   onNoPatient: (noPatient: boolean) => void;
+  /**
+   * Options kept from an earlier run, shown at once; the bar then loads nothing until the next
+   * `RefreshHomeEvent`, which the home screen fires once the stored sign-in has been accepted.
+   */
+  cached?: { patients?: PatientModel[]; hospitals?: HospitalModel[] };
+  /** Called with every option list that arrived from the server. */
+  onLoaded?: (part: { patients: PatientModel[] } | { hospitals: HospitalModel[] }) => void;
 };
 
 /** `_menuIndex` while no menu is open. */
@@ -64,8 +71,14 @@ export class _SearchSelectViewState extends ScreenState<Props> {
   _titleViews: (Focusable | null)[] = [];
 
   override initState(): void {
-    void this._getPatients();
-    void this._getHospitals();
+    const cached = this.props.cached;
+    if (cached) {
+      if (cached.patients) this._applyPatients(cached.patients);
+      if (cached.hospitals) this._applyHospitals(cached.hospitals);
+    } else {
+      void this._getPatients();
+      void this._getHospitals();
+    }
     this._confirmedPositions = [ALL_POSITIONS];
     this._pendingPositions = [ALL_POSITIONS];
     this._refreshscription = EventBusUtil.listen(RefreshHomeEvent, () => {
@@ -219,6 +232,11 @@ export class _SearchSelectViewState extends ScreenState<Props> {
     if (!bean || bean.code !== SUCCESS_CODE || !this.mounted) return;
     // A success without a list means no patient, as for the hospitals.
     const patients = bean.data ?? [];
+    this.props.onLoaded?.({ patients });
+    this._applyPatients(patients);
+  }
+
+  _applyPatients(patients: PatientModel[]): void {
     this.props.onNoPatient(patients.length === 0);
     const all = new PatientModel();
     all.name = ALL_PATIENTS;
@@ -232,10 +250,16 @@ export class _SearchSelectViewState extends ScreenState<Props> {
   async _getHospitals(): Promise<void> {
     const bean = await MyService.getHospitalList();
     if (!bean || bean.code !== SUCCESS_CODE || !this.mounted) return;
+    const hospitals = bean.data ?? [];
+    this.props.onLoaded?.({ hospitals });
+    this._applyHospitals(hospitals);
+  }
+
+  _applyHospitals(hospitals: HospitalModel[]): void {
     const all = new HospitalModel();
     all.name = ALL_HOSPITALS;
     this.setState(() => {
-      this._hospitalOptions = [all, ...(bean.data ?? [])];
+      this._hospitalOptions = [all, ...hospitals];
       this._pendingHospitals = [all];
       this._confirmedHospitals = [all];
     });

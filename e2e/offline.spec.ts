@@ -1,0 +1,195 @@
+import type { Page } from '@playwright/test';
+
+import { DEMO_BINDINGS, DEMO_HOSPITALS, DEMO_PHONE, DEMO_REPORTS } from '../server/demo_data';
+import {
+  avatarButton,
+  expect,
+  expectHome,
+  expectStoredSignIn,
+  expireTokensOf,
+  loginButton,
+  recordCalls,
+  shot,
+  signInDemo,
+  test,
+} from './helpers';
+
+const SEARCH_PATH = 'data_api/telephone/examine_report/search/';
+const NOTE = /^网络不可用，显示的是 \d{4}-\d\d-\d\d \d\d:\d\d 的报告$/;
+const NEEDS_NETWORK = '网络不可用，请联网后再试';
+
+const bound = new Set(DEMO_BINDINGS.map((b) => b.person.id));
+const DEMO_FILMS = DEMO_REPORTS.filter((r) => bound.has(r.person.id));
+/** Opened while online, then read offline: viewed already, so opening it changes nothing on the server. */
+const SEEN = DEMO_FILMS.find((r) => r.viewed)!;
+
+/** Texts of the account that must never lie in the browser's storage as they are. */
+const SECRET_TEXTS = [
+  ...DEMO_FILMS.flatMap((r) => [r.results, r.describe.slice(0, 12), r.studyId]),
+  ...DEMO_BINDINGS.flatMap((b) => [b.person.name, b.person.id_card]),
+  ...DEMO_HOSPITALS.map((h) => h.name),
+];
+
+/** The encrypted report cache has been written for this sign-in. */
+async function expectKeptReports(page: Page, kept = true): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () =>
+          new Promise<boolean>((resolve) => {
+            const open = indexedDB.open('langzhan-cache');
+            open.onerror = () => resolve(false);
+            open.onsuccess = () => {
+              const db = open.result;
+              if (!db.objectStoreNames.contains('data')) return resolve(false);
+              const get = db.transaction('data').objectStore('data').get('sealed');
+              get.onsuccess = () => resolve(get.result !== undefined);
+              get.onerror = () => resolve(false);
+            };
+          }),
+      ),
+    )
+    .toBe(kept);
+}
+
+/** The service worker has taken over the page, so that the next load can come from its cache. */
+async function expectShellKept(page: Page): Promise<void> {
+  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+}
+
+/** Everything in localStorage, IndexedDB and Cache Storage, with binary values read as UTF-8. */
+function everythingStored(page: Page): Promise<string> {
+  return page.evaluate(async () => {
+    const out: string[] = [];
+    const text = (v: unknown): string => {
+      if (v instanceof ArrayBuffer) return new TextDecoder().decode(v);
+      if (ArrayBuffer.isView(v)) return new TextDecoder().decode(v as Uint8Array);
+      if (v && typeof v === 'object') return Object.values(v).map(text).join('\n');
+      return String(v);
+    };
+    for (let i = 0; i < localStorage.length; i++) {
+      const key = localStorage.key(i)!;
+      out.push(key, localStorage.getItem(key) ?? '');
+    }
+    for (const { name } of await indexedDB.databases()) {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const open = indexedDB.open(name!);
+        open.onsuccess = () => resolve(open.result);
+        open.onerror = () => reject(open.error);
+      });
+      for (const store of Array.from(db.objectStoreNames)) {
+        const all = await new Promise<unknown[]>((resolve, reject) => {
+          const req = db.transaction(store).objectStore(store).getAll();
+          req.onsuccess = () => resolve(req.result);
+          req.onerror = () => reject(req.error);
+        });
+        out.push(...all.map(text));
+      }
+      db.close();
+    }
+    for (const name of await caches.keys()) {
+      const cache = await caches.open(name);
+      for (const request of await cache.keys()) {
+        out.push(request.url, await (await cache.match(request))!.text());
+      }
+    }
+    return out.join('\n');
+  });
+}
+
+/** The demo account signed in, its reports kept and the app shell with them; the report opened once. */
+async function signInAndKeep(page: Page): Promise<void> {
+  await signInDemo(page);
+  await expectStoredSignIn(page);
+  await expectKeptReports(page);
+  await expectShellKept(page);
+  await page.getByTestId(`film-${SEEN.id}`).click();
+  await expect(page.getByText(SEEN.results, { exact: true })).toBeVisible();
+  await page.getByLabel('返回').click();
+  await expectHome(page);
+}
+
+test('without a connection a reload opens the app with the kept reports, and a report seen before', async ({
+  page,
+  context,
+}, testInfo) => {
+  await signInAndKeep(page);
+
+  await context.setOffline(true);
+  await page.reload();
+  await expect(page.getByText(NOTE)).toBeVisible();
+  await expect(avatarButton(page)).toBeVisible();
+  await expect(page.locator('[data-testid^="film-"]')).toHaveCount(DEMO_FILMS.length);
+  await shot(page, testInfo, 'offline-home');
+  await page.setViewportSize({ width: 320, height: 640 });
+  await shot(page, testInfo, 'offline-home-320');
+  await page.setViewportSize({ width: 390, height: 844 });
+
+  await page.getByTestId(`film-${SEEN.id}`).click();
+  await expect(page.getByText(SEEN.results, { exact: true })).toBeVisible();
+  await shot(page, testInfo, 'offline-detail');
+  // Sharing and the image viewer need the server, and say so.
+  await page.getByRole('button', { name: '分享', exact: true }).click();
+  await expect(page.getByText(NEEDS_NETWORK, { exact: true })).toBeVisible();
+  await expect(page.getByText('微信好友', { exact: true })).toHaveCount(0);
+  await page.getByLabel('返回').click();
+
+  // The filter works on the kept list.
+  const brain = DEMO_FILMS.filter((r) => r.position === 'BRAIN');
+  await page.getByRole('button', { name: '检查部位', exact: true }).click();
+  await page.getByRole('checkbox', { name: '脑部', exact: true }).click();
+  await page.getByText('确认', { exact: true }).click();
+  await expect(page.locator('[data-testid^="film-"]')).toHaveCount(brain.length);
+
+  await page.getByLabel('消息中心').click();
+  await expect(page.getByText(NEEDS_NETWORK, { exact: true }).first()).toBeVisible();
+  await expect(page.getByText('消息中心', { exact: true })).toHaveCount(0);
+
+  // Back online the note goes and the list is asked for afresh.
+  const searches = recordCalls(page, SEARCH_PATH, 'POST');
+  await context.setOffline(false);
+  await expect(page.getByText(NOTE)).toHaveCount(0);
+  await expect.poll(() => searches.length).toBeGreaterThan(0);
+  await expect(page.locator('[data-testid^="film-"]')).toHaveCount(DEMO_FILMS.length);
+});
+
+test("the note's retry without a connection says so, and the cards stay", async ({ page, context }) => {
+  await signInAndKeep(page);
+  await context.setOffline(true);
+  await page.reload();
+  await expect(page.getByText(NOTE)).toBeVisible();
+  await page.getByRole('button', { name: '重试', exact: true }).click();
+  await expect(page.getByText(NEEDS_NETWORK, { exact: true })).toBeVisible();
+  await expect(page.getByText(NOTE)).toBeVisible();
+  await expect(page.locator('[data-testid^="film-"]')).toHaveCount(DEMO_FILMS.length);
+});
+
+test('the browser keeps no report text in the clear: not in localStorage, IndexedDB or the shell cache', async ({
+  page,
+}) => {
+  await signInAndKeep(page);
+  const stored = await everythingStored(page);
+  // The shell is there, and the encrypted reports are.
+  expect(stored).toContain('/_expo/static/js/web/');
+  for (const text of SECRET_TEXTS) expect(stored).not.toContain(text);
+});
+
+test('an expired sign-in removes the kept reports', async ({ page }) => {
+  await signInAndKeep(page);
+  expect(expireTokensOf(DEMO_PHONE)).toBeGreaterThan(0);
+  await page.reload();
+  await expect(loginButton(page)).toBeVisible();
+  await expectKeptReports(page, false);
+});
+
+test('a sign-out removes the kept reports, and the next start shows nothing of them', async ({ page }) => {
+  await signInAndKeep(page);
+  await avatarButton(page).click();
+  await page.getByText('退出登录', { exact: true }).click();
+  await page.getByText('退出登录', { exact: true }).last().click();
+  await expect(loginButton(page)).toBeVisible();
+  await expectKeptReports(page, false);
+  await page.reload();
+  await expect(loginButton(page)).toBeVisible();
+  await expect(page.locator('[data-testid^="film-"]')).toHaveCount(0);
+});

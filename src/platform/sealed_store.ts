@@ -1,0 +1,73 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { aesDecryptAsync, aesEncryptAsync, AESEncryptionKey, AESKeySize, AESSealedData } from 'expo-crypto';
+import * as SecureStore from 'expo-secure-store';
+
+import type { SealedStore } from './sealed_store_types';
+
+/* The key is random and lives in the Keychain / Keystore like the token; only ciphertext goes to the plain
+ * store, in parts, because Android's store refuses single values of a few megabytes. */
+const KEY_NAME = 'sealedStoreKey';
+const PARTS = 'sealed:parts';
+const PART = (i: number) => `sealed:${i}`;
+const PART_LENGTH = 512 * 1024;
+
+// The native cipher takes base64; JSON with every non-ASCII character escaped is plain ASCII.
+const asciiJson = (value: unknown) =>
+  JSON.stringify(value).replace(
+    /[\u0080-\uffff]/g,
+    (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`,
+  );
+const ascii64 = (value: unknown) => btoa(asciiJson(value));
+
+async function key(create: boolean): Promise<AESEncryptionKey | undefined> {
+  const stored = await SecureStore.getItemAsync(KEY_NAME).catch(() => null);
+  if (stored) return AESEncryptionKey.import(stored, 'base64');
+  if (!create) return undefined;
+  const made = await AESEncryptionKey.generate(AESKeySize.AES256);
+  await SecureStore.setItemAsync(KEY_NAME, await made.encoded('base64'));
+  return made;
+}
+
+async function partCount(): Promise<number> {
+  const n = Number(await AsyncStorage.getItem(PARTS));
+  return Number.isInteger(n) && n > 0 ? n : 0;
+}
+
+async function removeParts(): Promise<void> {
+  const n = await partCount();
+  await AsyncStorage.multiRemove([PARTS, ...Array.from({ length: n }, (_, i) => PART(i))]);
+}
+
+export const sealedStore: SealedStore = {
+  async read(owner) {
+    try {
+      const n = await partCount();
+      if (n === 0) return undefined;
+      const k = await key(false);
+      if (!k) return undefined;
+      const parts = await AsyncStorage.multiGet(Array.from({ length: n }, (_, i) => PART(i)));
+      if (parts.some(([, v]) => v === null)) return undefined;
+      const sealed = AESSealedData.fromCombined(parts.map(([, v]) => v).join(''));
+      const plain = await aesDecryptAsync(sealed, k, { output: 'base64', additionalData: ascii64(owner) });
+      return JSON.parse(atob(plain)) as unknown;
+    } catch {
+      return undefined;
+    }
+  },
+  async write(owner, value) {
+    const k = (await key(true)) as AESEncryptionKey;
+    const sealed = await aesEncryptAsync(ascii64(value), k, { additionalData: ascii64(owner) });
+    const text = await sealed.combined('base64');
+    const parts: [string, string][] = [];
+    for (let i = 0; i * PART_LENGTH < text.length; i++) {
+      parts.push([PART(i), text.slice(i * PART_LENGTH, (i + 1) * PART_LENGTH)]);
+    }
+    await removeParts();
+    await AsyncStorage.multiSet([...parts, [PARTS, String(parts.length)]]);
+  },
+  async remove() {
+    await removeParts();
+    // A fresh key for the next value: a copy of the old ciphertext stays unreadable.
+    await SecureStore.deleteItemAsync(KEY_NAME);
+  },
+};

@@ -1,0 +1,2 @@
+/** Phones load the app from the installed package: there is nothing to keep. */
+export function registerServiceWorker(): void {}

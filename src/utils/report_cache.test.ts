@@ -1,0 +1,226 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { DEMO_PHONE, withBackend } from '../testing/test_backend';
+
+// The app's modules read the API address when they are first loaded, so they come after the backend.
+let cache: typeof import('./report_cache');
+let MyService: typeof import('../network_manager/all_service').MyService;
+let HttpManager: typeof import('../network_manager/http_manager').HttpManager;
+let Mine: typeof import('../screen/mine_page');
+let common: typeof import('./common_utils');
+let sealedStore: typeof import('../platform/sealed_store').sealedStore;
+
+const backend = withBackend(async () => {
+  cache = require('./report_cache');
+  ({ MyService } = require('../network_manager/all_service'));
+  ({ HttpManager } = require('../network_manager/http_manager'));
+  Mine = require('../screen/mine_page');
+  common = require('./common_utils');
+  ({ sealedStore } = require('../platform/sealed_store'));
+});
+
+const secureStore = () => require('expo-secure-store').__store as Map<string, string>;
+
+/** Signs the demo account in as the login screen leaves the store; answers its token. */
+async function signIn(): Promise<string> {
+  const token = await backend.signIn(DEMO_PHONE);
+  await (await common.openPreferences()).setString(common.PrefKeys.token, token);
+  HttpManager.instance.addTokenToHeader(token);
+  return token;
+}
+
+/** The demo account's unfiltered list, patients and hospitals, as the home screen receives them. */
+async function fetchAll() {
+  const [films, patients, hospitals] = await Promise.all([
+    MyService.getFilmsList({}),
+    MyService.getPatientList(),
+    MyService.getHospitalList(),
+  ]);
+  return { films: films!.data!, patients: patients!.data!, hospitals: hospitals!.data! };
+}
+
+/** Everything the plain store and the secure store hold, as one text. */
+async function everythingStored(): Promise<string> {
+  const keys = await AsyncStorage.getAllKeys();
+  const pairs = await AsyncStorage.multiGet(keys);
+  return JSON.stringify([pairs, [...secureStore()]]);
+}
+
+beforeEach(async () => {
+  await cache.clearReportCache();
+  await AsyncStorage.clear();
+  secureStore().clear();
+});
+
+jest.spyOn(console, 'warn').mockImplementation(() => {});
+
+it('keeps the list, the patients and the hospitals encrypted and gives them back to the same account', async () => {
+  await signIn();
+  const fresh = await fetchAll();
+  const before = Date.now();
+  await cache.ReportCache.save(fresh);
+
+  const stored = await everythingStored();
+  const film = fresh.films[0];
+  for (const clear of [
+    film.examine_results!,
+    film.study_describe!,
+    film.patient!.id_card!,
+    'study_describe',
+  ]) {
+    expect(stored).not.toContain(clear);
+  }
+  // Nor as the base64 of the text that was sealed.
+  const parts = (await AsyncStorage.multiGet(await AsyncStorage.getAllKeys())).map(([, v]) => v ?? '');
+  expect(parts.map((p) => Buffer.from(p, 'base64').toString('latin1')).join('')).not.toMatch(
+    /study_|"films"/,
+  );
+
+  // Loading always reads the device, never what this run kept in memory.
+  const loaded = (await cache.ReportCache.load())!;
+  expect(loaded.savedAt).toBeGreaterThanOrEqual(before);
+  expect(loaded.films.map((f) => f.toJson())).toEqual(fresh.films.map((f) => f.toJson()));
+  expect(loaded.patients!.map((p) => p.toJson())).toEqual(fresh.patients.map((p) => p.toJson()));
+  expect(loaded.hospitals).toHaveLength(fresh.hospitals.length);
+});
+
+it('parts saved side by side end up in one value', async () => {
+  await signIn();
+  const fresh = await fetchAll();
+  await Promise.all([
+    cache.ReportCache.save({ patients: fresh.patients }),
+    cache.ReportCache.save({ films: fresh.films }),
+    cache.ReportCache.save({ hospitals: fresh.hospitals }),
+  ]);
+  const loaded = (await cache.ReportCache.load())!;
+  expect([loaded.films.length, loaded.patients!.length, loaded.hospitals!.length]).toEqual([
+    fresh.films.length,
+    fresh.patients.length,
+    fresh.hospitals.length,
+  ]);
+});
+
+it('another sign-in never opens it, not even of the same account', async () => {
+  await signIn();
+  await cache.ReportCache.save(await fetchAll());
+  await signIn();
+  expect(await cache.ReportCache.load()).toBeUndefined();
+});
+
+it('without a token there is nothing to load and nothing is saved', async () => {
+  await cache.ReportCache.save({ films: [] });
+  expect(await AsyncStorage.getAllKeys()).not.toContain('sealed:parts');
+  expect(await cache.ReportCache.load()).toBeUndefined();
+});
+
+describe('removal', () => {
+  it.each([
+    ['sign-out', () => new Mine._MinePageState({})._loginOut()],
+    [
+      'an expired login',
+      async () => {
+        HttpManager.instance.addTokenToHeader('no-longer-valid');
+        expect(await MyService.getUserInfo()).toBeUndefined();
+      },
+    ],
+    ['the deletion of the account', () => cache.clearReportCache()],
+  ])('%s leaves neither the value nor its key', async (_name, remove) => {
+    await signIn();
+    await cache.ReportCache.save(await fetchAll());
+    const keyBefore = [...secureStore().keys()].filter((k) => k !== common.PrefKeys.token);
+    expect(keyBefore).toHaveLength(1);
+
+    await remove();
+    // Loading waits for the removal queued behind any write.
+    expect(await cache.ReportCache.load()).toBeUndefined();
+    expect((await AsyncStorage.getAllKeys()).filter((k) => k.startsWith('sealed:'))).toEqual([]);
+    expect(secureStore().has(keyBefore[0])).toBe(false);
+  });
+
+  it('a save that was under way when the cache was removed writes nothing', async () => {
+    await signIn();
+    const fresh = await fetchAll();
+    const saving = cache.ReportCache.save(fresh);
+    await cache.clearReportCache();
+    await saving;
+    expect(await cache.ReportCache.load()).toBeUndefined();
+    expect((await AsyncStorage.getAllKeys()).filter((k) => k.startsWith('sealed:'))).toEqual([]);
+  });
+});
+
+describe('a value that cannot be used is ignored', () => {
+  it.each([
+    [
+      'a changed byte',
+      async () => {
+        const part = (await AsyncStorage.getItem('sealed:0'))!;
+        const flipped = part[40] === 'A' ? 'B' : 'A';
+        await AsyncStorage.setItem('sealed:0', part.slice(0, 40) + flipped + part.slice(41));
+      },
+    ],
+    ['a missing part', () => AsyncStorage.setItem('sealed:parts', '2')],
+    ['a lost key', async () => secureStore().delete('sealedStoreKey')],
+    [
+      'an older layout',
+      async (token: string) =>
+        sealedStore.write(token, { v: 0, savedAt: 1, films: [], patients: null, hospitals: null }),
+    ],
+    [
+      'a record of the wrong shape',
+      async (token: string) =>
+        sealedStore.write(token, {
+          v: 1,
+          savedAt: 1,
+          films: [{ id: 'one' }],
+          patients: null,
+          hospitals: null,
+        }),
+    ],
+  ])('%s', async (_name, spoil) => {
+    const token = await signIn();
+    await cache.ReportCache.save(await fetchAll());
+    await spoil(token);
+    expect(await cache.ReportCache.load()).toBeUndefined();
+  });
+});
+
+describe('filmsMatching', () => {
+  const {
+    FilmModel: Film,
+    Patient,
+    Hospital,
+  } = require('../model/home_model') as typeof import('../model/home_model');
+  const { PatientModel } = require('../model/patient_model') as typeof import('../model/patient_model');
+  const { HospitalModel } = require('../model/hospital_model') as typeof import('../model/hospital_model');
+  const patient = (id: number, idCard: string, phone: string) =>
+    Object.assign(new PatientModel(), { id, id_card: idCard, phone_number: phone });
+  const hospital = (id: number, num: string) => Object.assign(new HospitalModel(), { id, hospital_num: num });
+  const film = (id: number, idCard: string, phone: string, num: string, position: string) =>
+    Object.assign(new Film(), {
+      id,
+      study_position: position,
+      patient: Object.assign(new Patient(), { id_card: idCard, tele: phone }),
+      hospital: Object.assign(new Hospital(), { hospital_num: num }),
+    });
+  const patients = [patient(1, 'A', '131'), patient(2, 'B', '132'), patient(3, 'A', '139')];
+  const hospitals = [hospital(7, 'H7'), hospital(8, 'H8')];
+  const films = [
+    film(1, 'A', '131', 'H7', 'BRAIN'),
+    film(2, 'B', '132', 'H8', 'HEART'),
+    film(3, 'A', '139', 'H8', 'BRAIN'),
+    film(4, 'B', '132', 'H7', 'ABDOMEN'),
+  ];
+
+  it.each<[string, import('../network_manager/all_service').ReportQuery, number[]]>([
+    ['no filter', {}, [1, 2, 3, 4]],
+    ['empty lists', { patient_ids: [], hospital_ids: [], study_positions: [] }, [1, 2, 3, 4]],
+    ['a patient by card and phone, not by card alone', { patient_ids: [1] }, [1]],
+    ['two patients', { patient_ids: [2, 3] }, [2, 3, 4]],
+    ['a hospital', { hospital_ids: [7] }, [1, 4]],
+    ['body parts', { study_positions: ['HEART', 'BRAIN'] }, [1, 2, 3]],
+    ['all three at once', { patient_ids: [2], hospital_ids: [8], study_positions: ['HEART'] }, [2]],
+    ['an unknown patient selects nothing', { patient_ids: [99] }, []],
+  ])('%s', (_name, query, ids) => {
+    expect(cache.filmsMatching(films, query, patients, hospitals).map((f) => f.id)).toEqual(ids);
+  });
+});
