@@ -1,7 +1,7 @@
 import http from 'node:http';
 import zlib from 'node:zlib';
 
-import { expect, test } from './helpers';
+import { colourAt, expect, notice, test, THEME } from './helpers';
 
 const YEAR = 'public, max-age=31536000, immutable';
 
@@ -103,4 +103,28 @@ test.describe('images on a screen of three pixels to the point', () => {
       });
     expect(images.map((i) => i.url).filter((u) => !/@3x\.png$/.test(u))).toEqual([]);
   });
+});
+
+test('the page is drawn in the theme colour before its script arrives, and the app takes over in it', async ({
+  page,
+}, testInfo) => {
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/_expo/static/js/**', async (route) => {
+    await held;
+    await route.continue();
+  });
+  // The script is deferred: the document's load waits for it, the first frame does not.
+  await page.goto('/', { waitUntil: 'commit' });
+  await expect(page.locator('#root')).toBeAttached();
+  await expect(page.locator('#root')).toBeEmpty();
+  const corners = () => Promise.all([colourAt(page, 8, 8), colourAt(page, 382, 836)]);
+  expect(await corners()).toEqual([THEME, THEME]);
+  await testInfo.attach('before the script', { body: await page.screenshot(), contentType: 'image/png' });
+
+  release();
+  await expect(notice(page)).toBeVisible();
+  await expect(page.locator('#root')).not.toBeEmpty();
+  expect(await corners()).toEqual([THEME, THEME]);
+  await testInfo.attach('the app', { body: await page.screenshot(), contentType: 'image/png' });
 });
