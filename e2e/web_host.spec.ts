@@ -128,3 +128,15 @@ test('the page is drawn in the theme colour before its script arrives, and the a
   expect(await corners()).toEqual([THEME, THEME]);
   await testInfo.attach('the app', { body: await page.screenshot(), contentType: 'image/png' });
 });
+
+test('without idle callbacks (Safari) the agreement text still arrives while the notice is shown', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    delete (window as { requestIdleCallback?: unknown }).requestIdleCallback;
+  });
+  const chunk = page.waitForResponse(/\/agreement-[0-9a-f]+\.js$/);
+  await page.goto('/');
+  await expect(notice(page)).toBeVisible();
+  expect((await chunk).status()).toBe(200);
+});
