@@ -27,6 +27,7 @@ import {
   watchFirstVisible,
 } from './browser';
 import { decodeFigures } from './decode';
+import { lighthouseRuns, runLine, type Scores, scoreLine } from './lighthouse';
 import { reportWordsFigures } from './report_words';
 import { startServerProcess } from './server_process';
 import { BENCH_POSITIONS, seedBenchAccounts } from './seed';
@@ -38,6 +39,9 @@ const SMALL = { phone: '13600000020', reports: 20 };
 const SMALL_UNKEPT = { phone: '13600000021', reports: 20 };
 const LARGE = { phone: '13600002000', reports: 2000 };
 const HUGE = { phone: '13600010000', reports: 10_000 };
+/** Signed in by Lighthouse's browser: an account of its own, since a number gets one code a minute. */
+const AUDITED = { phone: '13600000022', reports: 20 };
+const LIGHTHOUSE_RUNS = 3;
 /** One body part of six: 1,666 of the 10,000 reports. */
 const FILTER = { study_positions: [BENCH_POSITIONS[5]] };
 /** Pixels a frame while scrolling the list to its end; frames a jump to the end may take at most. */
@@ -120,7 +124,7 @@ async function main(): Promise<void> {
     fs.writeFileSync(outbox, '');
     const { db } = openDatabase(dbPath, true);
     seedDemoData(db);
-    const [, large] = seedBenchAccounts(db, [SMALL, LARGE, HUGE, SMALL_UNKEPT]);
+    const [, large] = seedBenchAccounts(db, [SMALL, LARGE, HUGE, SMALL_UNKEPT, AUDITED]);
     db.close();
     const server = await startServerProcess(dbPath, outbox);
     stops.push(server.close);
@@ -171,6 +175,28 @@ async function main(): Promise<void> {
     stops.push(appSite.close);
     const bareSite = await serveDist(bareDist);
     stops.push(bareSite.close);
+
+    console.log(`\nLighthouse, a phone on slow 4G (median of ${LIGHTHOUSE_RUNS})`);
+    const goal = (s: Scores) => ({
+      text: 'performance ≥ 90, accessibility 100, best practices 100, SEO ≥ 90',
+      met: s.performance >= 90 && s.accessibility === 100 && s.bestPractices === 100 && s.seo >= 90,
+    });
+    const audits = [
+      { name: 'app, first screen', url: appSite.url, prepare: undefined, goal: true },
+      {
+        name: 'app, signed-in home',
+        url: appSite.url,
+        prepare: (page: import('playwright-core').Page) =>
+          signInThroughUi(page, appSite.url, AUDITED.phone, codeFor(AUDITED.phone)),
+        goal: true,
+      },
+      { name: 'bare app, its one screen', url: bareSite.url, prepare: undefined, goal: false },
+    ];
+    for (const audit of audits) {
+      const { median: scores, medianRun } = await lighthouseRuns(audit.url, LIGHTHOUSE_RUNS, audit.prepare);
+      figure(audit.name, scoreLine(scores), audit.goal ? goal(scores) : undefined);
+      console.log(`    ${runLine(medianRun)}`);
+    }
 
     const browser = await launchChromium();
     stops.push(() => browser.close());

@@ -251,3 +251,28 @@ export const demoTest = test.extend<{ demoPage: Page }, { demoContext: BrowserCo
     await page.close();
   },
 });
+
+/** ColorsUtil.theme, as the browser reports it. */
+export const THEME = 'rgb(28, 33, 41)';
+
+/** The colour seen at a point: the topmost opaque background there, whichever layer paints it. */
+export function colourAt(page: Page, x: number, y: number): Promise<string> {
+  return page.evaluate(
+    ([px, py]) => {
+      // A screen under a dialog is inert, which hides it from hit tests but not from the eye.
+      const inert = Array.from(document.querySelectorAll<HTMLElement>('[inert]'));
+      for (const el of inert) el.inert = false;
+      try {
+        for (const el of document.elementsFromPoint(px, py)) {
+          const colour = getComputedStyle(el).backgroundColor;
+          const alpha = /rgba\(.*,\s*([\d.]+)\)/.exec(colour);
+          if (!alpha || Number(alpha[1]) === 1) return colour;
+        }
+        return '';
+      } finally {
+        for (const el of inert) el.inert = true;
+      }
+    },
+    [x, y],
+  );
+}

@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 import {
   acceptButton,
   avatarButton,
+  colourAt,
   expect,
   expectHome,
   expectStoredSignIn,
@@ -13,34 +14,11 @@ import {
   phoneInput,
   signIn,
   test,
+  THEME,
 } from './helpers';
 
-/** ColorsUtil.theme, as the browser reports it. */
-const THEME = 'rgb(28, 33, 41)';
 const AGREEMENT_TITLE = '用户服务及隐私协议';
 const NOTICE_TEXTS = ['特别申明', '《禾岳用户隐私协议》', '《禾岳用户服务协议》', '不接受', '接受'];
-
-/** The colour seen at a point: the topmost opaque background there, whichever layer paints it. */
-function colourAt(page: Page, x: number, y: number): Promise<string> {
-  return page.evaluate(
-    ([px, py]) => {
-      // A screen under a dialog is inert, which hides it from hit tests but not from the eye.
-      const inert = Array.from(document.querySelectorAll<HTMLElement>('[inert]'));
-      for (const el of inert) el.inert = false;
-      try {
-        for (const el of document.elementsFromPoint(px, py)) {
-          const colour = getComputedStyle(el).backgroundColor;
-          const alpha = /rgba\(.*,\s*([\d.]+)\)/.exec(colour);
-          if (!alpha || Number(alpha[1]) === 1) return colour;
-        }
-        return '';
-      } finally {
-        for (const el of inert) el.inert = true;
-      }
-    },
-    [x, y],
-  );
-}
 
 async function expectNotice(page: Page): Promise<void> {
   for (const text of NOTICE_TEXTS) await expect(page.getByText(text, { exact: true })).toBeVisible();

@@ -3,6 +3,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { finishWebBuild } from './web_build.mjs';
+
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const EXPO_CLI = path.join(ROOT, 'node_modules', 'expo', 'bin', 'cli');
 
@@ -10,6 +12,7 @@ const EXPO_CLI = path.join(ROOT, 'node_modules', 'expo', 'bin', 'cli');
  * Runs `expo export` offline for the platforms, with exactly the given build settings. Each export gets its
  * own, empty bundler cache: builds inline the EXPO_PUBLIC_* values, and the cache key does not include
  * them, so a warm cache would serve the values of an earlier build (and a shared one is other runs' too).
+ * A web export is then finished for serving (scripts/web_build.mjs).
  * @param {{ platforms: string[], outDir: string, cacheDir: string, settings: Record<string, string>,
  *   dev?: boolean, projectRoot?: string }} options (projectRoot: another Expo project, this one by default)
  * @returns {Promise<void>} rejects with the end of the bundler's output when the export fails
@@ -24,7 +27,7 @@ export function expoExport({ platforms, outDir, cacheDir, settings, dev = false,
   delete env.NODE_ENV;
   Object.assign(env, { CI: '1', EXPO_OFFLINE: '1', TMPDIR: cacheDir }, settings);
 
-  return new Promise((resolve, reject) => {
+  const exported = new Promise((resolve, reject) => {
     const child = spawn(process.execPath, args, { cwd: projectRoot, env, stdio: ['ignore', 'pipe', 'pipe'] });
     let output = '';
     const keep = (chunk) => {
@@ -41,4 +44,6 @@ export function expoExport({ platforms, outDir, cacheDir, settings, dev = false,
       }
     });
   });
+  if (!platforms.includes('web')) return exported;
+  return exported.then(() => finishWebBuild(outDir, { apiBaseUrl: settings.EXPO_PUBLIC_API_BASE_URL }));
 }

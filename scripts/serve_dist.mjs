@@ -1,136 +1,115 @@
 import fs from 'node:fs';
-import http from 'node:http';
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-const TYPES = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.map': 'application/json; charset=utf-8',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.gif': 'image/gif',
-  '.svg': 'image/svg+xml',
-  '.ico': 'image/x-icon',
-  '.webp': 'image/webp',
-  '.ttf': 'font/ttf',
-  '.otf': 'font/otf',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-  '.txt': 'text/plain; charset=utf-8',
-};
+import fastifyStatic from '@fastify/static';
+import Fastify from 'fastify';
 
-/**
- * The file a request path names inside `root`, or undefined. Paths that climb out of `root` name nothing.
- * @param {string} root absolute folder
- * @param {string} urlPath
- * @returns {string | undefined}
- */
-function fileFor(root, urlPath) {
-  let decoded;
-  try {
-    decoded = decodeURIComponent(urlPath);
-  } catch {
-    return undefined;
-  }
-  if (decoded.includes('\0')) return undefined;
-  const file = path.resolve(root, `.${path.posix.normalize(`/${decoded}`)}`);
-  if (file !== root && !file.startsWith(root + path.sep)) return undefined;
-  try {
-    const stat = fs.statSync(file);
-    if (stat.isFile()) return file;
-    if (stat.isDirectory()) {
-      const index = path.join(file, 'index.html');
-      if (fs.statSync(index, { throwIfNoEntry: false })?.isFile()) return index;
-    }
-  } catch {
-    // not there
-  }
-  return undefined;
-}
+import { COMPRESSIBLE, listFiles, precompress } from './web_build.mjs';
+
+/** Names that carry a content hash (`index-<hash>.js`, `logo.<hash>@2x.png`): their bytes never change. */
+const HASHED = /[.-][0-9a-f]{20,}(@\d+(\.\d+)?x)?\.[a-z0-9]+$/i;
+const FOR_A_YEAR = 'public, max-age=31536000, immutable';
+/** The page and unhashed files are asked for again each time, so that a new build is picked up at once. */
+const REVALIDATE = 'no-cache';
+
+/** Files served in Brotli or gzip where the browser takes it (scripts/web_build.mjs writes the copies). */
+const COMPRESSED = /\.(br|gz)$/;
 
 /** Files whose text `replace` rewrites. */
 const REWRITTEN = new Set(['.html', '.js', '.mjs']);
 
 /**
- * Serves a web export: files as they are, every other GET (a client-side route) as index.html.
+ * A copy of the build with the replacements made in its pages and scripts, and fresh compressed copies of
+ * the files they changed. Returns the copy's folder.
+ */
+async function rewrittenCopy(root, replacements) {
+  const copy = fs.mkdtempSync(path.join(os.tmpdir(), 'langzhan-site-'));
+  fs.cpSync(root, copy, { recursive: true });
+  const changed = [];
+  for (const file of listFiles(copy)) {
+    if (!REWRITTEN.has(path.extname(file).toLowerCase())) continue;
+    const text = fs.readFileSync(file, 'utf8');
+    const next = replacements.reduce((t, [from, to]) => t.split(from).join(to), text);
+    if (next === text) continue;
+    fs.writeFileSync(file, next);
+    changed.push(file);
+  }
+  await precompress(copy, changed);
+  return copy;
+}
+
+/**
+ * Serves a web export: files as they are (their Brotli or gzip copy where the browser takes it), every
+ * other GET (a client-side route) as index.html.
  * @param {string} dir folder holding index.html
  * @param {{ port?: number, host?: string, replace?: Record<string, string> }} [options] port 0 picks a
  *   free one; `replace` maps texts in the pages and scripts to what is served in their place
  * @returns {Promise<{ url: string, port: number, close: () => Promise<void> }>}
  */
-export function serveDist(dir, options = {}) {
-  const root = path.resolve(dir);
-  const indexFile = path.join(root, 'index.html');
-  if (!fs.existsSync(indexFile)) {
-    return Promise.reject(new Error(`No index.html in ${root}: export the web build first.`));
+export async function serveDist(dir, options = {}) {
+  const built = path.resolve(dir);
+  if (!fs.existsSync(path.join(built, 'index.html'))) {
+    throw new Error(`No index.html in ${built}: export the web build first.`);
   }
-  const host = options.host ?? '127.0.0.1';
   const replacements = Object.entries(options.replace ?? {});
-  /** @type {Map<string, Buffer>} */
-  const rewritten = new Map();
-  /** The file's bytes after the replacements, or undefined when it is served as it is. */
-  const rewrite = (file) => {
-    if (replacements.length === 0 || !REWRITTEN.has(path.extname(file).toLowerCase())) return undefined;
-    let bytes = rewritten.get(file);
-    if (!bytes) {
-      const text = replacements.reduce(
-        (t, [from, to]) => t.split(from).join(to),
-        fs.readFileSync(file, 'utf8'),
-      );
-      bytes = Buffer.from(text);
-      rewritten.set(file, bytes);
-    }
-    return bytes;
+  const root = replacements.length > 0 ? await rewrittenCopy(built, replacements) : built;
+  const removeCopy = () => {
+    if (root !== built) fs.rmSync(root, { recursive: true, force: true });
   };
 
-  const server = http.createServer((req, res) => {
-    if (req.method !== 'GET' && req.method !== 'HEAD') {
-      res.writeHead(405, { Allow: 'GET, HEAD' }).end();
-      return;
+  const app = Fastify({ logger: false });
+  await app.register(fastifyStatic, {
+    root,
+    preCompressed: true,
+    cacheControl: false,
+    // The hashed names change with their content; anything else is checked again.
+    setHeaders(res, file) {
+      const name = path.basename(file).replace(COMPRESSED, '');
+      res.setHeader('Cache-Control', HASHED.test(name) ? FOR_A_YEAR : REVALIDATE);
+      res.setHeader('X-Content-Type-Options', 'nosniff');
+      if (COMPRESSIBLE.has(path.extname(name).toLowerCase())) res.setHeader('Vary', 'Accept-Encoding');
+    },
+  });
+  // The standard name for scripts, where the library's table still has the old one.
+  app.addHook('onSend', async (request, reply, payload) => {
+    const type = reply.getHeader('content-type');
+    if (typeof type === 'string' && type.startsWith('application/javascript')) {
+      reply.header('content-type', 'text/javascript; charset=utf-8');
     }
-    const urlPath = new URL(req.url ?? '/', 'http://localhost').pathname;
-    const found = fileFor(root, urlPath);
+    return payload;
+  });
+  app.setNotFoundHandler((request, reply) => {
+    if (request.method !== 'GET' && request.method !== 'HEAD') {
+      return reply.code(405).header('Allow', 'GET, HEAD').send();
+    }
     // Missing assets are real misses; anything without an extension is a route of the app.
-    if (!found && path.posix.extname(urlPath) !== '') {
-      res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Not found');
-      return;
+    const urlPath = new URL(request.url, 'http://localhost').pathname;
+    if (path.posix.extname(urlPath) !== '') {
+      return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
     }
-    const file = found ?? indexFile;
-    const type = TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
-    const bytes = rewrite(file);
-    res.writeHead(200, {
-      'Content-Type': type,
-      'Content-Length': bytes ? bytes.length : fs.statSync(file).size,
-      // index.html must be fetched afresh so a new build is picked up; hashed bundles may be cached.
-      'Cache-Control': file === indexFile ? 'no-cache' : 'public, max-age=3600',
-      'X-Content-Type-Options': 'nosniff',
-    });
-    if (req.method === 'HEAD') res.end();
-    else if (bytes) res.end(bytes);
-    else fs.createReadStream(file).pipe(res);
+    return reply.sendFile('index.html');
   });
 
-  return new Promise((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(options.port ?? 0, host, () => {
-      const address = server.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      resolve({
-        url: `http://${host}:${port}`,
-        port,
-        close: () =>
-          new Promise((done) => {
-            server.close(() => done());
-            server.closeAllConnections();
-          }),
-      });
-    });
-  });
+  const host = options.host ?? '127.0.0.1';
+  try {
+    await app.listen({ port: options.port ?? 0, host });
+  } catch (error) {
+    removeCopy();
+    throw error;
+  }
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : 0;
+  return {
+    url: `http://${host}:${port}`,
+    port,
+    close: async () => {
+      app.server.closeAllConnections();
+      await app.close();
+      removeCopy();
+    },
+  };
 }
 
 // node scripts/serve_dist.mjs [dir] [port]. No top-level await: CommonJS callers require this file.

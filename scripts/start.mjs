@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { tsImport } from 'tsx/esm/api';
 
 import { serveDist } from './serve_dist.mjs';
+import { finishWebBuild } from './web_build.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const webPort = Number(process.env.WEB_PORT ?? 8081);
@@ -28,6 +29,7 @@ const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output
   env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', ...standIn },
 });
 if (build.status !== 0) process.exit(build.status ?? 1);
+await finishWebBuild(dist, { apiBaseUrl: standIn.EXPO_PUBLIC_API_BASE_URL });
 
 // Node itself runs the server (tsx as a loader, no npx wrapper), so the signal below reaches the server
 // and not a wrapper that would leave it running, holding its port.

@@ -5,7 +5,7 @@ import {
   TransitionPresets,
 } from '@react-navigation/stack';
 import { StatusBar } from 'expo-status-bar';
-import React, { useEffect, useState } from 'react';
+import React, { startTransition, useEffect, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -106,7 +106,8 @@ function Main() {
   const [ready, setReady] = useState(false);
   useEffect(() => {
     let live = true;
-    void lockPortraitUp().then(() => live && setReady(true));
+    // A transition: the first render of the whole stack gives the browser its turn every few milliseconds.
+    void lockPortraitUp().then(() => live && startTransition(() => setReady(true)));
     return () => {
       live = false;
     };

@@ -2,6 +2,7 @@ import React, { useEffect } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { config } from '../config';
+import { whenIdle } from '../platform/idle';
 import { loadAgreement } from '../resources/agreement_loader';
 import {
   NOTICE_AND,
@@ -32,10 +33,8 @@ type Props = {
  * held while the notice is on top (it works again on the agreement page pushed over it).
  */
 export function CheckPrivacyPolicy({ declineAction, acceptAction, openAgreement }: Props) {
-  // Fetched while the notice is read, so that the agreement page opens with its text.
-  useEffect(() => {
-    loadAgreement().catch(() => undefined);
-  }, []);
+  // Fetched while the notice is read, once it is drawn, so that the agreement page opens with its text.
+  useEffect(() => whenIdle(() => void loadAgreement().catch(() => undefined)), []);
 
   const close = (action: () => void) => () => {
     NavPop();

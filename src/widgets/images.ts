@@ -1,7 +1,9 @@
 import type { ImageSourcePropType } from 'react-native';
 
-/** The packaged image assets; the bundler picks the @2x/@3x variant for the screen. */
-export const Images: Record<
+import { forScreenDensity } from '../platform/image_density';
+
+/** The packaged image assets, each in the @2x/@3x variant for the screen. */
+const packaged: Record<
   | 'ardelo'
   | 'down'
   | 'up'
@@ -39,3 +41,7 @@ export const Images: Record<
   youjiantou: require('../../images/youjiantou.png'),
   zuojiantou: require('../../images/zuojiantou.png'),
 };
+
+export const Images = Object.fromEntries(
+  Object.entries(packaged).map(([name, source]) => [name, forScreenDensity(source)]),
+) as typeof packaged;

@@ -1,0 +1,101 @@
+// What a web export needs before it is served: a preconnect to the API and Brotli and gzip copies of its
+// text files, so that the server sends compressed bytes without compressing on each request.
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { promisify } from 'node:util';
+import zlib from 'node:zlib';
+
+const brotli = promisify(zlib.brotliCompress);
+const gzip = promisify(zlib.gzip);
+
+/** Files worth compressing; images and fonts of these builds are compressed already. */
+export const COMPRESSIBLE = new Set([
+  '.html',
+  '.js',
+  '.mjs',
+  '.css',
+  '.json',
+  '.map',
+  '.svg',
+  '.txt',
+  '.ico',
+  '.ttf',
+]);
+/** Below this a compressed copy saves less than its own headers cost. */
+const MIN_BYTES = 512;
+
+/**
+ * Writes `file.br` and `file.gz` beside each given file (every compressible file of `dir` by default),
+ * each only where it comes out smaller; stale copies of a file are removed first.
+ * @param {string} dir
+ * @param {string[]} [files] absolute paths inside `dir`
+ */
+export async function precompress(dir, files) {
+  const targets = (files ?? listFiles(dir)).filter((f) => COMPRESSIBLE.has(path.extname(f).toLowerCase()));
+  await Promise.all(
+    targets.map(async (file) => {
+      const bytes = await fs.promises.readFile(file);
+      for (const suffix of ['.br', '.gz']) await fs.promises.rm(file + suffix, { force: true });
+      if (bytes.length < MIN_BYTES) return;
+      const [br, gz] = await Promise.all([
+        brotli(bytes, {
+          params: {
+            [zlib.constants.BROTLI_PARAM_QUALITY]: zlib.constants.BROTLI_MAX_QUALITY,
+            [zlib.constants.BROTLI_PARAM_MODE]: zlib.constants.BROTLI_MODE_TEXT,
+            [zlib.constants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
+          },
+        }),
+        gzip(bytes, { level: zlib.constants.Z_BEST_COMPRESSION }),
+      ]);
+      if (br.length < bytes.length) await fs.promises.writeFile(`${file}.br`, br);
+      if (gz.length < bytes.length) await fs.promises.writeFile(`${file}.gz`, gz);
+    }),
+  );
+}
+
+/** Every file below `dir`, compressed copies left out. */
+export function listFiles(dir) {
+  return fs
+    .readdirSync(dir, { recursive: true, withFileTypes: true })
+    .filter((e) => e.isFile() && !/\.(br|gz)$/.test(e.name))
+    .map((e) => path.join(e.parentPath, e.name));
+}
+
+/**
+ * The page opens its connection to the API while the script is still on its way. Only for an API on
+ * another origin than the page: an absolute address.
+ * @param {string} html
+ * @param {string | undefined} apiBaseUrl
+ */
+export function withPreconnect(html, apiBaseUrl) {
+  let origin;
+  try {
+    origin = new URL(apiBaseUrl ?? '').origin;
+  } catch {
+    return html;
+  }
+  if (origin === 'null' || html.includes(`rel="preconnect" href="${origin}"`)) return html;
+  // `crossorigin`: the app's requests are CORS requests without credentials, which need their own connection.
+  return html.replace('</head>', `<link rel="preconnect" href="${origin}" crossorigin /></head>`);
+}
+
+/**
+ * Finishes a fresh `expo export --platform web` in `dir`.
+ * @param {string} dir
+ * @param {{ apiBaseUrl?: string }} settings the address the build was made with
+ */
+export async function finishWebBuild(dir, { apiBaseUrl }) {
+  const page = path.join(dir, 'index.html');
+  fs.writeFileSync(page, withPreconnect(fs.readFileSync(page, 'utf8'), apiBaseUrl));
+  await precompress(dir);
+}
+
+// node scripts/web_build.mjs [dir]: after `expo export`, with the settings of that export.
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  const dir = path.resolve(process.argv[2] ?? 'dist');
+  finishWebBuild(dir, { apiBaseUrl: process.env.EXPO_PUBLIC_API_BASE_URL }).catch((error) => {
+    console.error(error instanceof Error ? error.message : error);
+    process.exitCode = 1;
+  });
+}

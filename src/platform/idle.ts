@@ -1,0 +1,5 @@
+/** Runs `work` once the screen has been drawn; returns a function that calls it off. */
+export function whenIdle(work: () => void): () => void {
+  const timer = setTimeout(work, 0);
+  return () => clearTimeout(timer);
+}

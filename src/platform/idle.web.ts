@@ -1,0 +1,24 @@
+/** The longest a browser that is never idle makes the work wait. */
+const AT_THE_LATEST_MS = 3000;
+/** Where the browser has no idle callbacks (Safari): this long after the page has loaded. */
+const AFTER_LOAD_MS = 500;
+
+/** Runs `work` when the browser is first idle after the page has loaded; returns a function that calls it off. */
+export function whenIdle(work: () => void): () => void {
+  let cancel = () => {};
+  const schedule = () => {
+    if (typeof requestIdleCallback === 'function') {
+      const handle = requestIdleCallback(work, { timeout: AT_THE_LATEST_MS });
+      cancel = () => cancelIdleCallback(handle);
+    } else {
+      const timer = setTimeout(work, AFTER_LOAD_MS);
+      cancel = () => clearTimeout(timer);
+    }
+  };
+  if (document.readyState === 'complete') schedule();
+  else window.addEventListener('load', schedule, { once: true });
+  return () => {
+    window.removeEventListener('load', schedule);
+    cancel();
+  };
+}
