@@ -1,6 +1,12 @@
 /* Mocks for native modules that this machine does not have. Everything else runs as it is. */
 import type { ReactNode } from 'react';
 
+import { workerSlot } from './src/testing/backend_slots';
+
+// The app reads its API address when first loaded: this worker's stand-in, before any test file loads it.
+const standIn = workerSlot();
+if (standIn) process.env.EXPO_PUBLIC_API_BASE_URL = standIn.slot.apiUrl;
+
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
@@ -70,4 +76,3 @@ console.warn = (...args: unknown[]) => {
 // The request/answer debug log is written in development builds, which Jest is; keep test output readable.
 // DEBUG_LOG=1 shows it.
 if (!process.env.DEBUG_LOG) console.log = () => {};
-

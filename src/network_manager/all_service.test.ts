@@ -1,45 +1,24 @@
 /* Every operation once, against the stand-in server over loopback, decoded into its record. */
 import { DEMO_PHONE, UNBOUND_PERSON, withBackend } from '../testing/test_backend';
+import { MyService } from './all_service';
+import { HttpManager } from './http_manager';
+import { BaseModel } from '../model/base_model';
+import { FilmBean, FilmModel } from '../model/home_model';
+import { HospitalBean } from '../model/hospital_model';
+import { LoginBean } from '../model/login_model';
+import { MessageBean } from '../model/message_model';
+import { PatientBean } from '../model/patient_model';
+import { VersionBean } from '../model/version_model';
 
-type Modules = {
-  MyService: typeof import('./all_service').MyService;
-  HttpManager: typeof import('./http_manager').HttpManager;
-  models: typeof import('../model/home_model') &
-    typeof import('../model/patient_model') &
-    typeof import('../model/hospital_model') &
-    typeof import('../model/message_model') &
-    typeof import('../model/login_model') &
-    typeof import('../model/version_model') &
-    typeof import('../model/base_model');
-};
-
-let m: Modules;
-
-const backend = withBackend(() => {
-  m = {
-    MyService: require('./all_service').MyService,
-    HttpManager: require('./http_manager').HttpManager,
-    models: {
-      ...require('../model/home_model'),
-      ...require('../model/patient_model'),
-      ...require('../model/hospital_model'),
-      ...require('../model/message_model'),
-      ...require('../model/login_model'),
-      ...require('../model/version_model'),
-      ...require('../model/base_model'),
-    },
-  };
-});
+const backend = withBackend();
 
 it('serves the whole catalogue of operations', async () => {
-  const { MyService, HttpManager, models } = m;
-
   const version = await MyService.checkVersion();
-  expect(version).toBeInstanceOf(models.VersionBean);
+  expect(version).toBeInstanceOf(VersionBean);
   expect(version?.data?.latest_version).toBe('1.0.0');
 
   const sent = await MyService.getVcode(DEMO_PHONE);
-  expect(sent).toBeInstanceOf(models.BaseModel);
+  expect(sent).toBeInstanceOf(BaseModel);
   expect(sent?.code).toBe(10000);
   // A second send within the minute is refused, and the caller can now tell.
   const again = await MyService.getVcode(DEMO_PHONE);
@@ -47,7 +26,7 @@ it('serves the whole catalogue of operations', async () => {
   expect(again?.msg).toBeTruthy();
 
   const login = await MyService.userLogin(DEMO_PHONE, backend.latestCode(DEMO_PHONE));
-  expect(login).toBeInstanceOf(models.LoginBean);
+  expect(login).toBeInstanceOf(LoginBean);
   expect(login?.code).toBe(10000);
   expect(login?.data?.phone_number).toBe(DEMO_PHONE);
   HttpManager.instance.addTokenToHeader(login?.data?.token ?? '');
@@ -56,9 +35,9 @@ it('serves the whole catalogue of operations', async () => {
   expect(user?.code).toBe(10000);
 
   const films = await MyService.getFilmsList({});
-  expect(films).toBeInstanceOf(models.FilmBean);
+  expect(films).toBeInstanceOf(FilmBean);
   expect(films?.data?.length).toBeGreaterThanOrEqual(15);
-  expect(films?.data?.[0]).toBeInstanceOf(models.FilmModel);
+  expect(films?.data?.[0]).toBeInstanceOf(FilmModel);
   const chest = await MyService.getFilmsList({ study_positions: ['BREAST'] });
   expect(chest?.data?.every((f) => f.study_position === 'BREAST')).toBe(true);
 
@@ -73,17 +52,17 @@ it('serves the whole catalogue of operations', async () => {
   expect((await MyService.checkShareCode(code, unread.id!))?.code).toBe(10000);
 
   const messages = await MyService.getMessageList(login!.data!.id!);
-  expect(messages).toBeInstanceOf(models.MessageBean);
+  expect(messages).toBeInstanceOf(MessageBean);
   expect(messages?.data?.filter((x) => x.is_read === false)).toHaveLength(2);
   const unreadIds = messages!.data!.filter((x) => !x.is_read).map((x) => x.id!);
   expect((await MyService.uploadMessageList(unreadIds))?.code).toBe(10000);
 
   const hospitals = await MyService.getHospitalList();
-  expect(hospitals).toBeInstanceOf(models.HospitalBean);
+  expect(hospitals).toBeInstanceOf(HospitalBean);
   expect(hospitals?.data).toHaveLength(3);
 
   const patients = await MyService.getPatientList();
-  expect(patients).toBeInstanceOf(models.PatientBean);
+  expect(patients).toBeInstanceOf(PatientBean);
   expect(patients?.data).toHaveLength(3);
   expect(patients?.data?.[0].isSelected).toBe(false);
 
@@ -115,7 +94,7 @@ it('serves the whole catalogue of operations', async () => {
     code: backend.latestCode(UNBOUND_PERSON.phone),
     patient_relation: 3,
   });
-  expect(edit).toBeInstanceOf(models.BaseModel);
+  expect(edit).toBeInstanceOf(BaseModel);
   expect(edit?.code).toBe(10000);
   const edited = (await MyService.getPatientList())!.data!.find((p) => p.id === added.id);
   expect(edited?.tele_user_relation).toBe(3);
@@ -124,7 +103,7 @@ it('serves the whole catalogue of operations', async () => {
   expect((await MyService.getPatientList())?.data).toHaveLength(3);
 
   const changed = await MyService.changeUserInfo({ code: '000000', phone_number: '13900139000' });
-  expect(changed).toBeInstanceOf(models.BaseModel);
+  expect(changed).toBeInstanceOf(BaseModel);
   expect(changed?.code).not.toBe(10000);
 
   const log = await MyService.getLog();

@@ -11,6 +11,12 @@ import { renderToPng } from '../platform/snapshot';
 import { ERROR_COLOR, INFO_COLOR } from '../utils/color_util';
 import { LumoToast } from '../utils/lumo_toast';
 import { withBackend } from '../testing/test_backend';
+import { MyApp } from '../main';
+import { HttpManager } from '../network_manager/http_manager';
+import { MyService } from '../network_manager/all_service';
+import { config } from '../config';
+import * as Detail from './film_detail';
+import * as common from '../utils/common_utils';
 
 jest.mock('./splash_page', () => {
   const { Text } = require('react-native');
@@ -22,26 +28,12 @@ jest.mock('../platform/album', () => ({
 }));
 jest.mock('../platform/snapshot', () => ({ renderToPng: jest.fn() }));
 
-let MyApp: typeof import('../main').MyApp;
-let Detail: typeof import('./film_detail');
-let HttpManager: typeof import('../network_manager/http_manager').HttpManager;
-let MyService: typeof import('../network_manager/all_service').MyService;
-let common: typeof import('../utils/common_utils');
-let config: typeof import('../config').config;
-
 const SHARE_CODE = '/data_api/telephone/examine_report/generate_code/';
 let demoToken: string;
 let toast: jest.SpyInstance;
 let clipboard: jest.SpyInstance;
 
-// The app's modules read the API address when they are first loaded, so they come after the backend.
 const backend = withBackend(async (b) => {
-  ({ MyApp } = require('../main'));
-  Detail = require('./film_detail');
-  ({ HttpManager } = require('../network_manager/http_manager'));
-  ({ MyService } = require('../network_manager/all_service'));
-  common = require('../utils/common_utils');
-  ({ config } = require('../config'));
   demoToken = await b.signIn('13800138000');
 });
 

@@ -11,19 +11,17 @@ import {
   withBackend,
   UNBOUND_PERSON,
 } from '../testing/test_backend';
+import { MyApp } from '../main';
+import { HttpManager } from '../network_manager/http_manager';
+import { MyService } from '../network_manager/all_service';
+import * as Main from './historical_report_main';
+import * as Alert from '../widgets/report_alert';
+import * as common from '../utils/common_utils';
 
 jest.mock('./splash_page', () => {
   const { Text } = require('react-native');
   return { SplashPage: () => <Text>splash</Text> };
 });
-
-// The app's modules read the API address when they are first loaded, so they come after the backend.
-let MyApp: typeof import('../main').MyApp;
-let Main: typeof import('./historical_report_main');
-let Alert: typeof import('../widgets/report_alert');
-let HttpManager: typeof import('../network_manager/http_manager').HttpManager;
-let MyService: typeof import('../network_manager/all_service').MyService;
-let common: typeof import('../utils/common_utils');
 
 const PATIENTS = '/data_api/telephone/patient/operate/';
 const HOSPITALS = '/data_api/telephone/hospital/operate/';
@@ -32,14 +30,7 @@ const HOSPITAL_NAMES = DEMO_HOSPITALS.map((h) => h.name);
 let demoToken: string;
 let toast: jest.SpyInstance;
 
-// The app's modules read the API address when they are first loaded, so they come after the backend.
 const backend = withBackend(async () => {
-  ({ MyApp } = require('../main'));
-  Main = require('./historical_report_main');
-  Alert = require('../widgets/report_alert');
-  ({ HttpManager } = require('../network_manager/http_manager'));
-  ({ MyService } = require('../network_manager/all_service'));
-  common = require('../utils/common_utils');
   demoToken = await backend.signIn('13800138000');
 });
 

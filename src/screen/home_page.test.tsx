@@ -6,17 +6,16 @@ import { EventBusUtil, RefreshHomeEvent } from '../utils/event_utils';
 import { LumoToast } from '../utils/lumo_toast';
 import { fireAndDeliver } from '../testing/events';
 import { type Answer, withBackend } from '../testing/test_backend';
+import { MyApp } from '../main';
+import { HttpManager } from '../network_manager/http_manager';
+import { MyService } from '../network_manager/all_service';
+import * as Home from './home_page';
+import * as common from '../utils/common_utils';
 
 jest.mock('./splash_page', () => {
   const { Text } = require('react-native');
   return { SplashPage: () => <Text>splash</Text> };
 });
-
-let MyApp: typeof import('../main').MyApp;
-let Home: typeof import('./home_page');
-let HttpManager: typeof import('../network_manager/http_manager').HttpManager;
-let MyService: typeof import('../network_manager/all_service').MyService;
-let common: typeof import('../utils/common_utils');
 
 const SEARCH = '/data_api/telephone/examine_report/search/';
 const MARK_READ = '/data_api/telephone/examine_report/operate/';
@@ -26,13 +25,7 @@ let emptyToken: string;
 /** The demo account's reports in the server's order. */
 let demoIds: number[];
 
-// The app's modules read the API address when they are first loaded, so they come after the backend.
 const backend = withBackend(async (b) => {
-  ({ MyApp } = require('../main'));
-  Home = require('./home_page');
-  ({ HttpManager } = require('../network_manager/http_manager'));
-  ({ MyService } = require('../network_manager/all_service'));
-  common = require('../utils/common_utils');
   demoToken = await b.signIn('13800138000');
   emptyToken = await b.signIn('13912340002');
   HttpManager.instance.addTokenToHeader(demoToken);

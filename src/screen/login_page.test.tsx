@@ -15,17 +15,15 @@ import {
 } from '../utils/common_utils';
 import { LumoToast } from '../utils/lumo_toast';
 import { DEMO_PHONE, DEMO_VERSIONS, withBackend } from '../testing/test_backend';
+import { MyApp } from '../main';
+import { HomePage } from './home_page';
+import { LoginPage, _LoginPageState } from './login_page';
+import { config } from '../config';
 
 jest.mock('../platform/app_info', () => ({
   installedVersion: jest.fn(async () => ''),
   isIOS: jest.fn(() => true),
 }));
-
-let MyApp: typeof import('../main').MyApp;
-let HomePage: typeof import('./home_page').HomePage;
-let LoginPage: typeof import('./login_page').LoginPage;
-let _LoginPageState: typeof import('./login_page')._LoginPageState;
-let config: typeof import('../config').config;
 
 const T = '/data_api/telephone';
 const LOGIN = `${T}/user/login/`;
@@ -36,13 +34,7 @@ const UPDATE_TEXT = '有新的版本，确定要更新至最新版本吗？';
 
 let toast: jest.SpyInstance;
 
-// The app's modules read the API address when they are first loaded, so they come after the backend.
-const backend = withBackend(() => {
-  ({ MyApp } = require('../main'));
-  ({ HomePage } = require('./home_page'));
-  ({ LoginPage, _LoginPageState } = require('./login_page'));
-  ({ config } = require('../config'));
-});
+const backend = withBackend();
 
 beforeEach(async () => {
   await AsyncStorage.clear();

@@ -6,18 +6,16 @@ import { ERROR_COLOR, INFO_COLOR } from '../utils/color_util';
 import { EventBusUtil, RefreshHomeEvent } from '../utils/event_utils';
 import { LumoToast } from '../utils/lumo_toast';
 import { withBackend, UNBOUND_PERSON } from '../testing/test_backend';
+import { MyApp } from '../main';
+import { HttpManager } from '../network_manager/http_manager';
+import { MyService } from '../network_manager/all_service';
+import * as Form from './patient_add';
+import * as common from '../utils/common_utils';
 
 jest.mock('./splash_page', () => {
   const { Text } = require('react-native');
   return { SplashPage: () => <Text>splash</Text> };
 });
-
-// The app's modules read the API address when they are first loaded, so they come after the backend.
-let MyApp: typeof import('../main').MyApp;
-let Form: typeof import('./patient_add');
-let HttpManager: typeof import('../network_manager/http_manager').HttpManager;
-let MyService: typeof import('../network_manager/all_service').MyService;
-let common: typeof import('../utils/common_utils');
 
 const PATIENTS = '/data_api/telephone/patient/operate/';
 const SEND_CODE = '/data_api/telephone/user/send_verify_code/';
@@ -29,14 +27,7 @@ let refreshes: number;
 let subscription: { cancel(): void };
 let nextPhone = 0;
 
-// The app's modules read the API address when they are first loaded, so they come after the backend.
-const backend = withBackend(async () => {
-  ({ MyApp } = require('../main'));
-  Form = require('./patient_add');
-  ({ HttpManager } = require('../network_manager/http_manager'));
-  ({ MyService } = require('../network_manager/all_service'));
-  common = require('../utils/common_utils');
-});
+const backend = withBackend();
 
 beforeEach(async () => {
   // Every test binds to an account of its own.

@@ -6,19 +6,17 @@ import { ERROR_COLOR, INFO_COLOR } from '../utils/color_util';
 import { EventBusUtil, RefreshHomeEvent } from '../utils/event_utils';
 import { LumoToast } from '../utils/lumo_toast';
 import { DEMO_BINDINGS, type DemoPerson, withBackend } from '../testing/test_backend';
+import { MyApp } from '../main';
+import { PatientAddPage } from './patient_add';
+import { HttpManager } from '../network_manager/http_manager';
+import { MyService } from '../network_manager/all_service';
+import * as List from './patient_main';
+import * as common from '../utils/common_utils';
 
 jest.mock('./splash_page', () => {
   const { Text } = require('react-native');
   return { SplashPage: () => <Text>splash</Text> };
 });
-
-// The app's modules read the API address when they are first loaded, so they come after the backend.
-let MyApp: typeof import('../main').MyApp;
-let List: typeof import('./patient_main');
-let PatientAddPage: typeof import('./patient_add').PatientAddPage;
-let HttpManager: typeof import('../network_manager/http_manager').HttpManager;
-let MyService: typeof import('../network_manager/all_service').MyService;
-let common: typeof import('../utils/common_utils');
 
 const PATIENTS = '/data_api/telephone/patient/operate/';
 const PERSONS = DEMO_BINDINGS.map((b) => b.person);
@@ -28,15 +26,7 @@ let refreshes: number;
 let subscription: { cancel(): void };
 let nextPhone = 0;
 
-// The app's modules read the API address when they are first loaded, so they come after the backend.
-const backend = withBackend(async () => {
-  ({ MyApp } = require('../main'));
-  List = require('./patient_main');
-  ({ PatientAddPage } = require('./patient_add'));
-  ({ HttpManager } = require('../network_manager/http_manager'));
-  ({ MyService } = require('../network_manager/all_service'));
-  common = require('../utils/common_utils');
-});
+const backend = withBackend();
 
 /** A new account with the people bound in order, relation i for person i. */
 async function accountWith(persons: DemoPerson[]): Promise<void> {

@@ -7,11 +7,10 @@ import { ERROR_COLOR } from '../utils/color_util';
 import { appFlags, navigatorKey, openPreferences, PrefKeys } from '../utils/common_utils';
 import { LumoToast } from '../utils/lumo_toast';
 import { withBackend } from '../testing/test_backend';
-
-let MyApp: typeof import('../main').MyApp;
-let HomePage: typeof import('./home_page').HomePage;
-let LoginPage: typeof import('./login_page').LoginPage;
-let RETRY_DELAY_MS: number;
+import { MyApp } from '../main';
+import { HomePage } from './home_page';
+import { LoginPage } from './login_page';
+import { RETRY_DELAY_MS } from './splash_page';
 
 const DEMO_PHONE = '13800138000';
 const USER_INFO = '/data_api/telephone/user/operate/';
@@ -19,12 +18,7 @@ const STALE_TOKEN = 'f'.repeat(64);
 let validToken: string;
 let toast: jest.SpyInstance;
 
-// The app's modules read the API address when they are first loaded, so they come after the backend.
 const backend = withBackend(async (b) => {
-  ({ MyApp } = require('../main'));
-  ({ HomePage } = require('./home_page'));
-  ({ LoginPage } = require('./login_page'));
-  ({ RETRY_DELAY_MS } = require('./splash_page'));
   validToken = await b.signIn(DEMO_PHONE);
 });
 

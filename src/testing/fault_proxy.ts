@@ -27,7 +27,34 @@ export interface FaultProxy {
   close(): Promise<void>;
 }
 
-export async function startFaultProxy(upstreamUrl: string): Promise<FaultProxy> {
+/** Passes the request on to `upstream` and hands over its answer whole; a failure drops the connection. */
+export function forward(
+  req: http.IncomingMessage,
+  res: http.ServerResponse,
+  upstream: URL,
+  onAnswer: (answer: http.IncomingMessage, body: Buffer) => void,
+): void {
+  const request = http.request(
+    { host: upstream.hostname, port: upstream.port, method: req.method, path: req.url, headers: req.headers },
+    (up) => {
+      const chunks: Buffer[] = [];
+      up.on('data', (chunk: Buffer) => chunks.push(chunk));
+      up.on('end', () => onAnswer(up, Buffer.concat(chunks)));
+    },
+  );
+  request.on('error', () => res.destroy());
+  req.pipe(request);
+}
+
+export interface FaultProxyOptions {
+  /** Told each answered path as it leaves, e.g. to share it with another process. */
+  onAnswered?: (path: string) => void;
+}
+
+export async function startFaultProxy(
+  upstreamUrl: string,
+  options: FaultProxyOptions = {},
+): Promise<FaultProxy> {
   const upstream = new URL(upstreamUrl);
   let fault: Fault = 'none';
   const sockets = new Set<Socket>();
@@ -37,7 +64,10 @@ export async function startFaultProxy(upstreamUrl: string): Promise<FaultProxy> 
 
   const server = http.createServer((req, res) => {
     const path = new URL(req.url ?? '/', 'http://proxy').pathname;
-    res.on('finish', () => answered.push(path));
+    res.on('finish', () => {
+      answered.push(path);
+      options.onAnswered?.(path);
+    });
     if (fault === 'status500' || fault === 'html502') {
       const [status, type, body] =
         fault === 'status500'
@@ -52,30 +82,15 @@ export async function startFaultProxy(upstreamUrl: string): Promise<FaultProxy> 
       return;
     }
     const gather = typeof fault === 'object' ? fault.gather : 0;
-    const forward = http.request(
-      {
-        host: upstream.hostname,
-        port: upstream.port,
-        method: req.method,
-        path: req.url,
-        headers: req.headers,
-      },
-      (up) => {
-        const chunks: Buffer[] = [];
-        up.on('data', (chunk: Buffer) => chunks.push(chunk));
-        up.on('end', () => {
-          const give = () => {
-            res.writeHead(up.statusCode ?? 502, up.headers);
-            res.end(Buffer.concat(chunks));
-          };
-          if (gather === 0) return give();
-          gathered.push(give);
-          if (gathered.length >= gather) gathered.splice(0).forEach((g) => g());
-        });
-      },
-    );
-    forward.on('error', () => res.destroy());
-    req.pipe(forward);
+    forward(req, res, upstream, (up, body) => {
+      const give = () => {
+        res.writeHead(up.statusCode ?? 502, up.headers);
+        res.end(body);
+      };
+      if (gather === 0) return give();
+      gathered.push(give);
+      if (gathered.length >= gather) gathered.splice(0).forEach((g) => g());
+    });
   });
   server.on('connection', (socket) => {
     sockets.add(socket);
