@@ -1,6 +1,11 @@
-export type ConnectionType = 'wifi' | 'cellular' | 'none';
+import { type ConnectionType, type NetworkPlatform } from './network_types';
 
 /** Browsers do not tell the kind of connection, only whether there is one: online counts as wireless. */
 export async function connectionType(): Promise<ConnectionType> {
   return typeof navigator !== 'undefined' && navigator.onLine === false ? 'none' : 'wifi';
 }
+
+export type { ConnectionType };
+
+// Both twins have one shape; the type check's second pass holds the callers to the web one.
+const _twin: NetworkPlatform = { connectionType };

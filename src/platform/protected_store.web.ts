@@ -1,4 +1,4 @@
-import type { ProtectedStore } from './protected_store_types';
+import type { ProtectedStore, ProtectedStorePlatform } from './protected_store_types';
 
 /*
  * Browsers have no keychain. Values are encrypted with AES-GCM under a non-extractable key that lives in
@@ -102,3 +102,6 @@ export const protectedStore: ProtectedStore = {
     localStorage.setItem(PREFIX + key, `${toBase64(iv)}.${toBase64(new Uint8Array(data))}`);
   },
 };
+
+// Both twins have one shape; the type check's second pass holds the callers to the web one.
+const _twin: ProtectedStorePlatform = { protectedStore };
