@@ -13,7 +13,7 @@ import path from 'node:path';
 import { type RunningServer, startServer } from '../../server/app';
 import { RAISED_LIMITS } from '../../server/testing/harness';
 import { type Answer, type HostInfo, type SeenRequest, slotFiles } from './backend_slots';
-import { type Fault, type FaultProxy, forward, startFaultProxy } from './fault_proxy';
+import { type Fault, type FaultProxy, forward, IDLE_MS, startFaultProxy } from './fault_proxy';
 
 interface Running {
   files: ReturnType<typeof slotFiles>;
@@ -32,6 +32,7 @@ function readOr<T>(file: string, parse: (text: string) => T, fallback: T): T {
 }
 
 function listen(server: http.Server): Promise<string> {
+  server.keepAliveTimeout = IDLE_MS;
   return new Promise((resolve) =>
     server.listen(0, '127.0.0.1', () =>
       resolve(`http://127.0.0.1:${(server.address() as AddressInfo).port}/`),

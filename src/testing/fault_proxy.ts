@@ -35,7 +35,15 @@ export function forward(
   onAnswer: (answer: http.IncomingMessage, body: Buffer) => void,
 ): void {
   const request = http.request(
-    { host: upstream.hostname, port: upstream.port, method: req.method, path: req.url, headers: req.headers },
+    {
+      host: upstream.hostname,
+      port: upstream.port,
+      method: req.method,
+      path: req.url,
+      headers: req.headers,
+      // A connection of its own: a kept-alive one may be closed by the other side just as it is reused.
+      agent: false,
+    },
     (up) => {
       const chunks: Buffer[] = [];
       up.on('data', (chunk: Buffer) => chunks.push(chunk));
@@ -45,6 +53,9 @@ export function forward(
   request.on('error', () => res.destroy());
   req.pipe(request);
 }
+
+/** How long a test's idle connection stays open: longer than any test waits. */
+export const IDLE_MS = 10 * 60_000;
 
 export interface FaultProxyOptions {
   /** Told each answered path as it leaves, e.g. to share it with another process. */
@@ -92,6 +103,8 @@ export async function startFaultProxy(
       if (gathered.length >= gather) gathered.splice(0).forEach((g) => g());
     });
   });
+  // The app keeps its connections; an idle one that the proxy closes as the app reuses it fails a request.
+  server.keepAliveTimeout = IDLE_MS;
   server.on('connection', (socket) => {
     sockets.add(socket);
     socket.on('close', () => sockets.delete(socket));

@@ -57,7 +57,8 @@ function send(
   return new Promise((resolve, reject) => {
     const req = http.request(
       new URL(apiPath, base).toString(),
-      { method, headers: { 'Content-Type': 'application/json' } },
+      // A connection of its own: a kept-alive one may be closed by the other side just as it is reused.
+      { method, headers: { 'Content-Type': 'application/json' }, agent: false },
       (res) => {
         let text = '';
         res.setEncoding('utf8');
