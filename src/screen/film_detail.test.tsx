@@ -145,11 +145,12 @@ describe('sharing', () => {
   it('fetches a code on opening, registers it, and copies the share text with it', async () => {
     const register = jest.spyOn(MyService, 'checkShareCode');
     await showDetail(await demoFilm(2));
-    await waitFor(() => expect(register).toHaveBeenCalledTimes(1));
-    const [code, reportId] = register.mock.calls[0];
-    expect(reportId).toBe(2);
+    // Only this report's: a screen of an earlier test may register the code it fetched as it closed.
+    const calls = () => register.mock.calls.flatMap(([code, id], i) => (id === 2 ? [{ code, i }] : []));
+    await waitFor(() => expect(calls()).toHaveLength(1));
+    const [{ code, i }] = calls();
     expect(code).not.toBe('');
-    await register.mock.results[0].value;
+    await register.mock.results[i].value;
     expect(await sharePage(2, code)).toContain('心肺膈未见明显异常');
 
     const text = `您可以通过此链接安全的打开您的文件，提取文件更方便。请点击链接：${config.shareSiteUrl}/checkmatchcode?id=2提取码=${code}---来自【朗瞻】的分享`;
