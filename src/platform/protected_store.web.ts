@@ -78,6 +78,7 @@ export const protectedStore: ProtectedStore = {
     if (stored === null) return null;
     try {
       const [iv, data] = stored.split('.');
+      if (iv === undefined || data === undefined) return null;
       const plain = await crypto.subtle.decrypt(
         { name: 'AES-GCM', iv: fromBase64(iv) },
         await getKey(),

@@ -30,9 +30,10 @@ export class _PatientAlertState extends ScreenState<Props> {
   }
 
   _confirm(): void {
-    if (this._selected.length === 0) return;
-    this._chosen = this._selected[0];
-    this.props.onChoose(this._chosen);
+    const [chosen] = this._selected;
+    if (chosen === undefined) return;
+    this._chosen = chosen;
+    this.props.onChoose(chosen);
     NavPop();
   }
 
