@@ -23,7 +23,10 @@ export function AppWebView({ uri, onLoadEnd, style, testID }: AppWebViewProps) {
   );
 }
 
-const styles = StyleSheet.create({ error: { flex: 1, backgroundColor: '#1c2129' } });
+/** The app's page background (the palette's theme colour): adapters stand below the palette. */
+const PAGE_BACKGROUND = '#1c2129';
+
+const styles = StyleSheet.create({ error: { flex: 1, backgroundColor: PAGE_BACKGROUND } });
 
 export type { AppWebViewProps };
 

@@ -25,6 +25,8 @@ export const Palette = {
   countdown: 'dddddd',
   white: 'ffffff',
   black: '000000',
+  /** Secondary lines of the cards: the report's time, the identity card number. */
+  muted: 'aaaaaa',
 } as const;
 
 /** Toast background for errors and refusals. */
