@@ -71,9 +71,9 @@ describe('the about page', () => {
 
   it('shows the product text, the maker block and the rights notice; the link opens the agreement', async () => {
     await showAbout();
-    expect(screen.getByText(PRODUCT)).toBeTruthy();
-    expect(screen.getByText(MAKER_BLOCK)).toBeTruthy();
-    expect(screen.getByText(RIGHTS_NOTICE)).toBeTruthy();
+    expect(screen.getByText(PRODUCT)).toBeOnTheScreen();
+    expect(screen.getByText(MAKER_BLOCK)).toBeOnTheScreen();
+    expect(screen.getByText(RIGHTS_NOTICE)).toBeOnTheScreen();
     fireEvent.press(screen.getByText('《用户服务与隐私协议》'));
     await screen.findByText('用户服务及隐私协议');
     expect(top()).toBe(ProtocolPage);

@@ -165,7 +165,7 @@ describe('sharing', () => {
     await waitFor(() => expect(Linking.openURL).toHaveBeenCalledTimes(2));
     expect(Linking.openURL).toHaveBeenLastCalledWith('weixin://');
     expect(clipboard.mock.calls).toEqual([[text], [text]]);
-    expect(screen.getByText('影像匹配信息已复制')).toBeTruthy();
+    expect(screen.getByText('影像匹配信息已复制')).toBeOnTheScreen();
 
     fireEvent.press(screen.getByRole('button', { name: '关闭' }));
     await waitFor(() => expect(screen.queryByText('影像匹配信息已复制')).toBeNull());
@@ -271,7 +271,7 @@ describe('the image viewer', () => {
     } else {
       await waitFor(() => expect(toast).toHaveBeenCalledWith(ERROR_COLOR, '网络异常，请稍后重试'));
       expect(screen.queryByText('胶片详情')).toBeNull();
-      expect(within(screen.getByTestId('report-region')).getByText('检查ID')).toBeTruthy();
+      expect(within(screen.getByTestId('report-region')).getByText('检查ID')).toBeOnTheScreen();
     }
   });
 });

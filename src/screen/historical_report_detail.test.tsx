@@ -77,14 +77,14 @@ it('an unviewed report opens its detail without being marked viewed, and keeps i
   const push = jest.spyOn(common, 'NavPush');
   await showList({ patient_ids: [2] });
   const card = await screen.findByTestId(`film-${unviewed.id}`);
-  expect(within(card).getByTestId('unread-dot')).toBeTruthy();
+  expect(within(card).getByTestId('unread-dot')).toBeOnTheScreen();
   fireEvent.press(card);
   await screen.findByText('影像报告');
   const opened = push.mock.calls[1][0] as ReactElement<{ filmModel: FilmModel }>;
   expect(opened.props.filmModel.id).toBe(unviewed.id);
   act(() => common.NavPop());
   await waitFor(() => expect(screen.queryByText('影像报告')).toBeNull());
-  expect(within(screen.getByTestId(`film-${unviewed.id}`)).getByTestId('unread-dot')).toBeTruthy();
+  expect(within(screen.getByTestId(`film-${unviewed.id}`)).getByTestId('unread-dot')).toBeOnTheScreen();
   expect(backend.requests.filter((r) => r.path === MARK_READ)).toEqual([]);
 });
 
@@ -94,5 +94,5 @@ it('no result: the title bar over an empty list', async () => {
   await showList({ patient_ids: [2] });
   await act(() => search.mock.results[0].value);
   expect(screen.queryAllByTestId(/^film-/)).toEqual([]);
-  expect(screen.getByLabelText('返回')).toBeTruthy();
+  expect(screen.getByLabelText('返回')).toBeOnTheScreen();
 });

@@ -226,7 +226,7 @@ describe('the screen', () => {
     fireEvent.press(row('检查医院'));
     const wheelNames = (await screen.findAllByRole('radio')).map((r) => r.props.accessibilityLabel);
     expect(wheelNames).toEqual(HOSPITAL_NAMES);
-    expect(screen.getByRole('radio', { name: HOSPITAL_NAMES[0], checked: true })).toBeTruthy();
+    expect(screen.getByRole('radio', { name: HOSPITAL_NAMES[0], checked: true })).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('radio', { name: HOSPITAL_NAMES[1] }));
     fireEvent.press(screen.getByRole('button', { name: '确定' }));
     await waitFor(() =>
@@ -238,7 +238,7 @@ describe('the screen', () => {
     expect(ids.length).toBeGreaterThan(0);
     fireEvent.press(screen.getByRole('button', { name: '查询' }));
     await screen.findByText('历史报告');
-    for (const id of ids) expect(await screen.findByTestId(`film-${id}`)).toBeTruthy();
+    for (const id of ids) expect(await screen.findByTestId(`film-${id}`)).toBeOnTheScreen();
   });
 
   it('an account without patients: the no-patient dialog, the add form, and the sheet after a save', async () => {
@@ -278,6 +278,6 @@ describe('the screen', () => {
     expect(patients).toHaveBeenCalledTimes(2);
     await act(() => patients.mock.results[1].value);
     fireEvent.press(row('就诊人'));
-    expect(await screen.findByRole('checkbox', { name: '*雅琴' })).toBeTruthy();
+    expect(await screen.findByRole('checkbox', { name: '*雅琴' })).toBeOnTheScreen();
   });
 });

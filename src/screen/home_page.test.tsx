@@ -144,10 +144,10 @@ describe('the screen', () => {
   it('shows the cards; opening an unviewed one opens the detail and, back on the list, its dot is gone', async () => {
     await showHome(demoToken);
     const first = await screen.findByTestId(`film-${demoIds[0]}`);
-    expect(screen.getByLabelText('个人中心')).toBeTruthy();
-    expect(screen.getByLabelText('消息中心')).toBeTruthy();
-    expect(screen.getByText('朗瞻')).toBeTruthy();
-    expect(within(first).getByTestId('unread-dot')).toBeTruthy();
+    expect(screen.getByLabelText('个人中心')).toBeOnTheScreen();
+    expect(screen.getByLabelText('消息中心')).toBeOnTheScreen();
+    expect(screen.getByText('朗瞻')).toBeOnTheScreen();
+    expect(within(first).getByTestId('unread-dot')).toBeOnTheScreen();
     expect(screen.queryByText('当前无胶片报告')).toBeNull();
     fireEvent.press(first);
     await screen.findByText('影像报告');
@@ -182,8 +182,8 @@ describe('the screen', () => {
       if (noList) backend.answer('GET', PATIENT_LIST, { code: 10000, msg: '成功', data: [] });
       await showHome(token());
       await screen.findByText('需要添加就诊人才能查相关影像信息');
-      expect(screen.getByTestId('no-patient-banner')).toBeTruthy();
-      expect(screen.getByText('还未添加就诊人')).toBeTruthy();
+      expect(screen.getByTestId('no-patient-banner')).toBeOnTheScreen();
+      expect(screen.getByText('还未添加就诊人')).toBeOnTheScreen();
       expect(screen.queryByText('当前无胶片报告')).toBeNull();
 
       // The button opens the form for a new patient.

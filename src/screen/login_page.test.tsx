@@ -179,7 +179,7 @@ describe('the login screen', () => {
 
     fireEvent.changeText(screen.getByPlaceholderText('手机号/用户名'), DEMO_PHONE);
     fireEvent.press(screen.getByText('朗瞻用户协议'));
-    expect(await screen.findByText('用户服务及隐私协议')).toBeTruthy();
+    expect(await screen.findByText('用户服务及隐私协议')).toBeOnTheScreen();
     fireEvent.press(screen.getByLabelText('返回'));
     await waitFor(() => expect(onlyScreen()).toBe(LoginPage));
     expect(box()).toBeChecked();
@@ -235,7 +235,7 @@ describe('version check', () => {
     expect(appFlags.versionIsShow).toBe(true);
     await act(() => check.mock.results[0].value);
     expect(sent(VERSION)).toHaveLength(1);
-    if (prompt) expect(screen.getByText(UPDATE_TEXT)).toBeTruthy();
+    if (prompt) expect(screen.getByText(UPDATE_TEXT)).toBeOnTheScreen();
     else expect(screen.queryByText(UPDATE_TEXT)).toBeNull();
   });
 
@@ -272,7 +272,7 @@ describe('version check', () => {
     await waitFor(() => expect(navigatorKey.getRootState()?.routes[0].key).not.toBe(first));
     expect(onlyScreen()).toBe(LoginPage);
     // The new screen has started (its field is there) without starting a check of its own.
-    expect(screen.getByPlaceholderText('手机号/用户名')).toBeTruthy();
+    expect(screen.getByPlaceholderText('手机号/用户名')).toBeOnTheScreen();
     expect(check).toHaveBeenCalledTimes(1);
     expect(sent(VERSION)).toHaveLength(1);
   });

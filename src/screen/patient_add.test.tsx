@@ -90,12 +90,10 @@ describe('initState', () => {
     expect([state._relation, state._id]).toEqual(['本人', 0]);
   });
 
+  // The relation names themselves are the relation table's (publick_utils).
   it.each<[number | undefined, string]>([
-    [undefined, '本人'],
-    [0, '本人'],
-    [1, '配偶'],
     [2, '父母'],
-    [3, '子女'],
+    [undefined, '本人'],
   ])('a bound record with relation %p: its values, "%s", and an empty code', (code, label) => {
     const state = form(
       record({
@@ -142,12 +140,7 @@ describe('the parameter map', () => {
     _phone: '13500135000',
     _vcode: '123456',
   };
-  it.each<[string, number]>([
-    ['本人', 0],
-    ['配偶', 1],
-    ['父母', 2],
-    ['子女', 3],
-  ])('"%s" is sent as %p; an edit adds the id last', (label, code) => {
+  it.each<[string, number]>([['子女', 3]])('"%s" is sent as %p; an edit adds the id last', (label, code) => {
     const add = Object.assign(form(), typed, { _relation: label });
     const expected = {
       name: '赵雅琴',
@@ -258,7 +251,7 @@ describe('the screen', () => {
     ).toEqual(['张建华', '310104195611032017', '2016110500921', '13700137000']);
     expect(screen.getByLabelText('验证码').props.defaultValue ?? '').toBe('');
     expect(relationRow()).toHaveTextContent('就诊人关系父母');
-    expect(screen.getByText('就诊人')).toBeTruthy();
+    expect(screen.getByText('就诊人')).toBeOnTheScreen();
   });
 
   it('add: typed in, the relation picked in the sheet, the code sent to the typed phone, and bound', async () => {

@@ -174,10 +174,10 @@ describe('the screen', () => {
   it('selections survive leaving manage mode; the dialog names both, "确定" unbinds them', async () => {
     await accountWith(PERSONS);
     await showList();
-    expect(screen.getByText('居民身份证   3201***********527')).toBeTruthy();
+    expect(screen.getByText('居民身份证   3201***********527')).toBeOnTheScreen();
     expect(boxes()).toHaveLength(0);
     fireEvent.press(toggle());
-    expect(screen.getByText('解绑就诊人')).toBeTruthy();
+    expect(screen.getByText('解绑就诊人')).toBeOnTheScreen();
     fireEvent.press(boxes()[0]);
     fireEvent.press(boxes()[1]);
     fireEvent.press(screen.getByText('取消'));
@@ -191,8 +191,8 @@ describe('the screen', () => {
     fireEvent.press(screen.getByText('确定'));
     await waitFor(() => expect(toast).toHaveBeenCalledWith(INFO_COLOR, '解绑成功'));
     await waitFor(() => expect(screen.queryByText('*秀英')).toBeNull());
-    expect(screen.getByText('*建华')).toBeTruthy();
-    expect(screen.getByText('添加就诊人')).toBeTruthy();
+    expect(screen.getByText('*建华')).toBeOnTheScreen();
+    expect(screen.getByText('添加就诊人')).toBeOnTheScreen();
     expect(boxes()).toHaveLength(0);
   });
 

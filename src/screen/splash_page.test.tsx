@@ -76,7 +76,7 @@ const userInfoRequests = () => backend.requests.filter((r) => r.path === USER_IN
 describe('start-up routing', () => {
   it('without the flag shows the notice over the splash and asks the server nothing', async () => {
     await start({ token: 'valid' });
-    expect(await screen.findByText('特别申明')).toBeTruthy();
+    expect(await screen.findByText('特别申明')).toBeOnTheScreen();
     expect(navigatorKey.getRootState()?.routes.map((r) => r.name)).toEqual(['Page', 'Dialog']);
     expect(userInfoRequests()).toHaveLength(0);
   });
@@ -160,7 +160,7 @@ describe('the privacy notice', () => {
 
     // Where the platform keeps the app open, a tap on the splash brings the notice back.
     fireEvent.press(await screen.findByLabelText('重新显示特别申明'));
-    expect(await screen.findByText('特别申明')).toBeTruthy();
+    expect(await screen.findByText('特别申明')).toBeOnTheScreen();
   });
 
   it.each(['《禾岳用户隐私协议》', '《禾岳用户服务协议》'])(
@@ -168,15 +168,15 @@ describe('the privacy notice', () => {
     async (title) => {
       await start({});
       fireEvent.press(await screen.findByText(title));
-      expect(await screen.findByText('用户服务及隐私协议')).toBeTruthy();
-      expect(await screen.findByText(/0\. 首部及导言/)).toBeTruthy();
+      expect(await screen.findByText('用户服务及隐私协议')).toBeOnTheScreen();
+      expect(await screen.findByText(/0\. 首部及导言/)).toBeOnTheScreen();
       expect(navigatorKey.getRootState()?.routes.map((r) => r.name)).toEqual(['Page', 'Dialog', 'Page']);
 
       fireEvent.press(screen.getByLabelText('返回'));
       await waitFor(() =>
         expect(navigatorKey.getRootState()?.routes.map((r) => r.name)).toEqual(['Page', 'Dialog']),
       );
-      expect(screen.getByText('特别申明')).toBeTruthy();
+      expect(screen.getByText('特别申明')).toBeOnTheScreen();
       expect(await stored(PrefKeys.agreePrivacyPolicy)).toBeUndefined();
     },
   );
@@ -195,6 +195,6 @@ describe('the privacy notice', () => {
     );
     pressAndroidBack();
     expect(navigatorKey.getRootState()?.routes.map((r) => r.name)).toEqual(['Page', 'Dialog']);
-    expect(screen.getByText('特别申明')).toBeTruthy();
+    expect(screen.getByText('特别申明')).toBeOnTheScreen();
   });
 });

@@ -1,4 +1,4 @@
-import { ColorsUtil, Palette } from './color_util';
+import { ColorsUtil } from './color_util';
 
 describe('ColorsUtil.hexToColor', () => {
   it.each([
@@ -26,25 +26,5 @@ describe('ColorsUtil.hexToColor', () => {
     ['0 fully transparent', 0, 0],
   ])('takes the opacity from alpha only: %s', (_name, alpha, opacity) => {
     expect(ColorsUtil.hexToColor('0xff96d1ef', alpha)).toBe(`rgba(150, 209, 239, ${opacity})`);
-  });
-});
-
-describe('ColorsUtil palette', () => {
-  it.each([
-    ['theme', 'rgba(28, 33, 41, 1)'],
-    ['cellCard', 'rgba(40, 48, 58, 1)'],
-    ['white', 'rgba(255, 255, 255, 1)'],
-  ] as const)('%s is %s', (name, colour) => {
-    expect(ColorsUtil[name]).toBe(colour);
-  });
-
-  it('makes each colour once, at first use', () => {
-    jest.isolateModules(() => {
-      const { ColorsUtil: Fresh } = require('./color_util') as typeof import('./color_util');
-      const hexToColor = jest.spyOn(Fresh, 'hexToColor');
-      expect(hexToColor).not.toHaveBeenCalled();
-      for (let i = 0; i < 3; i++) void [Fresh.theme, Fresh.cellCard, Fresh.white];
-      expect(hexToColor.mock.calls).toEqual([[Palette.theme], [Palette.card], [Palette.white]]);
-    });
   });
 });

@@ -127,7 +127,7 @@ describe(`at font scale ${FONT_SCALE} on a ${WIDTH}-point screen`, () => {
       expect(textFitProblems(screen.toJSON(), FONT_SCALE, WIDTH - 60)).toEqual([]);
       fireEvent.press(idle);
       act(() => jest.advanceTimersByTime(1000));
-      expect(screen.getByText('重新发送(59s)')).toBeTruthy();
+      expect(screen.getByText('重新发送(59s)')).toBeOnTheScreen();
       expect(screen.getByRole('button').props.style.width).toBe(idleWidth);
       expect(textFitProblems(screen.toJSON(), FONT_SCALE, WIDTH - 60)).toEqual([]);
     });
@@ -243,7 +243,7 @@ describe(`at font scale ${FONT_SCALE} on a ${WIDTH}-point screen`, () => {
       expect(screenProblems()).toEqual([]);
       fireEvent.press(screen.getByRole('button', { name: '发送验证码' }));
       act(() => jest.advanceTimersByTime(1000));
-      expect(screen.getByText('重新发送(59s)')).toBeTruthy();
+      expect(screen.getByText('重新发送(59s)')).toBeOnTheScreen();
       expect(screenProblems()).toEqual([]);
     });
   });
