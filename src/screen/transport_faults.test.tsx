@@ -41,8 +41,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  // The stack's animations may finish outside act(); React's warning about that is no fault of the app.
-  const errorLines = errors.mock.calls.filter((args) => !String(args[0]).includes('not wrapped in act'));
+  const errorLines = errors.mock.calls;
   client().defaults.timeout = savedTimeout;
   await backend.setFault('none');
   jest.restoreAllMocks();
