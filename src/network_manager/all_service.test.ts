@@ -1,5 +1,6 @@
 /* Every operation against the stand-in server over loopback, decoded into its record: one row each. */
 import { DEMO_PHONE, DEMO_USER_ID, UNBOUND_PERSON, withBackend } from '../testing/test_backend';
+import { bindPatient } from '../testing/patients';
 import { MyService } from './all_service';
 import { HttpManager } from './http_manager';
 import { BaseModel } from '../model/base_model';
@@ -33,8 +34,7 @@ const person = (code: string, relation: number) => ({
 });
 /** Binds the unbound demo person with relation 2 and answers the new record's id. */
 async function bindPerson(): Promise<number> {
-  await MyService.getVcode(UNBOUND_PERSON.phone);
-  await MyService.addPatient(person(backend.latestCode(UNBOUND_PERSON.phone), 2));
+  await bindPatient(backend, UNBOUND_PERSON, 2);
   backend.advanceClock(61_000);
   const added = (await patients()).find((p) => p.name === UNBOUND_PERSON.name);
   if (added?.id === undefined) throw new Error('the person was not bound');

@@ -6,6 +6,7 @@ import { ERROR_COLOR, INFO_COLOR } from '../utils/color_util';
 import { EventBusUtil, RefreshHomeEvent } from '../utils/event_utils';
 import { LumoToast } from '../utils/lumo_toast';
 import { DEMO_BINDINGS, type DemoPerson, withBackend } from '../testing/test_backend';
+import { bindPatient } from '../testing/patients';
 import { MyApp } from '../main';
 import { PatientAddPage } from './patient_add';
 import { HttpManager } from '../network_manager/http_manager';
@@ -33,16 +34,7 @@ async function accountWith(persons: DemoPerson[]): Promise<void> {
   nextPhone += 1;
   HttpManager.instance.addTokenToHeader(await backend.signIn(`1392222${String(nextPhone).padStart(4, '0')}`));
   for (const [relation, person] of persons.entries()) {
-    backend.advanceClock(61_000);
-    await MyService.getVcode(person.phone);
-    const answer = await MyService.addPatient({
-      name: person.name,
-      id_card: person.id_card,
-      medical_card_number: person.medical_card_number,
-      phone_num: person.phone,
-      code: backend.latestCode(person.phone),
-      patient_relation: relation,
-    });
+    const answer = await bindPatient(backend, person, relation);
     if (answer?.code !== 10000) throw new Error(`binding refused: ${answer?.msg}`);
   }
 }
