@@ -59,9 +59,14 @@ registerRootComponent(App);
  * node_modules; returns the folder.
  */
 export function writeBareApp(appRoot: string, scratch: string): string {
+  return writeScratchApp(appRoot, scratch, 'bare-', FILES['index.tsx'](appRoot));
+}
+
+/** Writes an Expo web app of the bare app's make with another entry file; returns its folder. */
+export function writeScratchApp(appRoot: string, scratch: string, prefix: string, index: string): string {
   fs.mkdirSync(scratch, { recursive: true });
-  const dir = fs.mkdtempSync(path.join(scratch, 'bare-'));
+  const dir = fs.mkdtempSync(path.join(scratch, prefix));
   for (const [name, content] of Object.entries(FILES))
-    fs.writeFileSync(path.join(dir, name), content(appRoot));
+    fs.writeFileSync(path.join(dir, name), name === 'index.tsx' ? index : content(appRoot));
   return dir;
 }

@@ -26,6 +26,7 @@ import {
   watchFirstVisible,
 } from './browser';
 import { decodeFigures } from './decode';
+import { reportWordsFigures } from './report_words';
 import { startServerProcess } from './server_process';
 import { BENCH_POSITIONS, seedBenchAccounts } from './seed';
 import { closeConnections, median, searchVersusVersion } from './server_latency';
@@ -308,6 +309,11 @@ async function main(): Promise<void> {
 
     console.log('\nDecoding in Node');
     for (const line of decodeFigures()) console.log(`  ${line}`);
+
+    console.log(
+      '\nReport words: marking the glossary words of a 3,000-character report, against the text unmarked',
+    );
+    for (const line of await reportWordsFigures(APP_ROOT, SCRATCH, dir)) console.log(`  ${line}`);
 
     const missed = rows.filter((r) => r.met === false);
     console.log(

@@ -8,6 +8,7 @@ const APP_ROOT = path.resolve(__dirname, '..');
 export interface ServerProcess {
   apiUrl: string;
   viewerUrl: string;
+  pid: number;
   close(): Promise<void>;
 }
 
@@ -15,10 +16,15 @@ export interface ServerProcess {
  * The stand-in server in a process of its own, as it runs for the app: the bench's own work (the browser
  * driver, decoding answers) does not share its event loop.
  */
-export function startServerProcess(dbPath: string, outbox: string): Promise<ServerProcess> {
+export function startServerProcess(
+  dbPath: string,
+  outbox: string,
+  /** Another version of `server/main.ts`, and settings for its environment. */
+  opts: { main?: string; env?: Record<string, string> } = {},
+): Promise<ServerProcess> {
   const child: ChildProcess = spawn(
     process.execPath,
-    ['--import', 'tsx', path.join(APP_ROOT, 'server', 'main.ts')],
+    ['--import', 'tsx', opts.main ?? path.join(APP_ROOT, 'server', 'main.ts')],
     {
       cwd: APP_ROOT,
       env: {
@@ -29,6 +35,7 @@ export function startServerProcess(dbPath: string, outbox: string): Promise<Serv
         PORT: '0',
         VIEWER_PORT: '0',
         HOST: '127.0.0.1',
+        ...opts.env,
       },
       stdio: ['ignore', 'pipe', 'pipe'],
     },
@@ -46,6 +53,7 @@ export function startServerProcess(dbPath: string, outbox: string): Promise<Serv
       resolve({
         apiUrl,
         viewerUrl,
+        pid: child.pid ?? 0,
         close: () =>
           new Promise<void>((done) => {
             if (child.exitCode !== null) return done();

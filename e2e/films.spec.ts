@@ -123,7 +123,8 @@ function readCards(page: Page): Promise<Card[]> {
       for (const card of cards()) {
         seen.set(Number((card.dataset.testid ?? '').slice('film-'.length)), {
           top: card.getBoundingClientRect().top - origin,
-          text: card.textContent ?? '',
+          // Without the unread dot's spoken "未读": the dot is read apart.
+          text: (card.textContent ?? '').replace('未读', ''),
           dot: card.querySelector('[data-testid="unread-dot"]') !== null,
         });
       }
@@ -156,7 +157,12 @@ const ROW_WIDTH = 390 - 24;
 function regionTexts(page: Page): Promise<{ text: string; left: number; right: number }[]> {
   return page.getByTestId('report-region').evaluate((region) =>
     Array.from(region.querySelectorAll('*'))
-      .filter((el) => el.childElementCount === 0 && (el.textContent ?? '') !== '')
+      // A text with glossary words holds each as a button of its own.
+      .filter((el) => {
+        const mark = (node: Element) =>
+          node.tagName === 'BUTTON' && !!node.parentElement?.hasAttribute('dir');
+        return !mark(el) && Array.from(el.children).every(mark) && (el.textContent ?? '') !== '';
+      })
       .map((el) => {
         const box = el.getBoundingClientRect();
         return { text: el.textContent ?? '', left: box.left, right: box.right };

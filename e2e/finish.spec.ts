@@ -1,4 +1,4 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import { DEMO_BINDINGS, DEMO_REPORTS } from '../server/demo_data';
 import {
@@ -19,7 +19,7 @@ import {
   test,
   uniquePhone,
 } from './helpers';
-import { focused, scrollOf, scrollWith, tabStops, tabTo } from './keyboard';
+import { focused, outlineOf, scrollOf, scrollWith, tabStops, tabTo } from './keyboard';
 
 const AGREEMENT_TITLE = '用户服务及隐私协议';
 const LAST_CLAUSE = '12.6 本协议自您点击';
@@ -35,14 +35,6 @@ const VIEWED_REPORT = DEMO_REPORTS.filter(
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const dialog = (page: Page) => page.getByRole('dialog');
-
-/** The outline the element shows while it has the keyboard focus. */
-function outlineOf(target: Locator) {
-  return target.evaluate((el) => {
-    const style = getComputedStyle(el);
-    return { style: style.outlineStyle, width: style.outlineWidth, color: style.outlineColor };
-  });
-}
 
 async function openAgreement(page: Page): Promise<void> {
   await acceptNotice(page);
@@ -76,7 +68,9 @@ test.describe('keyboard', () => {
   }) => {
     await openAgreement(page);
     const text = page.getByText(LAST_CLAUSE, { exact: false });
-    await tabStops(page, 2);
+    // From the title, which has the focus on a new screen.
+    await expect.poll(async () => (await focused(page)).name).toBe(AGREEMENT_TITLE);
+    await tabStops(page, 1);
     expect((await focused(page)).name).toContain('0. 首部及导言');
     const [down, arrow, end] = await scrollWith(page, text, ['PageDown', 'ArrowDown', 'End']);
     expect(down).toBeGreaterThan(0);
@@ -114,9 +108,7 @@ test.describe('keyboard', () => {
     },
   );
 
-  test('the login screen has no invisible tab stops, and no ring around its text fields', async ({
-    page,
-  }) => {
+  test('the login screen has no invisible tab stops, and its text fields show the ring', async ({ page }) => {
     await acceptNotice(page);
     await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
     const stops = await tabStops(page, 7);
@@ -132,8 +124,8 @@ test.describe('keyboard', () => {
     expect(stops.every((s) => s.inWindow)).toBe(true);
 
     for (const field of [phoneInput(page), codeInput(page)]) {
-      await field.focus();
-      expect((await outlineOf(field)).style).toBe('none');
+      await tabTo(page, field);
+      expect(await outlineOf(field)).toEqual(RING);
     }
     for (const name of ['发送验证码', '登 录']) {
       await tabTo(page, button(page, name));
@@ -146,15 +138,11 @@ test.describe('keyboard', () => {
     async ({ demoPage: page }) => {
       await page.goto('/');
       await expectHome(page);
-      await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
-      const stops = await tabStops(page, 6);
-      expect(stops.slice(0, 5).map((s) => s.name)).toEqual([
-        '个人中心',
-        '消息中心',
-        '就诊人',
-        '医院名称',
-        '检查部位',
-      ]);
+      // From the title "朗瞻", which has the focus on a new screen and sits between the two icons.
+      await expect.poll(() => focused(page)).toMatchObject({ tag: 'H1', name: '朗瞻' });
+      expect((await tabStops(page, 1, 'Shift+Tab'))[0].name).toBe('个人中心');
+      const stops = await tabStops(page, 5);
+      expect(stops.slice(0, 4).map((s) => s.name)).toEqual(['消息中心', '就诊人', '医院名称', '检查部位']);
       const card = page.locator('[data-testid^="film-"]').first();
       expect(await card.evaluate((el) => el === document.activeElement)).toBe(true);
       expect(await outlineOf(card)).toEqual(RING);
@@ -167,9 +155,10 @@ test.describe('keyboard', () => {
     await signIn(page);
     await expect(page.getByTestId('no-patient-banner')).toBeVisible();
     await expect(button(page, '添加就诊人')).toBeVisible();
-    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+    // From the title, between the two icons, round to the first.
+    await expect.poll(() => focused(page)).toMatchObject({ tag: 'H1', name: '朗瞻' });
     const names = (await tabStops(page, 4)).map((s) => s.name);
-    expect(names).toEqual(['个人中心', '消息中心', '添加就诊人', '']);
+    expect(names).toEqual(['消息中心', '添加就诊人', '', '个人中心']);
     await expect(button(page, '就诊人')).toHaveCount(0);
   });
 });
@@ -387,7 +376,8 @@ test.describe('screenshots', () => {
       await shot(page, testInfo, `login-counting-${size}`);
       await page.getByText('朗瞻用户协议', { exact: true }).click();
       await expect(page.getByText(AGREEMENT_TITLE, { exact: true })).toBeVisible();
-      await tabStops(page, 2);
+      await expect.poll(async () => (await focused(page)).name).toBe(AGREEMENT_TITLE);
+      await tabStops(page, 1);
       await scrollWith(page, page.getByText(LAST_CLAUSE, { exact: false }), ['End']);
       await shot(page, testInfo, `agreement-end-${size}`);
     });

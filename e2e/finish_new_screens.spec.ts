@@ -1,7 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { DEMO_BINDINGS, DEMO_HOSPITALS, UNBOUND_PERSON } from '../server/demo_data';
-import { avatarButton, expect, shot, signIn, test, withDatabase } from './helpers';
+import { DEMO_BINDINGS, DEMO_HOSPITALS } from '../server/demo_data';
+import { fillAccount, LOG_LINES, LONG_NAME, message, MESSAGES } from './account_data';
+import { avatarButton, expect, shot, signIn, test } from './helpers';
 import { scrollOf, scrollWith, tabStops, tabTo } from './keyboard';
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
@@ -11,12 +12,7 @@ const back = (page: Page) => page.getByLabel('返回').last();
 const relationRow = (page: Page) => page.getByRole('button', { name: /^就诊人关系/ });
 const cards = (page: Page) => page.getByRole('button').filter({ hasText: '居民身份证' });
 
-const LONG_NAME = '阿卜杜热合曼·买买提';
-const MESSAGES = 14;
-const LOG_LINES = 60;
 const LOG_PATH = 'data_api/common/log_management/download/';
-const message = (n: number) =>
-  `第${n}条：您的就诊人在华东医科大学附属第一医院的头颅MR检查报告已出具，请及时查看。`;
 /** The longest name of the demo hospitals: at 320 points it wraps in the query row. */
 const LONG_HOSPITAL = DEMO_HOSPITALS.map((h) => h.name).sort((a, b) => b.length - a.length)[0];
 
@@ -24,31 +20,6 @@ const SIZES = [
   { width: 390, height: 844 },
   { width: 320, height: 640 },
 ];
-
-/** The account's four patients (the last with a long name), messages and log, straight in the database. */
-function fillAccount(phone: string): void {
-  withDatabase((db) => {
-    const { id } = db.prepare('SELECT id FROM users WHERE phone_number = ?').get(phone) as { id: number };
-    const persons = [...DEMO_BINDINGS.map((b) => b.person), { ...UNBOUND_PERSON, name: LONG_NAME }];
-    const patient = db.prepare(
-      `INSERT INTO patients (user_id, name, id_card, medical_card_number, phone_number, relation, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?)`,
-    );
-    persons.forEach((p, i) =>
-      patient.run(id, p.name, p.id_card, p.medical_card_number, p.phone, i, Date.now() + i),
-    );
-    const note = db.prepare(
-      `INSERT INTO notifications (user_id, patient_id, patient_name, message, is_read, create_time)
-       VALUES (?, NULL, NULL, ?, ?, ?)`,
-    );
-    for (let n = 1; n <= MESSAGES; n++) {
-      note.run(id, message(n), n % 3 === 0 ? 1 : 0, `2024-07-${String(n).padStart(2, '0')} 16:10:22`);
-    }
-    const log = db.prepare('INSERT INTO activity_log (user_id, at, text) VALUES (?, ?, ?)');
-    // After the sign-in's own lines: the last one is the log's last line.
-    for (let n = 1; n <= LOG_LINES; n++) log.run(id, Date.now() + n * 1000, `第${n}条日志 查看报告`);
-  });
-}
 
 /** A new account with its data, on the personal centre. */
 async function openMine(page: Page): Promise<void> {
@@ -146,8 +117,8 @@ test.describe('keyboard', () => {
     await openPatients(page);
     await button(page, '管理').click();
     const stops = await names(page, 6);
-    expect(stops.slice(0, 2)).toEqual(['返回', '管理']);
-    expect(stops.slice(2).map((name) => (name === '选择' ? name : 'card'))).toEqual([
+    expect(stops.slice(0, 2)).toEqual(['返回', '取消']);
+    expect(stops.slice(2).map((name) => (name.startsWith('选择 ') ? '选择' : 'card'))).toEqual([
       '选择',
       'card',
       '选择',
@@ -201,7 +172,7 @@ test.describe('long names at 320 points', () => {
     await button(page, '历史报告查询').click();
     await page.getByRole('button', { name: /^就诊人/ }).click();
     const masked = `*${Array.from(LONG_NAME).slice(1).join('')}`;
-    const tile = page.getByRole('checkbox', { name: masked, exact: true });
+    const tile = page.getByRole('radio', { name: masked, exact: true });
     const text = tile.getByText(masked, { exact: true });
     expect((await boxOf(text)).whole).toBe(true);
     const [outer, inner] = [await boxOf(tile), await boxOf(text)];
@@ -259,13 +230,13 @@ test.describe('screenshots of the account screens', () => {
       await expect(dialog(page)).toBeVisible();
       await shot(page, testInfo, `unbind-${size}`);
       await page.keyboard.press('Escape');
-      await button(page, '管理').click();
+      await button(page, '取消').click();
       await cards(page).first().click();
       await page.getByText('发送验证码', { exact: true }).click();
       await expect(page.getByText(/^重新发送/)).toBeVisible();
       await shot(page, testInfo, `patient-form-counting-${size}`);
       await relationRow(page).click();
-      await page.getByRole('checkbox', { name: '父母' }).click();
+      await page.getByRole('radio', { name: '父母' }).click();
       await shot(page, testInfo, `relation-${size}`);
       await page.keyboard.press('Escape');
       await back(page).click();
@@ -273,7 +244,7 @@ test.describe('screenshots of the account screens', () => {
 
       await button(page, '历史报告查询').click();
       await page.getByRole('button', { name: /^就诊人/ }).click();
-      await page.getByRole('checkbox').first().click();
+      await page.getByRole('radio').first().click();
       await shot(page, testInfo, `patient-sheet-${size}`);
       await button(page, '确定').click();
       await page.getByRole('button', { name: /^检查医院/ }).click();

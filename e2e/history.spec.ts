@@ -78,7 +78,7 @@ test.describe('historical report query of the demo account', () => {
     await patientRow(page).click();
     await tile(page, '*伟').click();
     await tile(page, '*秀英').click();
-    await expect(page.getByRole('checkbox', { checked: true })).toHaveText(['*秀英']);
+    await expect(page.getByRole('radiogroup').getByRole('radio', { checked: true })).toHaveText(['*秀英']);
     await expect(tile(page, '*秀英')).toHaveCSS('background-color', TINT);
     await expect(tile(page, '*伟')).toHaveCSS('background-color', 'rgba(0, 0, 0, 0)');
     await shot(page, testInfo, 'patient-sheet');
@@ -86,7 +86,7 @@ test.describe('historical report query of the demo account', () => {
     await expect(patientRow(page)).toHaveAccessibleName('就诊人：*秀英');
 
     await patientRow(page).click();
-    await expect(page.getByRole('checkbox', { checked: true })).toHaveText(['*秀英']);
+    await expect(page.getByRole('radiogroup').getByRole('radio', { checked: true })).toHaveText(['*秀英']);
     await button(page, '取消').click();
     await expect(tile(page, '*秀英')).toHaveCount(0);
 

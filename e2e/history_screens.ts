@@ -10,7 +10,7 @@ export const button = (page: Page, name: string) => page.getByRole('button', { n
 export const patientRow = (page: Page) => page.getByRole('button', { name: /^就诊人($|：)/ });
 export const hospitalRow = (page: Page) => page.getByRole('button', { name: /^检查医院($|：)/ });
 /** A patient's tile in the patient sheet, by its masked name. */
-export const tile = (page: Page, name: string) => page.getByRole('checkbox', { name, exact: true });
+export const tile = (page: Page, name: string) => page.getByRole('radio', { name, exact: true });
 export const wheelName = (page: Page, name: string) => page.getByRole('radio', { name, exact: true });
 export const checkedWheelName = (page: Page) => page.getByRole('radio', { checked: true });
 export const card = (page: Page, id: number) => page.getByRole('button').and(page.getByTestId(`film-${id}`));

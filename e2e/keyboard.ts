@@ -87,3 +87,16 @@ export async function scrollWith(page: Page, target: Locator, keys: string[]): P
   }
   return tops;
 }
+
+/** The outline the element shows while it has the keyboard focus. */
+export function outlineOf(target: Locator) {
+  return target.evaluate((el) => {
+    const style = getComputedStyle(el);
+    return { style: style.outlineStyle, width: style.outlineWidth, color: style.outlineColor };
+  });
+}
+
+/** Whether the element has the keyboard focus. */
+export function hasFocus(target: Locator): Promise<boolean> {
+  return target.evaluate((el) => el === document.activeElement);
+}

@@ -69,7 +69,8 @@ const relationRow = (page: Page) => page.getByRole('button', { name: /^就诊人
 const confirmButton = (page: Page) => page.getByRole('button', { name: '确定', exact: true });
 const sendButton = (page: Page) => page.getByRole('button', { name: '发送验证码', exact: true });
 const toast = (page: Page, text: string) => page.getByText(text, { exact: true });
-const manageToggle = (page: Page) => page.getByRole('button', { name: '管理', exact: true });
+/** Named by what it shows: "管理", then "取消". */
+const manageToggle = (page: Page) => page.getByRole('button', { name: /^(管理|取消)$/ });
 const selectBoxes = (page: Page) => page.getByRole('checkbox', { name: '选择' });
 const bottomButton = (page: Page, title: string) => page.getByRole('button', { name: title, exact: true });
 const card = (page: Page, person: DemoPerson) =>
@@ -89,12 +90,12 @@ async function fillPerson(page: Page, person: DemoPerson): Promise<void> {
 async function pickRelation(page: Page, label: string): Promise<void> {
   await relationRow(page).click();
   const sheet = page.getByRole('dialog', { name: '就诊人关系' });
-  await expect(sheet.getByRole('checkbox', { name: label })).toBeVisible();
+  await expect(sheet.getByRole('radio', { name: label })).toBeVisible();
   for (const tile of RELATIONS) {
-    await expect(sheet.getByRole('checkbox', { name: tile })).not.toBeChecked();
+    await expect(sheet.getByRole('radio', { name: tile })).not.toBeChecked();
   }
-  await sheet.getByRole('checkbox', { name: label }).click();
-  await expect(sheet.getByRole('checkbox', { name: label })).toBeChecked();
+  await sheet.getByRole('radio', { name: label }).click();
+  await expect(sheet.getByRole('radio', { name: label })).toBeChecked();
   await sheet.getByRole('button', { name: '确定' }).click();
   await expect(sheet).toHaveCount(0);
   await expect(relationRow(page)).toHaveText(`就诊人关系${label}`);
@@ -232,7 +233,7 @@ test.describe('the patient list', () => {
     await expect(relationRow(page)).toHaveText('就诊人关系父母');
     await shot(page, testInfo, 'edit-form');
     await relationRow(page).click();
-    await page.getByRole('dialog', { name: '就诊人关系' }).getByRole('checkbox', { name: '子女' }).click();
+    await page.getByRole('dialog', { name: '就诊人关系' }).getByRole('radio', { name: '子女' }).click();
     await shot(page, testInfo, 'relation-picker');
     await page.getByRole('dialog', { name: '就诊人关系' }).getByRole('button', { name: '确定' }).click();
     expect(await sendCodeAndSave(page, ZHANG_JIANHUA.phone, 'PATCH')).toBe(10000);

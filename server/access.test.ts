@@ -1,3 +1,5 @@
+import net from 'node:net';
+
 import { DEMO_PHONE } from './demo_data';
 import { LOGIN, SEARCH, SEND_CODE, SIGNED_IN_ENDPOINTS, T, VERSION, PATIENTS } from './testing/endpoints';
 import { APP_AUTH, TestServer, type Session } from './testing/harness';
@@ -296,6 +298,67 @@ describe('bad requests', () => {
     expect(res.body.code).not.toBe(10000);
   });
 
+  /** Writes `raw` on one connection, ends it, and resolves to everything the server sent back. */
+  function exchange(raw: string): Promise<string> {
+    const url = new URL(server.apiUrl);
+    const socket = net.connect({ port: Number(url.port), host: url.hostname });
+    let received = '';
+    socket.on('data', (chunk) => (received += chunk.toString()));
+    socket.on('error', () => undefined);
+    socket.on('connect', () => socket.end(raw));
+    return new Promise((resolve) => socket.on('close', () => resolve(received)));
+  }
+  const head = (method: string, path: string, more: string) =>
+    `${method} /${path} HTTP/1.1\r\nHost: x\r\nAuthorization: ${token}\r\n${more}\r\n`;
+  const framed = (method: string, path: string, body: string, type = 'application/json') =>
+    head(method, path, `Content-Type: ${type}\r\nContent-Length: ${Buffer.byteLength(body)}\r\n`) + body;
+  const envelope = (msg: string) => JSON.stringify({ code: 10001, msg, data: null });
+  const next = () => head('GET', `${VERSION}?os_type=1`, '');
+
+  it.each([
+    ['broken JSON on a DELETE', () => framed('DELETE', PATIENTS, '{"id_list":[1'), '请求内容不是有效的JSON'],
+    ['broken JSON on a POST', () => framed('POST', SEARCH, '{"patient_ids":'), '请求内容不是有效的JSON'],
+    ['a JSON list on a DELETE', () => framed('DELETE', PATIENTS, '[1]'), '请求参数必须是JSON对象'],
+    [
+      'a body of another type',
+      () => framed('DELETE', PATIENTS, 'id_list=1', 'text/plain'),
+      '不支持的请求格式，请使用JSON',
+    ],
+  ])('%s gets the envelope, and the connection answers the next request', async (_name, raw, msg) => {
+    const answers = (await exchange(raw() + next())).split(/(?=HTTP\/1\.1 )/);
+    expect(answers).toHaveLength(2);
+    expect(answers[0]).toMatch(/^HTTP\/1\.1 200/);
+    expect(answers[0]).toContain(`\r\n\r\n${envelope(msg)}`);
+    expect(answers[0]).not.toMatch(/connection: close/i);
+    expect(answers[1]).toMatch(/^HTTP\/1\.1 200[^]*"code":10000/);
+  });
+
+  it.each([
+    [
+      'a DELETE body without its length',
+      () => head('DELETE', PATIENTS, 'Content-Type: application/json\r\n') + '{"id_list":[1]}',
+    ],
+    [
+      'a body longer than its length',
+      () => framed('POST', SEARCH, '{}').replace('Content-Length: 2', 'Content-Length: 1'),
+    ],
+    [
+      'a broken chunk',
+      () => head('DELETE', PATIENTS, 'Transfer-Encoding: chunked\r\n') + 'zz\r\n{}\r\n0\r\n\r\n',
+    ],
+    [
+      'a length that is no number',
+      () => framed('DELETE', PATIENTS, '{}').replace('Content-Length: 2', 'Content-Length: two'),
+    ],
+  ])(
+    '%s cannot be read as HTTP: the envelope with HTTP 400, then the connection closes',
+    async (_name, raw) => {
+      const text = await exchange(raw() + next());
+      expect(text).toMatch(/(^|\})HTTP\/1\.1 400 Bad Request\r\n/);
+      expect(text.endsWith(`\r\n\r\n${envelope('请求格式无效')}`)).toBe(true);
+    },
+  );
+
   it('an empty body with the JSON content type counts as no parameters', async () => {
     const res = await server.call('POST', SEARCH, { auth: token, rawBody: '' });
     expect(res.body).toEqual({ code: 10000, msg: expect.any(String), data: [] });
@@ -318,7 +381,8 @@ describe('hostile strings', () => {
     ['markup', '<script>alert("x")</script><img src=x onerror=alert(1)>'],
     ['templates and line tags', '${7*7}{{7*7}}</br>%s%n'],
     ['a path', '../../../etc/passwd'],
-    ['control and wide characters', 'a\u0000b\u202e\r\n\t😀 张'],
+    // NUL is refused; other controls are kept.
+    ['control and wide characters', 'a\u0001b\u202e\r\n\t😀 张'],
   ];
 
   it.each(HOSTILE)(

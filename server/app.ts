@@ -1,9 +1,10 @@
 import compress from '@fastify/compress';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
-import type { AddressInfo } from 'node:net';
+import type { AddressInfo, Socket } from 'node:net';
 import zlib from 'node:zlib';
 import { registerApi } from './api';
 import { ApiError, Code, fail } from './codes';
+import { guardedServer } from './connections';
 import type { Ctx } from './context';
 import { openDatabase, type Db } from './db';
 import { seedDemoData } from './demo_data';
@@ -43,6 +44,28 @@ const CLIENT_ERRORS: Record<string, string> = {
   FST_ERR_CTP_INVALID_CONTENT_LENGTH: '请求长度无效',
 };
 
+const PROTOCOL_ERRORS: Record<string, [number, string, string]> = {
+  ERR_HTTP_REQUEST_TIMEOUT: [408, 'Request Timeout', '请求超时'],
+  HPE_HEADER_OVERFLOW: [431, 'Request Header Fields Too Large', '请求头过大'],
+};
+
+/**
+ * A request that cannot be read as HTTP (a body without its length, a broken chunk, a time-out) leaves the
+ * connection at an unknown place, so it is closed; the answer before that is an envelope too.
+ */
+function clientErrorHandler(error: NodeJS.ErrnoException, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, reason, msg] = PROTOCOL_ERRORS[error.code ?? ''] ?? [400, 'Bad Request', '请求格式无效'];
+  const body = JSON.stringify(fail(Code.badRequest, msg));
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status} ${reason}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy();
+}
+
 /** Every failure leaves as an envelope; nothing internal (stack, message of a library) reaches the client. */
 function installErrorHandling(app: FastifyInstance, quiet: boolean): void {
   app.setErrorHandler((error: FastifyError | ApiError, _req, reply) => {
@@ -57,6 +80,9 @@ function installErrorHandling(app: FastifyInstance, quiet: boolean): void {
   });
 }
 
+/** Stands for a JSON body that does not parse, so that it is refused after the parser. */
+const MALFORMED_JSON = Object.freeze({});
+
 function installBodyParsers(app: FastifyInstance): void {
   app.removeContentTypeParser(['application/json', 'text/plain']);
   // An empty JSON body counts as no parameters: clients send the JSON content type also without a body.
@@ -66,8 +92,12 @@ function installBodyParsers(app: FastifyInstance): void {
     try {
       done(null, JSON.parse(textBody));
     } catch {
-      done(new ApiError(Code.badRequest, '请求内容不是有效的JSON'), undefined);
+      // Not an error of the parser: Fastify would close the connection, though the body has been read whole.
+      done(null, MALFORMED_JSON);
     }
+  });
+  app.addHook('preValidation', async (req) => {
+    if (req.body === MALFORMED_JSON) throw new ApiError(Code.badRequest, '请求内容不是有效的JSON');
   });
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
     done(null, Object.fromEntries(new URLSearchParams(String(body))));
@@ -86,25 +116,6 @@ function installCors(app: FastifyInstance): void {
       return reply.code(204).send();
     }
   });
-}
-
-/** A request must arrive in time and an idle connection goes, so that half-open clients cannot pile up. */
-function connectionOptions(limits: Limits) {
-  return {
-    logger: false,
-    requestTimeout: limits.requestTimeoutMs,
-    // Node keeps an idle keep-alive socket one second past its setting.
-    keepAliveTimeout: Math.max(1, limits.keepAliveIdleMs - 1000),
-    http: {
-      headersTimeout: limits.requestTimeoutMs,
-      // Node checks the request time-outs only this often (30 s by default).
-      connectionsCheckingInterval: Math.min(1000, limits.requestTimeoutMs),
-    },
-  };
-}
-
-function capConnections(app: FastifyInstance, limits: Limits): void {
-  app.server.maxConnections = limits.maxConnections;
 }
 
 function isEmpty(db: Db): boolean {
@@ -137,8 +148,12 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
     limits,
   };
 
-  const api = Fastify({ ...connectionOptions(limits), bodyLimit: 256 * 1024 });
-  capConnections(api, limits);
+  const api = Fastify({
+    logger: false,
+    serverFactory: guardedServer(limits),
+    clientErrorHandler,
+    bodyLimit: 256 * 1024,
+  });
   installErrorHandling(api, quiet);
   installBodyParsers(api);
   installCors(api);
@@ -149,8 +164,7 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
   registerSharePage(api, ctx);
   api.setNotFoundHandler(async (_req, reply) => reply.code(404).send(fail(Code.noRoute, '接口不存在')));
 
-  const viewer = Fastify(connectionOptions(limits));
-  capConnections(viewer, limits);
+  const viewer = Fastify({ logger: false, serverFactory: guardedServer(limits), clientErrorHandler });
   installErrorHandling(viewer, quiet);
   registerViewer(viewer, ctx);
 

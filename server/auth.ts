@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
 import { ApiError, Code } from './codes';
 import type { Ctx, User } from './context';
-import { CLIENT_WINDOW_MS, noteEvent, recentEvents } from './limits';
+import { CLIENT_WINDOW_MS, noteEvent, NUMBER_WINDOW_MS, recentEvents } from './limits';
 
 export const CODE_TTL_MS = 5 * 60_000;
 export const CODE_RESEND_MS = 60_000;
@@ -64,6 +64,14 @@ export function sendVerifyCode(ctx: Ctx, phone: string, client: string): void {
   if (recentEvents(ctx, 'code_sent', client, CLIENT_WINDOW_MS) >= ctx.limits.sendLimitPerClient) {
     throw new ApiError(Code.limited, '验证码发送次数过多，请10分钟后再试');
   }
+  // Stops guessing a number's codes from many addresses in turn, and flooding a phone with texts; checked
+  // before the minute between codes, whose message would promise too early a retry.
+  const today = ctx.db
+    .prepare('SELECT COUNT(*) AS n FROM verify_codes WHERE phone = ? AND sent_at > ?')
+    .get(phone, now - NUMBER_WINDOW_MS) as { n: number };
+  if (today.n >= ctx.limits.codesPerNumberPerDay) {
+    throw new ApiError(Code.limited, '该手机号验证码发送次数已达每日上限，请24小时后再试');
+  }
   const last = ctx.db
     .prepare('SELECT sent_at FROM verify_codes WHERE phone = ? ORDER BY sent_at DESC, id DESC LIMIT 1')
     .get(phone) as { sent_at: number } | undefined;
@@ -74,7 +82,9 @@ export function sendVerifyCode(ctx: Ctx, phone: string, client: string): void {
   ctx.db.transaction(() => {
     // Only the newest code of a number is ever valid.
     ctx.db.prepare('UPDATE verify_codes SET spent = 1 WHERE phone = ? AND spent = 0').run(phone);
-    ctx.db.prepare('DELETE FROM verify_codes WHERE phone = ? AND sent_at < ?').run(phone, now - 86_400_000);
+    ctx.db
+      .prepare('DELETE FROM verify_codes WHERE phone = ? AND sent_at <= ?')
+      .run(phone, now - NUMBER_WINDOW_MS);
     ctx.db
       .prepare('INSERT INTO verify_codes (phone, code_hash, sent_at, expires_at) VALUES (?, ?, ?, ?)')
       .run(phone, codeHash(phone, code), now, now + CODE_TTL_MS);

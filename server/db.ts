@@ -175,6 +175,10 @@ const MIGRATIONS: string[] = [
   CREATE INDEX reports_person_hospital ON reports(person_id, hospital_id);
   CREATE INDEX reports_person_position ON reports(person_id, study_position);
   `,
+  // Wrong extraction codes are pruned by age.
+  `
+  CREATE INDEX share_attempts_start ON share_attempts(window_start);
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

@@ -1,7 +1,9 @@
+import Database from 'better-sqlite3';
 import net from 'node:net';
 
 import { DEMO_PHONE, DEMO_REPORTS } from './demo_data';
-import { LOGIN, PATIENTS, SEND_CODE, T } from './testing/endpoints';
+import { LOGIN, PATIENTS, SEARCH, SEND_CODE, T, VERSION } from './testing/endpoints';
+import type { Limits } from './limits';
 import { request, TestServer, type Session } from './testing/harness';
 
 const MINUTE = 60_000;
@@ -12,7 +14,7 @@ const OTHER = '127.0.0.2';
 
 const wrongOf = (code: string) => (code === '000000' ? '111111' : '000000');
 
-describe('limits per client address', () => {
+describe('verification code limits', () => {
   const server = new TestServer();
   beforeAll(() => server.start());
   afterAll(() => server.stop());
@@ -77,28 +79,81 @@ describe('limits per client address', () => {
     expect((await login(phone, await server.codeFor(phone))).body.code).toBe(10000);
   });
 
-  it.each([
-    ['sends', { sendLimitPerClient: 40 }, 'sends'],
-    ['wrong codes', { wrongCodeLimitPerClient: 30 }, 'wrong'],
-  ] as const)('the %s limit is a setting', async (_name, limits, kind) => {
+  it('10 codes a day to one number, asked from any address, then 10004 until a day after the first', async () => {
+    const phone = server.freshPhone();
+    const from = [undefined, OTHER, '127.0.0.3'];
+    for (let i = 0; i < 10; i++) {
+      server.advance(61_000);
+      expect((await sendCode(phone, from[i % 3])).body.code).toBe(10000);
+    }
+    server.advance(61_000);
+    const refused = { code: 10004, msg: '该手机号验证码发送次数已达每日上限，请24小时后再试', data: null };
+    expect((await sendCode(phone, '127.0.0.4')).body).toEqual(refused);
+    expect((await sendCode(server.freshPhone())).body.code).toBe(10000);
+    // The first code was sent ten sends of 61 seconds ago.
+    server.advance(DAY - 10 * 61_000 - 1);
+    expect((await sendCode(phone)).body).toEqual(refused);
+    server.advance(1);
+    expect((await sendCode(phone)).body.code).toBe(10000);
+  });
+
+  const wrongCodes = async (s: TestServer, numbers: number) => {
+    for (let n = 0; n < numbers; n++) {
+      const phone = s.freshPhone();
+      const wrong = wrongOf(await s.codeFor(phone));
+      for (let i = 0; i < 4; i++) {
+        const res = await s.call('POST', LOGIN, { body: { phone_num: phone, code: wrong } });
+        expect(res.body.code).toBe(10002);
+      }
+    }
+  };
+  it.each<[string, Partial<Limits>, (s: TestServer) => Promise<void>]>([
+    [
+      'sends',
+      { sendLimitPerClient: 40 },
+      async (s) => {
+        for (let i = 0; i < 40; i++) {
+          expect((await s.call('POST', SEND_CODE, { body: { phone_num: s.freshPhone() } })).body.code).toBe(
+            10000,
+          );
+        }
+      },
+    ],
+    [
+      'wrong codes',
+      { wrongCodeLimitPerClient: 30 },
+      async (s) => {
+        await wrongCodes(s, 7);
+        expect((await s.signIn()).token).toMatch(/^[0-9a-f]{64}$/);
+      },
+    ],
+    [
+      'codes per number',
+      { codesPerNumberPerDay: 12 },
+      async (s) => {
+        const phone = s.freshPhone();
+        for (let i = 0; i < 12; i++) await s.codeFor(phone);
+        await expect(s.codeFor(phone)).rejects.toThrow('每日上限');
+      },
+    ],
+    [
+      'wrong extraction codes',
+      { wrongShareCodesPerClient: 25 },
+      async (s) => {
+        for (let i = 0; i < 24; i++) {
+          const res = await request(`${s.apiUrl}/checkmatchcode?id=${100 + (i % 6)}`, {
+            method: 'POST',
+            headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+            body: 'share_code=WRONG4',
+          });
+          expect(res.status).toBe(200);
+        }
+      },
+    ],
+  ])('the %s limit is a setting', async (_name, limits, exercise) => {
     const raised = await new TestServer(limits).start();
     try {
-      if (kind === 'sends') {
-        for (let i = 0; i < 40; i++) {
-          const res = await raised.call('POST', SEND_CODE, { body: { phone_num: raised.freshPhone() } });
-          expect(res.body.code).toBe(10000);
-        }
-      } else {
-        for (let n = 0; n < 7; n++) {
-          const phone = raised.freshPhone();
-          const wrong = wrongOf(await raised.codeFor(phone));
-          for (let i = 0; i < 4; i++) {
-            const res = await raised.call('POST', LOGIN, { body: { phone_num: phone, code: wrong } });
-            expect(res.body.code).toBe(10002);
-          }
-        }
-        expect((await raised.signIn()).token).toMatch(/^[0-9a-f]{64}$/);
-      }
+      await exercise(raised);
     } finally {
       await raised.stop();
     }
@@ -107,10 +162,12 @@ describe('limits per client address', () => {
 
 describe('connection limits', () => {
   const server = new TestServer({ requestTimeoutMs: 300, keepAliveIdleMs: 1200 });
-  // Long time-outs, so that only the cap closes connections.
+  // Long time-outs, so that only the caps close connections.
   const capped = new TestServer({ maxConnections: 3 });
-  beforeAll(() => Promise.all([server.start(), capped.start()]));
-  afterAll(() => Promise.all([server.stop(), capped.stop()]));
+  const perClient = new TestServer({ maxConnectionsPerClient: 3 });
+  const all = [server, capped, perClient];
+  beforeAll(() => Promise.all(all.map((s) => s.start())));
+  afterAll(() => Promise.all(all.map((s) => s.stop())));
 
   const sockets: net.Socket[] = [];
   afterEach(() => sockets.splice(0).forEach((socket) => socket.destroy()));
@@ -118,10 +175,10 @@ describe('connection limits', () => {
   type Which = 'api' | 'viewer';
   const base = (which: Which, on = server) => new URL(which === 'api' ? on.apiUrl : on.viewerUrl);
 
-  /** Opens a raw connection and writes `data`; resolves once connected. */
-  function connect(which: Which, data = '', on = server) {
+  /** Opens a raw connection from the address `from` and writes `data`; resolves once connected. */
+  function connect(which: Which, data = '', on = server, from?: string) {
     const url = base(which, on);
-    const socket = net.connect(Number(url.port), url.hostname);
+    const socket = net.connect({ port: Number(url.port), host: url.hostname, localAddress: from });
     sockets.push(socket);
     let received = '';
     socket.on('data', (chunk) => (received += chunk.toString()));
@@ -165,6 +222,114 @@ describe('connection limits', () => {
     for (const { socket } of open) socket.destroy();
     await Promise.all(open.map((o) => o.closed));
     expect((await request(new URL('/nothing', base(which, capped)))).status).toBe(404);
+  });
+
+  it.each(servers)(
+    '%s refuses the connections of one address past its cap, and only those',
+    async (which) => {
+      const ask = 'GET /nothing HTTP/1.1\r\nHost: x\r\n\r\n';
+      const held = await Promise.all([1, 2, 3].map(() => connect(which, '', perClient, OTHER)));
+      const extra = await connect(which, ask, perClient, OTHER);
+      expect(await extra.closed).toBe('');
+      // Another address gets connections and answers, as many as the cap and more.
+      const others = await Promise.all([1, 2, 3, 4].map(() => connect(which, '', perClient)));
+      for (const { socket } of others) socket.write(ask);
+      for (const other of others) other.socket.end();
+      for (const other of others) expect(await other.closed).toMatch(/^HTTP\/1\.1 404/);
+      // A closed connection frees its place.
+      held[0].socket.end();
+      await held[0].closed;
+      const again = await connect(which, ask, perClient, OTHER);
+      again.socket.end();
+      expect(await again.closed).toMatch(/^HTTP\/1\.1 404/);
+    },
+  );
+});
+
+describe('clients that send requests and do not read the answers', () => {
+  // Long request and idle limits, so that only the limit under test closes the connection.
+  const loose = { requestTimeoutMs: 120_000, keepAliveIdleMs: 120_000 };
+  const bounded = new TestServer({ ...loose, drainTimeoutMs: 600_000 });
+  const undrained = new TestServer({ ...loose, maxWaitingRequests: 1_000_000, drainTimeoutMs: 300 });
+  const tokens = new Map<TestServer, string>();
+  beforeAll(async () => {
+    for (const s of [bounded, undrained]) tokens.set(s, (await (await s.start()).signIn(DEMO_PHONE)).token);
+  });
+  afterAll(() => Promise.all([bounded.stop(), undrained.stop()]));
+  const sockets: net.Socket[] = [];
+  afterEach(() => sockets.splice(0).forEach((socket) => socket.destroy()));
+
+  /** A request for a long answer (a report list, the viewer's script), written as it goes on the wire. */
+  const asks = {
+    api: (s: TestServer) =>
+      `POST /${SEARCH} HTTP/1.1\r\nHost: x\r\nAuthorization: ${tokens.get(s)}\r\n` +
+      'Content-Type: application/json\r\nContent-Length: 2\r\n\r\n{}',
+    viewer: () => 'GET /viewer.js HTTP/1.1\r\nHost: x\r\n\r\n',
+  };
+
+  /** Pipelines many requests and never reads; resolves once the server has closed the connection. */
+  function pipelineUnread(url: URL, ask: string): Promise<void> {
+    const socket = net.connect({ port: Number(url.port), host: url.hostname, localAddress: OTHER });
+    sockets.push(socket);
+    let more: NodeJS.Timeout | undefined;
+    return new Promise((resolve) => {
+      socket.on('connect', () => {
+        socket.pause();
+        // Several megabytes of answers, past what the operating system buffers on both ends.
+        socket.write(ask.repeat(4000));
+        // Only a write tells a client that does not read that the server has closed the connection.
+        more = setInterval(() => socket.write(ask), 50);
+      });
+      socket.on('error', () => undefined);
+      socket.on('close', () => {
+        clearInterval(more);
+        resolve();
+      });
+    });
+  }
+
+  it.each([
+    ['api', 'more requests waiting than its bound', bounded],
+    ['viewer', 'more requests waiting than its bound', bounded],
+    ['api', 'an answer that has not drained in time', undrained],
+    ['viewer', 'an answer that has not drained in time', undrained],
+  ] as const)('%s closes a connection with %s; other clients are answered', async (which, _name, on) => {
+    const url = new URL(which === 'api' ? on.apiUrl : on.viewerUrl);
+    const other = request(new URL(which === 'api' ? `/${VERSION}?os_type=1` : '/viewer.js', url));
+    await pipelineUnread(url, asks[which](on));
+    expect((await other).status).toBe(200);
+  });
+});
+
+describe('request sizes', () => {
+  const server = new TestServer();
+  let token = '';
+  beforeAll(async () => {
+    token = (await (await server.start()).signIn()).token;
+  });
+  afterAll(() => server.stop());
+
+  /** A search whose JSON body is `bytes` long, padded with a parameter the search does not read. */
+  const bodyOf = (bytes: number) => {
+    const empty = JSON.stringify({ pad: '' });
+    return JSON.stringify({ pad: 'x'.repeat(bytes - empty.length) });
+  };
+
+  it.each([
+    ['256 KiB is read', 256 * 1024, { code: 10000 }],
+    ['a byte more is refused', 256 * 1024 + 1, { code: 10001, msg: '请求内容过大' }],
+  ])('a body of %s', async (_name, bytes, answer) => {
+    const body = bodyOf(bytes);
+    expect(Buffer.byteLength(body)).toBe(bytes);
+    expect((await server.call('POST', SEARCH, { auth: token, rawBody: body })).body).toMatchObject(answer);
+  });
+
+  it.each([
+    ['200 items is read', 200, { code: 10000 }],
+    ['201 items is refused', 201, { code: 10001, msg: '参数 study_positions 最多200项' }],
+  ])('a list of %s', async (_name, items, answer) => {
+    const body = { study_positions: Array(items).fill('BRAIN') };
+    expect((await server.call('POST', SEARCH, { auth: token, body })).body).toMatchObject(answer);
   });
 });
 
@@ -276,6 +441,55 @@ describe('extraction codes and shares', () => {
     expect((await register(inTime)).code).toBe(10000);
   });
 
+  const wrongFrom = (on: TestServer, reportId: number, code: string, from?: string) =>
+    request(`${on.apiUrl}/checkmatchcode?id=${reportId}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ share_code: code }).toString(),
+      from,
+    });
+
+  it('20 wrong codes of one client over many reports lock it out of all for 30 minutes, and only it', async () => {
+    const code = codeOf(await issue(demo));
+    expect((await register(code)).code).toBe(10000);
+    const guesser = '127.0.0.5';
+    for (let i = 0; i < 19; i++) {
+      expect((await wrongFrom(server, 100_000 + i, 'WRONG2', guesser)).status).toBe(200);
+    }
+    expect((await wrongFrom(server, 100_019, 'WRONG2', guesser)).status).toBe(429);
+    const locked = await wrongFrom(server, REPORT.id, code, guesser);
+    expect(locked.status).toBe(429);
+    expect(locked.text).toContain('尝试次数过多，请30分钟后再试');
+    expect(locked.text).not.toContain(REPORT.results);
+    expect((await wrongFrom(server, REPORT.id, code, OTHER)).text).toContain(REPORT.results);
+    server.advance(30 * MINUTE - 1000);
+    expect((await wrongFrom(server, REPORT.id, code, guesser)).status).toBe(429);
+    server.advance(1000);
+    expect((await wrongFrom(server, REPORT.id, code, guesser)).text).toContain(REPORT.results);
+  });
+
+  it('keeps the rows of wrong codes bounded: a passed window goes, and past the bound the oldest', async () => {
+    const small = await new TestServer({ maxShareAttemptRows: 5 }).start();
+    const db = new Database(small.dbPath, { readonly: true });
+    const rows = () =>
+      (
+        db.prepare('SELECT report_id FROM share_attempts ORDER BY report_id').all() as { report_id: number }[]
+      ).map((r) => r.report_id);
+    try {
+      for (let id = 1001; id <= 1008; id++) {
+        small.advance(1000);
+        expect((await wrongFrom(small, id, 'WRONG3', id % 2 ? OTHER : undefined)).status).toBe(200);
+      }
+      expect(rows()).toEqual([1004, 1005, 1006, 1007, 1008]);
+      small.advance(30 * MINUTE);
+      await wrongFrom(small, 2001, 'WRONG3');
+      expect(rows()).toEqual([2001]);
+    } finally {
+      db.close();
+      await small.stop();
+    }
+  });
+
   it('an account gets 60 codes an hour; another account is not held back', async () => {
     const s = await server.signIn();
     for (let i = 0; i < 60; i++) expect((await issue(s)).code).toBe(10000);
@@ -306,9 +520,21 @@ describe('blank patient details', () => {
 
   it.each(
     ['name', 'id_card', 'medical_card_number'].flatMap((key) =>
-      ['   ', '\u3000', ' \t '].map((blank) => [key, JSON.stringify(blank), blank] as const),
+      [
+        ['spaces', '   '],
+        ['an ideographic space', '\u3000'],
+        ['a tab between spaces', ' \t '],
+        ['a zero-width space', '\u200B'],
+        ['word joiners and a soft hyphen', '\u2060\u00AD\u2060'],
+        ['a Hangul filler', '\u3164'],
+        ['a blank Braille cell', '\u2800'],
+        ['a byte order mark and a space', '\uFEFF '],
+        ['a NUL', '\u0000'],
+      ]
+        .map(([shown, blank]) => [key, `only ${shown}`, blank, '不能为空'])
+        .concat([[key, 'a NUL among visible characters', '王\u0000芳', '含有无效字符']]),
     ),
-  )('%s of only %s is refused with 10001 like an empty one', async (key, _shown, blank) => {
+  )('%s of %s is refused with 10001', async (key, _shown, blank, refusal) => {
     const phone = server.freshPhone();
     const code = await server.codeFor(phone);
     for (const method of ['POST', 'PATCH']) {
@@ -316,7 +542,7 @@ describe('blank patient details', () => {
         auth: owner.token,
         body: { ...entry(phone, code), id: 1, [key]: blank },
       });
-      expect(res.body).toEqual({ code: 10001, msg: `参数 ${key} 不能为空`, data: null });
+      expect(res.body).toEqual({ code: 10001, msg: `参数 ${key} ${refusal}`, data: null });
     }
     // The code was not spent on the refused form.
     expect(
@@ -332,11 +558,11 @@ describe('blank patient details', () => {
     });
   });
 
-  it('an accepted value keeps its spaces', async () => {
+  it('an accepted value keeps its spaces and invisible characters', async () => {
     const phone = server.freshPhone();
     const padded = {
       ...entry(phone, await server.codeFor(phone)),
-      name: ' 王 芳 ',
+      name: ' 王\u200B芳 ',
       medical_card_number: 'MC-2 ',
     };
     expect((await server.call('POST', PATIENTS, { auth: owner.token, body: padded })).body.code).toBe(10000);
@@ -344,6 +570,10 @@ describe('blank patient details', () => {
       string,
       unknown
     >[];
-    expect(stored).toMatchObject({ name: ' 王 芳 ', medical_card_number: 'MC-2 ', id_card: padded.id_card });
+    expect(stored).toMatchObject({
+      name: ' 王\u200B芳 ',
+      medical_card_number: 'MC-2 ',
+      id_card: padded.id_card,
+    });
   });
 });

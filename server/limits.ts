@@ -6,29 +6,48 @@ export interface Limits {
   sendLimitPerClient: number;
   /** Wrong verification codes one client address may enter per `CLIENT_WINDOW_MS`. */
   wrongCodeLimitPerClient: number;
+  /** Verification codes sent to one number per `NUMBER_WINDOW_MS`, whoever asks. */
+  codesPerNumberPerDay: number;
   /** Seconds a registered share opens its summary on the share page. */
   shareTtlSeconds: number;
   /** Extraction codes one account may be issued per hour. */
   shareCodesPerHour: number;
+  /** Wrong extraction codes one client address may enter on the share page per `SHARE_LOCK_MS`, all reports together. */
+  wrongShareCodesPerClient: number;
+  /** Rows of wrong extraction codes per report and client kept at most; past it the oldest go. */
+  maxShareAttemptRows: number;
   /** Milliseconds a request may take to arrive, headers and body. */
   requestTimeoutMs: number;
   /** Milliseconds an idle keep-alive connection stays open. */
   keepAliveIdleMs: number;
-  /** Open connections per server (API and viewer each). */
+  /** Open connections per server (API and viewer each), over all clients together. */
   maxConnections: number;
+  /** Open connections per server that one client address may hold. */
+  maxConnectionsPerClient: number;
+  /** Requests one connection may have waiting for their answers (pipelined); past it the connection is closed. */
+  maxWaitingRequests: number;
+  /** Milliseconds an answer may take to drain to a client that does not read it before its connection is closed. */
+  drainTimeoutMs: number;
 }
 
 export const DEFAULT_LIMITS: Limits = {
   sendLimitPerClient: 30,
   wrongCodeLimitPerClient: 20,
+  codesPerNumberPerDay: 10,
   shareTtlSeconds: 7 * 24 * 3600,
   shareCodesPerHour: 60,
+  wrongShareCodesPerClient: 20,
+  maxShareAttemptRows: 10_000,
   requestTimeoutMs: 10_000,
   keepAliveIdleMs: 5_000,
   maxConnections: 512,
+  maxConnectionsPerClient: 32,
+  maxWaitingRequests: 16,
+  drainTimeoutMs: 30_000,
 };
 
 export const CLIENT_WINDOW_MS = 10 * 60_000;
+export const NUMBER_WINDOW_MS = 24 * 3600_000;
 /** An extraction code not registered as a share within this time is void. */
 export const SHARE_CODE_TTL_MS = 60 * 60_000;
 /** Unknown study identifiers one client may look up in `VIEWER_MISS_WINDOW_MS` before it is locked out. */
@@ -36,7 +55,7 @@ export const VIEWER_MISS_LIMIT = 60;
 export const VIEWER_MISS_WINDOW_MS = 60_000;
 export const VIEWER_LOCK_MS = 10 * 60_000;
 
-export type ClientEvent = 'code_sent' | 'wrong_code' | 'viewer_miss';
+export type ClientEvent = 'code_sent' | 'wrong_code' | 'viewer_miss' | 'share_miss';
 
 /** Events of the kind from the client within the last `windowMs`. */
 export function recentEvents(ctx: Ctx, kind: ClientEvent, client: string, windowMs: number): number {

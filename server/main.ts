@@ -38,8 +38,12 @@ async function main(): Promise<void> {
   if (sends !== undefined) limits.sendLimitPerClient = sends;
   const wrong = countOf('WRONG_CODE_LIMIT_PER_CLIENT', '次');
   if (wrong !== undefined) limits.wrongCodeLimitPerClient = wrong;
+  const perNumber = countOf('CODES_PER_NUMBER_PER_DAY', '条');
+  if (perNumber !== undefined) limits.codesPerNumberPerDay = perNumber;
   const shareTtl = countOf('SHARE_TTL', '秒');
   if (shareTtl !== undefined) limits.shareTtlSeconds = shareTtl;
+  const connections = countOf('CONNECTIONS_PER_CLIENT', '个');
+  if (connections !== undefined) limits.maxConnectionsPerClient = connections;
   const server = await startServer({
     limits,
     port: portOf('PORT', 8787),

@@ -30,10 +30,14 @@ export function text(p: Params, key: string, maxChars: number): string {
   return v;
 }
 
-/** A text that holds more than white space; it is kept as sent, not trimmed. */
+/** Characters that show nothing: white space, controls, format and other ignorable ones, the blank Braille cell. */
+const SHOWS_NOTHING = /^[\p{White_Space}\p{Cc}\p{Cf}\p{Default_Ignorable_Code_Point}\u2800]*$/u;
+
+/** A text with something visible in it and no NUL; it is kept as sent, not trimmed. */
 export function filledText(p: Params, key: string, maxChars: number): string {
   const v = text(p, key, maxChars);
-  if (v.trim() === '') throw bad(`参数 ${key} 不能为空`);
+  if (SHOWS_NOTHING.test(v)) throw bad(`参数 ${key} 不能为空`);
+  if (v.includes('\0')) throw bad(`参数 ${key} 含有无效字符`);
   return v;
 }
 

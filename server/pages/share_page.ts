@@ -1,12 +1,14 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { sha256 } from '../auth';
 import type { Ctx } from '../context';
+import { isLocked, lockClient, noteEvent, recentEvents } from '../limits';
 import { BODY_PARTS, chinaTime, escapeHtml, maskName } from '../text';
 
 /** The share site's page where a recipient enters the extraction code of a shared report. */
 
 export const SHARE_MAX_TRIES = 5;
 export const SHARE_LOCK_MS = 30 * 60_000;
+const LOCKED_TEXT = '尝试次数过多，请30分钟后再试';
 
 const CSP =
   "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; base-uri 'none'; frame-ancestors 'none'";
@@ -119,6 +121,32 @@ export function registerSharePage(app: FastifyInstance, ctx: Ctx): void {
     return row;
   };
 
+  /** One more wrong code of the client on the report; true when the client is now locked out of all reports. */
+  const noteWrongCode = (reportId: number, client: string, attempts: Attempts, failures: number): boolean => {
+    const now = ctx.now();
+    ctx.db.transaction(() => {
+      // A window that has passed counts nothing any more, and made-up report ids must not pile up rows.
+      ctx.db.prepare('DELETE FROM share_attempts WHERE window_start <= ?').run(now - SHARE_LOCK_MS);
+      ctx.db
+        .prepare(
+          `INSERT INTO share_attempts (report_id, client, failures, window_start) VALUES (?, ?, ?, ?)
+           ON CONFLICT (report_id, client) DO UPDATE SET failures = excluded.failures, window_start = excluded.window_start`,
+        )
+        .run(reportId, client, failures, attempts.window_start);
+      ctx.db
+        .prepare(
+          `DELETE FROM share_attempts WHERE rowid IN
+           (SELECT rowid FROM share_attempts ORDER BY window_start DESC, rowid DESC LIMIT -1 OFFSET ?)`,
+        )
+        .run(ctx.limits.maxShareAttemptRows);
+    })();
+    noteEvent(ctx, 'share_miss', client, SHARE_LOCK_MS);
+    if (recentEvents(ctx, 'share_miss', client, SHARE_LOCK_MS) < ctx.limits.wrongShareCodesPerClient)
+      return false;
+    lockClient(ctx, 'share_miss', client, SHARE_LOCK_MS);
+    return true;
+  };
+
   const shareTtlMs = ctx.limits.shareTtlSeconds * 1000;
   const isLive = (createdAt: number) => ctx.now() - createdAt < shareTtlMs;
 
@@ -142,8 +170,8 @@ export function registerSharePage(app: FastifyInstance, ctx: Ctx): void {
       return send(reply, 404, page('链接无效', '<p class="error">分享链接无效，请向分享人重新获取。</p>'));
     const client = req.ip;
     const attempts = attemptsOf(reportId, client);
-    if (attempts.failures >= SHARE_MAX_TRIES) {
-      return send(reply, 429, formPage(reportId, '尝试次数过多，请30分钟后再试', true));
+    if (attempts.failures >= SHARE_MAX_TRIES || isLocked(ctx, 'share_miss', client)) {
+      return send(reply, 429, formPage(reportId, LOCKED_TEXT, true));
     }
     const body = (req.body ?? {}) as Record<string, unknown>;
     const code = typeof body.share_code === 'string' ? body.share_code.trim().toUpperCase() : '';
@@ -163,15 +191,10 @@ export function registerSharePage(app: FastifyInstance, ctx: Ctx): void {
       return send(reply, 200, summaryPage(found));
     }
     const failures = attempts.failures + 1;
-    ctx.db
-      .prepare(
-        `INSERT INTO share_attempts (report_id, client, failures, window_start) VALUES (?, ?, ?, ?)
-         ON CONFLICT (report_id, client) DO UPDATE SET failures = excluded.failures, window_start = excluded.window_start`,
-      )
-      .run(reportId, client, failures, attempts.window_start);
+    const lockedOut = noteWrongCode(reportId, client, attempts, failures);
     const left = SHARE_MAX_TRIES - failures;
-    return left > 0
+    return left > 0 && !lockedOut
       ? send(reply, 200, formPage(reportId, `提取码错误，还可尝试${left}次`))
-      : send(reply, 429, formPage(reportId, '尝试次数过多，请30分钟后再试', true));
+      : send(reply, 429, formPage(reportId, LOCKED_TEXT, true));
   });
 }

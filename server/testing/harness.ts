@@ -10,10 +10,11 @@ import { newestCode } from './outbox';
 
 export const APP_AUTH = DEFAULT_APP_AUTHORIZATION;
 
-/** For test runs that sign in many numbers and open many reports from one address. */
+/** For test runs that sign in many numbers, and the demo number many times, and open many reports from one address. */
 export const RAISED_LIMITS: Partial<Limits> = {
   sendLimitPerClient: 100_000,
   wrongCodeLimitPerClient: 100_000,
+  codesPerNumberPerDay: 100_000,
   shareCodesPerHour: 100_000,
 };
 

@@ -177,20 +177,46 @@ describe('the login-expired code', () => {
     (common.NavPushRootLogin as jest.Mock).mockClear();
   });
 
-  it('answers that arrive before the login screen is shown add no toast and no navigation', async () => {
+  it('holds from the first answer until a token is put in the header again', async () => {
     await (await common.openPreferences()).setString('token', 'tok');
+    HttpManager.instance.addTokenToHeader('tok');
     reply = json(200, { code: 10005, msg: '登录已失效' });
-    const run = () => Promise.all([1, 2, 3, 4, 5].map(() => MyService.getPatientList()));
-    expect(await run()).toEqual([undefined, undefined, undefined, undefined, undefined]);
-    expect(toasts.mock.calls).toEqual([['c04b4b', '登录已失效，请重新登录']]);
-    jest.runOnlyPendingTimers();
-    expect(common.NavPushRootLogin).toHaveBeenCalledTimes(1);
-    // Once the login screen is there, a new expiry is a new run.
+    const run = async () => {
+      expect(await Promise.all([1, 2, 3, 4, 5].map(() => MyService.getPatientList()))).toEqual(
+        Array(5).fill(undefined),
+      );
+      jest.runOnlyPendingTimers();
+    };
     await run();
-    jest.runOnlyPendingTimers();
+    expect(toasts.mock.calls).toEqual([['c04b4b', '登录已失效，请重新登录']]);
+    expect(common.NavPushRootLogin).toHaveBeenCalledTimes(1);
+    // The login screen is up and the same expired sign-in answers again: nothing more.
+    await run();
+    expect(toasts).toHaveBeenCalledTimes(1);
+    expect(common.NavPushRootLogin).toHaveBeenCalledTimes(1);
+    // A new sign-in is a new run.
+    HttpManager.instance.addTokenToHeader('tok-2');
+    await run();
     expect(toasts).toHaveBeenCalledTimes(2);
     expect(common.NavPushRootLogin).toHaveBeenCalledTimes(2);
     (common.NavPushRootLogin as jest.Mock).mockClear();
+  });
+
+  it('an expired answer to a request sent before the new token adds nothing', async () => {
+    await (await common.openPreferences()).setString('token', 'tok');
+    HttpManager.instance.addTokenToHeader('tok');
+    const taken = new Promise<[IncomingMessage, ServerResponse]>((resolve) => (reply = (...r) => resolve(r)));
+    const stale = MyService.getPatientList();
+    const [req, res] = await taken;
+    HttpManager.instance.addTokenToHeader('tok-2');
+    json(200, { code: 10005, msg: '登录已失效' })(req, res);
+    expect(await stale).toBeUndefined();
+    jest.runOnlyPendingTimers();
+    expect(toasts).not.toHaveBeenCalled();
+    expect(common.NavPushRootLogin).not.toHaveBeenCalled();
+    reply = json(200, { code: 10000 });
+    await HttpManager.instance.get('p/');
+    expect(seen[seen.length - 1].headers.authorization).toBe('tok-2');
   });
 });
 

@@ -28,8 +28,10 @@ const RECEIVE_TIMEOUT_MS = 20000;
 export class HttpManager {
   private static _instance: HttpManager | undefined;
   private client!: AxiosInstance;
-  /** From the first login-expired answer until the login screen has been put in place. */
-  private _returningToLogin = false;
+  /** Counts the tokens put in the header; a request belongs to the one current when it was sent. */
+  private _tokenRun = 0;
+  /** The run whose login has expired: its further login-expired answers add no toast and no login screen. */
+  private _expiredRun: number | undefined;
 
   private constructor() {
     this.init();
@@ -58,6 +60,7 @@ export class HttpManager {
 
   /** An empty text is sent as an empty value. */
   addTokenToHeader(token: string): void {
+    this._tokenRun += 1;
     this.client.defaults.headers.Authorization = token;
   }
 
@@ -72,6 +75,7 @@ export class HttpManager {
 
   /** The decoded answer object, or nothing after a transport failure or an expired login. */
   async requestHttp(path: string, method: RequestMethod, params?: Params): Promise<JsonObject | undefined> {
+    const run = this._tokenRun;
     let body: unknown;
     try {
       const response = await this.client.request({
@@ -88,19 +92,16 @@ export class HttpManager {
     if (!isJsonObject(body)) throw new TypeError('answer is not a JSON object');
     const envelope = BaseModel.fromJson(body);
     if (envelope.code === LOGIN_EXPIRED_CODE) {
-      // Requests that were in flight together expire together: one toast and one return to sign-in for all.
-      if (this._returningToLogin) return undefined;
-      this._returningToLogin = true;
+      // One expiry per token, however far apart its answers arrive, and none for a token already replaced.
+      if (run !== this._tokenRun || this._expiredRun === run) return undefined;
+      this._expiredRun = run;
       try {
         const prefs = await openPreferences();
         const token = (await prefs.getString(PrefKeys.token)) ?? '';
         if (token !== '') LumoToast.showToast(ERROR_COLOR, '登录已失效，请重新登录');
       } finally {
         this.removeTokenToHeader();
-        setTimeout(() => {
-          this._returningToLogin = false;
-          NavPushRootLogin();
-        }, 0);
+        setTimeout(() => NavPushRootLogin(), 0);
       }
       return undefined;
     }

@@ -19,7 +19,11 @@ export function useDialogFocus(
 }
 
 /** Phones keep their own accessibility focus per screen; only the web needs help. */
-export function useRouteFocusMemory(_route: RefObject<View | null>, _focused: boolean): void {}
+export function useRouteFocusMemory(
+  _route: RefObject<View | null>,
+  _focused: boolean,
+  _toTitle: boolean,
+): void {}
 
 // Both twins have one shape; the type check's second pass holds the callers to the web one.
 const _twin: FocusPlatform = { useDialogFocus, useRouteFocusMemory };

@@ -66,9 +66,10 @@ export function useDialogFocus(
 /**
  * A screen or dialog covered by another one is inert: Tab cannot reach it and clicks go nowhere. When it is
  * on top again, the focus returns to the control that had it last, such as the button that opened the
- * dialog which has just closed.
+ * dialog which has just closed. With `toTitle`, a screen shown for the first time gives the focus to its
+ * first-level heading, so that the keyboard and a screen reader start there and not at the page's top.
  */
-export function useRouteFocusMemory(route: RefObject<View | null>, focused: boolean): void {
+export function useRouteFocusMemory(route: RefObject<View | null>, focused: boolean, toTitle: boolean): void {
   const last = useRef<HTMLElement | null>(null);
 
   useEffect(() => {
@@ -85,11 +86,18 @@ export function useRouteFocusMemory(route: RefObject<View | null>, focused: bool
     const root = dom(route);
     if (!root) return;
     root.inert = !focused;
+    if (!focused || root.contains(document.activeElement)) return;
     const back = last.current;
-    if (focused && back?.isConnected && !root.contains(document.activeElement)) {
+    if (back?.isConnected) {
       back.focus({ preventScroll: true });
+    } else if (toTitle) {
+      const title = root.querySelector<HTMLElement>('[aria-level="1"]');
+      if (!title) return;
+      // Focusable by script only: a title is no stop for the Tab key.
+      if (!title.hasAttribute('tabindex')) title.tabIndex = -1;
+      title.focus({ preventScroll: true });
     }
-  }, [route, focused]);
+  }, [route, focused, toTitle]);
 }
 
 // Both twins have one shape; the type check's second pass holds the callers to the web one.

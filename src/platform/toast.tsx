@@ -6,7 +6,7 @@ import Toast, { type ToastConfig } from 'react-native-toast-message';
 /** How long one toast stays up: the platforms' short duration. */
 export const TOAST_VISIBLE_MS = 1000;
 
-type LumoProps = { color: string };
+type LumoProps = { color: string; textColor: string };
 
 const TYPE = 'lumo';
 
@@ -22,7 +22,7 @@ const toastConfig: ToastConfig = {
       importantForAccessibility={isVisible ? 'auto' : 'no-hide-descendants'}
       testID={isVisible ? 'toast' : undefined}
     >
-      <Text style={styles.text}>{text1}</Text>
+      <Text style={[styles.text, { color: (props as Partial<LumoProps>).textColor }]}>{text1}</Text>
     </View>
   ),
 };
@@ -35,11 +35,11 @@ export function ToastHost() {
 }
 
 /** Shows one toast now, replacing any that is up; queuing is the caller's business. */
-export function displayToast(color: string, text: string): void {
+export function displayToast(color: string, text: string, textColor: string): void {
   Toast.show({
     type: TYPE,
     text1: text,
-    props: { color },
+    props: { color, textColor } satisfies LumoProps,
     position: 'top',
     visibilityTime: TOAST_VISIBLE_MS,
   });
@@ -53,5 +53,5 @@ const styles = StyleSheet.create({
     borderRadius: 6,
     alignSelf: 'center',
   },
-  text: { color: '#FFFFFF', fontSize: 14, textAlign: 'center' },
+  text: { fontSize: 14, textAlign: 'center' },
 });

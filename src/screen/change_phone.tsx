@@ -64,6 +64,7 @@ export class _ChangePhoneState extends ScreenState<Props> {
             onPhoneChanged={this._onPhoneChanged}
             onVcodeChanged={this._onVcodeChanged}
             sendAction={() => void this._getVcode()}
+            heading="更换手机号"
             buttonTitle="更改手机号"
             onConfirm={() => void this._changeBtnClick()}
             topGap={36}

@@ -3,9 +3,10 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import * as Clipboard from 'expo-clipboard';
 import http from 'node:http';
 import React from 'react';
-import { Linking } from 'react-native';
+import { Linking, StyleSheet } from 'react-native';
 
 import { FilmModel } from '../model/home_model';
+import { GLOSSARY, TERM_NOTE } from '../resources/glossary';
 import { requestAlbumPermission, saveToAlbum } from '../platform/album';
 import { renderToPng } from '../platform/snapshot';
 import { ERROR_COLOR, INFO_COLOR } from '../utils/color_util';
@@ -214,6 +215,8 @@ describe('saving', () => {
     fireEvent.press(await screen.findByText('保存到手机相册'));
     await waitFor(() => expect(screen.queryByText('保存到手机相册')).toBeNull());
     await waitFor(() => expect(permission).toHaveBeenCalledTimes(1));
+    // The report is drawn without its glossary marks before it is rendered.
+    if (granted) await waitFor(() => expect(render3x).toHaveBeenCalledTimes(1));
     await act(async () => {});
 
     expect(render3x).toHaveBeenCalledTimes(granted ? 1 : 0);
@@ -273,5 +276,64 @@ describe('the image viewer', () => {
       expect(screen.queryByText('胶片详情')).toBeNull();
       expect(within(screen.getByTestId('report-region')).getByText('检查ID')).toBeOnTheScreen();
     }
+  });
+});
+
+describe('glossary words', () => {
+  const explanation = (term: string) => GLOSSARY.find((e) => e.term === term)?.explanation ?? '';
+  const marks = () => screen.queryAllByRole('button', { name: /^解释 /, includeHiddenElements: true });
+
+  it("are marked in the description and the conclusion, in the text's colour and weight", async () => {
+    await showDetail(await demoFilm(3));
+    const [inDescription, inConclusion] = screen.getAllByRole('button', { name: '解释 低回声结节' });
+    for (const mark of [inDescription, inConclusion]) {
+      expect(mark.props.children).toBe('低回声结节');
+      const style = StyleSheet.flatten(mark.props.style);
+      expect(style).toEqual({
+        textDecorationLine: 'underline',
+        textDecorationStyle: 'dotted',
+        textDecorationColor: 'rgba(150, 209, 239, 1)',
+      });
+    }
+    expect(screen.getByRole('button', { name: '解释 CDFI' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: '解释 TI-RADS' })).toBeTruthy();
+    // Once in the description, once in the conclusion; the body-part row is not scanned.
+    expect(screen.getAllByRole('button', { name: '解释 甲状腺' })).toHaveLength(2);
+  });
+
+  it.each([
+    ['"知道了"', () => fireEvent.press(screen.getByText('知道了'))],
+    ['a tap outside', () => fireEvent.press(screen.getByTestId('dialog-backdrop'))],
+  ])('a tap on one opens its explanation; %s closes it', async (_name, close) => {
+    await showDetail(await demoFilm(3));
+    fireEvent.press(screen.getAllByRole('button', { name: '解释 低回声结节' })[1]);
+    const note = await screen.findByText(TERM_NOTE);
+    const sheet = screen.getByLabelText('低回声结节');
+    const title = within(sheet).getByText('低回声结节');
+    expect(StyleSheet.flatten(title.props.style).fontWeight).toBe('700');
+    expect(within(sheet).getByText(explanation('低回声结节'))).toBeTruthy();
+    expect(StyleSheet.flatten(note.props.style).color).toBe('rgba(153, 153, 153, 1)');
+    close();
+    await waitFor(() => expect(screen.queryByText(TERM_NOTE)).toBeNull());
+    expect(screen.getAllByRole('button', { name: '解释 低回声结节' })).toHaveLength(2);
+  });
+
+  it('are left out of the saved picture and come back after it', async () => {
+    (requestAlbumPermission as jest.Mock).mockResolvedValue(true);
+    (saveToAlbum as jest.Mock).mockResolvedValue(true);
+    const marksWhileRendering: number[] = [];
+    (renderToPng as jest.Mock).mockImplementation(async () => {
+      marksWhileRendering.push(marks().length);
+      return 'file:///tmp/report.png';
+    });
+    await showDetail(await demoFilm(3));
+    const before = marks().length;
+    expect(before).toBeGreaterThan(5);
+    fireEvent.press(screen.getByText('保存'));
+    fireEvent.press(await screen.findByText('保存到手机相册'));
+    await waitFor(() => expect(saveToAlbum).toHaveBeenCalledTimes(1));
+    expect(marksWhileRendering).toEqual([0]);
+    expect(within(screen.getByTestId('report-region')).getByText(/低回声结节（TI-RADS 3类）/)).toBeTruthy();
+    await waitFor(() => expect(marks()).toHaveLength(before));
   });
 });

@@ -71,6 +71,8 @@ export class _FilmDetailState extends ScreenState<Props> {
   _repaintKey = createRef<View>();
   _shareCode = '';
   _shareText = '';
+  /** Saves in progress: while there is one, the report shows without the glossary marks. */
+  _plainHolds = 0;
 
   get filmModel(): FilmModel {
     return this.props.filmModel;
@@ -153,13 +155,26 @@ export class _FilmDetailState extends ScreenState<Props> {
     if (!this.mounted || !region) return;
     let png: string;
     try {
-      png = await renderToPng(region, ColorsUtil.theme);
+      png = await this._withoutMarks(() => renderToPng(region, ColorsUtil.theme));
     } catch {
       return;
     }
     const saved = await saveToAlbum(png, `影像报告-${this.filmModel.id ?? 0}`);
     if (saved) LumoToast.showToast(INFO_COLOR, '已保存至相册');
     else LumoToast.showToast(ERROR_COLOR, '保存失败');
+  }
+
+  /** Runs `work` while the report is drawn without the glossary marks: the saved picture shows the bare text. */
+  async _withoutMarks<T>(work: () => Promise<T>): Promise<T> {
+    this._plainHolds++;
+    try {
+      await this.repainted();
+      // The phones draw a committed view on their next frame.
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+      return await work();
+    } finally {
+      this.setState(() => this._plainHolds--);
+    }
   }
 
   /** Opens the image viewer when there is a connection; resolves whether it was opened. */
@@ -195,7 +210,11 @@ export class _FilmDetailState extends ScreenState<Props> {
             {before.map(([title, content]) => (
               <DetailCell1 key={title} title={title} content={content} />
             ))}
-            <DetailCell2 describe={film.study_describe ?? ''} conclusion={film.examine_results ?? ''} />
+            <DetailCell2
+              describe={film.study_describe ?? ''}
+              conclusion={film.examine_results ?? ''}
+              plain={this._plainHolds > 0}
+            />
             {after.map(([title, content]) => (
               <DetailCell1 key={title} title={title} content={content} />
             ))}

@@ -217,9 +217,9 @@ describe('the screen', () => {
   it('choose a patient in the sheet and a hospital in the wheel, then query', async () => {
     await showQuery(demoToken);
     fireEvent.press(row('就诊人'));
-    fireEvent.press(await screen.findByRole('checkbox', { name: '*伟' }));
-    fireEvent.press(screen.getByRole('checkbox', { name: '*秀英' }));
-    expect(screen.getAllByRole('checkbox', { checked: true }).length).toBe(1);
+    fireEvent.press(await screen.findByRole('radio', { name: '*伟' }));
+    fireEvent.press(screen.getByRole('radio', { name: '*秀英' }));
+    expect(screen.getAllByRole('radio', { checked: true }).length).toBe(1);
     fireEvent.press(screen.getByRole('button', { name: '确定' }));
     await waitFor(() => expect(row('就诊人').props.accessibilityLabel).toBe('就诊人：*秀英'));
 
@@ -278,6 +278,6 @@ describe('the screen', () => {
     expect(patients).toHaveBeenCalledTimes(2);
     await act(() => patients.mock.results[1].value);
     fireEvent.press(row('就诊人'));
-    expect(await screen.findByRole('checkbox', { name: '*雅琴' })).toBeOnTheScreen();
+    expect(await screen.findByRole('radio', { name: '*雅琴' })).toBeOnTheScreen();
   });
 });

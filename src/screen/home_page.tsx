@@ -15,6 +15,7 @@ import { FilmList, refreshFilm } from '../widgets/film_list';
 import { UnreadDot } from '../widgets/home_cell';
 import { Images } from '../widgets/images';
 import { MainButton } from '../widgets/main_button';
+import { SCREEN_HEADING } from '../widgets/title_bar';
 import { MyText } from '../widgets/my_text';
 import { SearchSelectView } from '../widgets/search_select_view';
 import { FilmDetail } from './film_detail';
@@ -124,7 +125,7 @@ export class _HomePageState extends ScreenState<Props> {
         >
           <Image source={Images.userHead} style={styles.avatar} />
         </Pressable>
-        <MyText data="朗瞻" fontSize={18} color={Palette.white} bold />
+        <MyText data="朗瞻" fontSize={18} color={Palette.white} bold {...SCREEN_HEADING} />
         <Pressable
           onPress={() => NavPush(<MessagePage />)}
           accessibilityRole="button"
@@ -155,7 +156,6 @@ export class _HomePageState extends ScreenState<Props> {
             width={140}
             height={40}
             radius={20}
-            textColor={Palette.white}
             style={styles.addButton}
           />
         )}

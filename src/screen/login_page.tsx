@@ -1,5 +1,5 @@
 import React from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { config } from '../config';
@@ -20,8 +20,10 @@ import {
 } from '../utils/common_utils';
 import { LumoToast } from '../utils/lumo_toast';
 import { ScreenState, useScreenState } from '../utils/screen_state';
+import { CheckBox } from '../widgets/choice_controls';
 import { sendVcode } from '../widgets/code_countdown';
 import { Images } from '../widgets/images';
+import { LinkText } from '../widgets/my_text';
 import { PhoneCodeForm, phoneCodeError } from '../widgets/phone_code_form';
 import { ShowDialog } from '../widgets/show_dialog';
 import { UpdateAlert } from '../widgets/update_alert';
@@ -122,29 +124,25 @@ export class _LoginPageState extends ScreenState {
             onPhoneChanged={this._onPhoneChanged}
             onVcodeChanged={this._onVcodeChanged}
             sendAction={() => void this._getVcode()}
+            heading="登录"
             buttonTitle="登 录"
             onConfirm={() => void this._loginBtnClick()}
             topGap={80}
           >
             <View style={styles.agreement}>
-              <Pressable
-                onPress={this._toggleAgree}
-                accessibilityRole="checkbox"
-                accessibilityLabel="同意用户协议"
-                aria-checked={this._isAgree}
+              <CheckBox
+                checked={this._isAgree}
+                onToggle={this._toggleAgree}
+                label="同意用户协议"
                 hitSlop={10}
               >
                 <Image source={this._isAgree ? Images.select : Images.normol} style={styles.tick} />
-              </Pressable>
+              </CheckBox>
               <Text style={styles.agreementText}>
                 <Text style={styles.agreementGrey}>我已阅读并同意</Text>
-                <Text
-                  style={styles.agreementLink}
-                  onPress={() => NavPush(<ProtocolPage />)}
-                  accessibilityRole="link"
-                >
+                <LinkText style={styles.agreementLink} onPress={() => NavPush(<ProtocolPage />)}>
                   朗瞻用户协议
-                </Text>
+                </LinkText>
               </Text>
             </View>
           </PhoneCodeForm>

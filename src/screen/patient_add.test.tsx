@@ -231,7 +231,7 @@ describe('the screen', () => {
   }
 
   const relationRow = () => screen.getByRole('button', { name: /^就诊人关系/ });
-  const tile = (label: string) => screen.getByRole('checkbox', { name: label });
+  const tile = (label: string) => screen.getByRole('radio', { name: label });
 
   it('edit: the fields hold the record and its relation, the code field is empty', async () => {
     await showForm(
@@ -266,16 +266,16 @@ describe('the screen', () => {
     fireEvent.changeText(screen.getByPlaceholderText('请填写常用手机号'), UNBOUND_PERSON.phone);
 
     fireEvent.press(relationRow());
-    await screen.findByRole('checkbox', { name: '配偶' });
+    await screen.findByRole('radio', { name: '配偶' });
     fireEvent.press(tile('配偶'));
     fireEvent.press(screen.getByRole('button', { name: '确定' }));
     await waitFor(() => expect(relationRow()).toHaveTextContent('就诊人关系配偶'));
     // A new opening starts empty, and a tap outside changes nothing.
     fireEvent.press(relationRow());
-    await screen.findByRole('checkbox', { name: '配偶' });
+    await screen.findByRole('radio', { name: '配偶' });
     expect(tile('配偶').props.accessibilityState).toMatchObject({ checked: false });
     fireEvent.press(screen.getByTestId('dialog-backdrop'));
-    await waitFor(() => expect(screen.queryByRole('checkbox', { name: '子女' })).toBeNull());
+    await waitFor(() => expect(screen.queryByRole('radio', { name: '子女' })).toBeNull());
     expect(relationRow()).toHaveTextContent('就诊人关系配偶');
 
     fireEvent.press(screen.getByRole('button', { name: '发送验证码' }));

@@ -152,9 +152,10 @@ describe('_deletePatients', () => {
 });
 
 describe('the screen', () => {
-  const boxes = () => screen.queryAllByRole('checkbox', { name: '选择', includeHiddenElements: true });
+  const boxes = () => screen.queryAllByRole('checkbox', { name: /^选择 /, includeHiddenElements: true });
   const ticks = () => boxes().map((box) => box.props.accessibilityState?.checked);
-  const toggle = () => screen.getByRole('button', { name: '管理' });
+  /** Named by what it shows: "管理", and "取消" while manage mode is on. */
+  const toggle = () => screen.getByRole('button', { name: /^(管理|取消)$/ });
 
   async function showList() {
     render(<MyApp />);
@@ -170,6 +171,13 @@ describe('the screen', () => {
     expect(boxes()).toHaveLength(0);
     fireEvent.press(toggle());
     expect(screen.getByText('解绑就诊人')).toBeOnTheScreen();
+    expect(toggle()).toHaveAccessibleName('取消');
+    expect(toggle().props['aria-pressed']).toBe(true);
+    expect(boxes().map((box) => box.props.accessibilityLabel)).toEqual([
+      '选择 *伟',
+      '选择 *秀英',
+      '选择 *建华',
+    ]);
     fireEvent.press(boxes()[0]);
     fireEvent.press(boxes()[1]);
     fireEvent.press(screen.getByText('取消'));

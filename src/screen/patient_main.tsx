@@ -147,7 +147,7 @@ export class _PatientPageState extends ScreenState<Props> {
       <Pressable
         onPress={this._toggleManage}
         accessibilityRole="button"
-        accessibilityLabel="管理"
+        accessibilityLabel={this._isManage ? '取消' : '管理'}
         aria-pressed={this._isManage}
         hitSlop={8}
         style={styles.toggle}

@@ -120,23 +120,36 @@ describe.each<[string, Fault]>([
   });
 });
 
-describe('five overlapping login-expired answers', () => {
-  it('give one toast and one return to sign-in, and signing in again works', async () => {
+describe.each<[string, Fault]>([
+  ['released together', { gather: 5 }],
+  ['spread over 0-200 ms', { holdMs: [0, 50, 100, 150, 200] }],
+  ['spread over 0-200 ms, the first taken last', { holdMs: [200, 0, 150, 50, 100] }],
+])('five login-expired answers %s', (_name, fault) => {
+  it('give one toast and one return to sign-in until the next sign-in, which starts afresh', async () => {
     const id = await startOnHome();
     const toLogin = jest.spyOn(common, 'NavPushRootLogin');
-    backend.advanceClock(DEFAULT_TOKEN_TTL_SECONDS * 1000);
-    await backend.setFault({ gather: 5 });
-    fiveRequests(id);
-    await screen.findByText('登 录');
-    // Every one of the five reached the app.
-    await waitFor(() => expect(logs.filter((l) => l.includes('"code":10005')).length).toBe(5));
-    await waitFor(() => expect(screen.queryByText('影像报告', { includeHiddenElements: true })).toBeNull());
+    const expire = async () => {
+      backend.advanceClock(DEFAULT_TOKEN_TTL_SECONDS * 1000);
+      logs.length = 0;
+      await backend.setFault(fault);
+      fiveRequests(id);
+      await screen.findByText('登 录');
+      // Every one of the five reached the app.
+      await waitFor(() => expect(logs.filter((l) => l.includes('"code":10005')).length).toBe(5));
+      await waitFor(() => expect(screen.queryByText('影像报告', { includeHiddenElements: true })).toBeNull());
+      expect(screen.queryByTestId(`film-${id}`, { includeHiddenElements: true })).toBeNull();
+      await backend.setFault('none');
+    };
+
+    await expire();
     expect(toasts.mock.calls).toEqual([EXPIRED_TOAST]);
     expect(toLogin).toHaveBeenCalledTimes(1);
-    expect(screen.queryByTestId(`film-${id}`, { includeHiddenElements: true })).toBeNull();
 
-    await backend.setFault('none');
     await signInOnLoginScreen();
     expect(hasDot(id)).toBe(true);
+    toasts.mockClear();
+    await expire();
+    expect(toasts.mock.calls).toEqual([EXPIRED_TOAST]);
+    expect(toLogin).toHaveBeenCalledTimes(2);
   });
 });

@@ -16,7 +16,9 @@ export type Fault =
   /** The request is taken and never answered. */
   | 'stall'
   /** Answers from the server are held until this many are in, then given all at once. */
-  | { gather: number };
+  | { gather: number }
+  /** The answer to the n-th request taken is held for the n-th of these times in milliseconds (then the last). */
+  | { holdMs: number[] };
 
 export interface FaultProxy {
   /** Base address for the app, ending with "/". */
@@ -72,6 +74,8 @@ export async function startFaultProxy(
   const stalled: http.ServerResponse[] = [];
   const gathered: (() => void)[] = [];
   const answered: string[] = [];
+  const holding = new Map<NodeJS.Timeout, () => void>();
+  let held = 0;
 
   const server = http.createServer((req, res) => {
     const path = new URL(req.url ?? '/', 'http://proxy').pathname;
@@ -92,12 +96,21 @@ export async function startFaultProxy(
       stalled.push(res);
       return;
     }
-    const gather = typeof fault === 'object' ? fault.gather : 0;
+    const gather = typeof fault === 'object' && 'gather' in fault ? fault.gather : 0;
+    const holds = typeof fault === 'object' && 'holdMs' in fault ? fault.holdMs : undefined;
+    const holdMs = holds ? (holds[Math.min(held++, holds.length - 1)] ?? 0) : 0;
     forward(req, res, upstream, (up, body) => {
       const give = () => {
         res.writeHead(up.statusCode ?? 502, up.headers);
         res.end(body);
       };
+      if (holdMs > 0) {
+        const timer = setTimeout(() => {
+          holding.delete(timer);
+          give();
+        }, holdMs);
+        return void holding.set(timer, give);
+      }
       if (gather === 0) return give();
       gathered.push(give);
       if (gathered.length >= gather) gathered.splice(0).forEach((g) => g());
@@ -118,6 +131,12 @@ export async function startFaultProxy(
     answered,
     async set(next) {
       stalled.splice(0).forEach((res) => res.destroy());
+      holding.forEach((give, timer) => {
+        clearTimeout(timer);
+        give();
+      });
+      holding.clear();
+      held = 0;
       gathered.splice(0).forEach((give) => give());
       fault = next;
       if (next === 'gone' && listening()) {
@@ -130,6 +149,7 @@ export async function startFaultProxy(
     },
     async close() {
       stalled.splice(0).forEach((res) => res.destroy());
+      holding.forEach((_give, timer) => clearTimeout(timer));
       if (!listening()) return;
       sockets.forEach((socket) => socket.destroy());
       await new Promise<void>((resolve) => server.close(() => resolve()));

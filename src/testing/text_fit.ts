@@ -206,7 +206,8 @@ function stretched(style: Style): boolean {
  */
 function measure(node: ReactTestRendererJSON, width: number, ctx: Context, given?: number): number {
   const style = styleOf(node);
-  if (style.display === 'none') return 0;
+  // Text for screen readers alone is never seen, so it needs no room.
+  if (style.display === 'none' || style.opacity === 0) return 0;
   const ownWidth = num(style.width) ?? width;
   if (node.type === 'Text') return check(node, style, measureText(node, ownWidth, ctx), ctx, given);
   if (node.type === 'TextInput') {

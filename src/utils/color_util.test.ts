@@ -1,4 +1,5 @@
-import { ColorsUtil } from './color_util';
+import { TAG_TINT } from '../widgets/home_cell';
+import { ColorsUtil, contrastRatio, NOTICE_BLUE, Palette, textColorOn } from './color_util';
 
 describe('ColorsUtil.hexToColor', () => {
   it.each([
@@ -26,5 +27,44 @@ describe('ColorsUtil.hexToColor', () => {
     ['0 fully transparent', 0, 0],
   ])('takes the opacity from alpha only: %s', (_name, alpha, opacity) => {
     expect(ColorsUtil.hexToColor('0xff96d1ef', alpha)).toBe(`rgba(150, 209, 239, ${opacity})`);
+  });
+});
+
+/** The colour text of `front` at `alpha` over the opaque `back`, as the screen mixes them. */
+function over(front: string, alpha: number, back: string): string {
+  const rgb = (text: string) => ColorsUtil.hexToColor(text).match(/\d+/g)!.slice(0, 3).map(Number);
+  const [f, b] = [rgb(front), rgb(back)];
+  return f
+    .map((c, i) =>
+      Math.round(c * alpha + b[i] * (1 - alpha))
+        .toString(16)
+        .padStart(2, '0'),
+    )
+    .join('');
+}
+
+describe('contrastRatio', () => {
+  it.each([
+    ['black and white', Palette.black, Palette.white, 21],
+    ['the same colour', Palette.accent, Palette.accent, 1],
+    ['white on the accent colour', Palette.white, Palette.accent, 2.18],
+    ['the notice link blue of old on white', '257ff3', Palette.white, 3.88],
+  ])('%s', (_name, a, b, ratio) => {
+    expect(contrastRatio(a, b)).toBeCloseTo(ratio, 2);
+  });
+
+  // Text on the app's coloured surfaces reaches AA's 4.5:1.
+  it.each([
+    ['main button text on the accent colour', textColorOn(Palette.accent), Palette.accent],
+    ['toast text on the error colour', textColorOn(Palette.error), Palette.error],
+    ['notice links on white', NOTICE_BLUE, Palette.white],
+    ['body-part tag', Palette.dot, over(Palette.dot, TAG_TINT, Palette.card)],
+    ['relation tag', Palette.lightBlue, over(Palette.lightBlue, TAG_TINT, Palette.card)],
+  ])('%s', (_name, text, background) => {
+    expect(contrastRatio(text, background)).toBeGreaterThanOrEqual(4.5);
+  });
+
+  it('puts black on the accent colour and white on the error colour', () => {
+    expect([textColorOn(Palette.accent), textColorOn(Palette.error)]).toEqual([Palette.black, Palette.white]);
   });
 });

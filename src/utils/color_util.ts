@@ -29,6 +29,9 @@ export const Palette = {
   muted: 'aaaaaa',
 } as const;
 
+/** Links and the accepting button on the white privacy notice: the brand blue as dark as 4.5:1 needs. */
+export const NOTICE_BLUE = '0d71f1';
+
 /** Toast background for errors and refusals. */
 export const ERROR_COLOR = Palette.error;
 /** Toast background for confirmations and information. */
@@ -72,4 +75,27 @@ export class ColorsUtil {
   static get white(): string {
     return (ColorsUtil._white ??= ColorsUtil.hexToColor(Palette.white));
   }
+}
+
+/** The relative luminance of an opaque colour text (WCAG 2.1). */
+function luminance(text: string): number {
+  const channels = ColorsUtil.hexToColor(text).match(/\d+/g)!.slice(0, 3).map(Number);
+  const [r, g, b] = channels.map((c) => {
+    const s = c / 255;
+    return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+  });
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+}
+
+/** The contrast ratio of two opaque colour texts, from 1 to 21. */
+export function contrastRatio(a: string, b: string): number {
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (light + 0.05) / (dark + 0.05);
+}
+
+/** Black or white, whichever reads better on the background colour text. */
+export function textColorOn(background: string): string {
+  return contrastRatio(Palette.black, background) >= contrastRatio(Palette.white, background)
+    ? Palette.black
+    : Palette.white;
 }

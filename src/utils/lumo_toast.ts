@@ -1,10 +1,10 @@
 import { displayToast, TOAST_VISIBLE_MS } from '../platform/toast';
-import { ColorsUtil } from './color_util';
+import { ColorsUtil, textColorOn } from './color_util';
 
 /** Pause between two queued toasts, so that the second is seen as a new message. */
 const GAP_MS = 350;
 
-type Pending = { color: string; text: string };
+type Pending = { color: string; text: string; textColor: string };
 
 /** The one way the app shows short messages. Toasts in quick succession are shown one after another. */
 export class LumoToast {
@@ -13,7 +13,11 @@ export class LumoToast {
 
   /** `color` is a colour text such as "c04b4b"; returns at once. */
   static showToast(color: string, text: string): void {
-    LumoToast.queue.push({ color: ColorsUtil.hexToColor(color), text });
+    LumoToast.queue.push({
+      color: ColorsUtil.hexToColor(color),
+      text,
+      textColor: ColorsUtil.hexToColor(textColorOn(color)),
+    });
     if (!LumoToast.busy) LumoToast.next();
   }
 
@@ -24,7 +28,7 @@ export class LumoToast {
       return;
     }
     LumoToast.busy = true;
-    displayToast(item.color, item.text);
+    displayToast(item.color, item.text, item.textColor);
     setTimeout(() => LumoToast.next(), TOAST_VISIBLE_MS + GAP_MS);
   }
 }

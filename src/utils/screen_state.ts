@@ -8,6 +8,7 @@ import { type ReactElement, useEffect, useReducer, useRef } from 'react';
 export abstract class ScreenState<P = object> {
   mounted = true;
   private repaint: () => void = () => {};
+  private waitingForPaint: Array<() => void> = [];
 
   constructor(public props: P) {}
 
@@ -21,6 +22,22 @@ export abstract class ScreenState<P = object> {
     if (!this.mounted) return;
     fn?.();
     this.repaint();
+  }
+
+  /** Repaints and resolves once the view has been drawn from the state as it is now (or is gone). */
+  repainted(): Promise<void> {
+    if (!this.mounted) return Promise.resolve();
+    return new Promise((resolve) => {
+      this.waitingForPaint.push(resolve);
+      this.repaint();
+    });
+  }
+
+  /** @internal called by useScreenState after every commit */
+  painted(): void {
+    const waiting = this.waitingForPaint;
+    this.waitingForPaint = [];
+    for (const resolve of waiting) resolve();
   }
 
   /** @internal wired by useScreenState */
@@ -43,7 +60,9 @@ export function useScreenState<P, S extends ScreenState<P>>(create: () => S, pro
     return () => {
       state.mounted = false;
       state.dispose();
+      state.painted();
     };
   }, [state]);
+  useEffect(() => state.painted());
   return state;
 }

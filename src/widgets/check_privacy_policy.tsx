@@ -10,13 +10,13 @@ import {
   NOTICE_SERVICE_TITLE,
   privacyNoticeClosing,
 } from '../resources/privacy_notice';
-import { ColorsUtil } from '../utils/color_util';
+import { ColorsUtil, NOTICE_BLUE } from '../utils/color_util';
 import { NavPop } from '../utils/common_utils';
-import { MyText } from './my_text';
+import { focusStyles, LIGHT_SURFACE } from './focus_styles';
+import { LinkText, MyText } from './my_text';
 import { ShowDialog } from './show_dialog';
 
 const GREY = ColorsUtil.hexToColor('#525252');
-const BLUE = '#257FF3';
 
 type Props = {
   /** Run after the notice has closed itself, on "不接受". */
@@ -44,28 +44,36 @@ export function CheckPrivacyPolicy({ declineAction, acceptAction, openAgreement 
 
   return (
     <ShowDialog label="特别申明" dismissible={false}>
-      <View style={styles.box}>
+      <View style={styles.box} {...LIGHT_SURFACE}>
         <MyText data="特别申明" fontSize={16} color="#000000" bold={false} style={styles.title} />
         <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollBody}>
           <Text style={styles.notice}>
             <Text>{NOTICE_LEAD}</Text>
-            <Text style={styles.link} onPress={openAgreement} accessibilityRole="link">
+            <LinkText style={styles.link} onPress={openAgreement}>
               {NOTICE_PRIVACY_TITLE}
-            </Text>
+            </LinkText>
             <Text>{NOTICE_AND}</Text>
-            <Text style={styles.link} onPress={openAgreement} accessibilityRole="link">
+            <LinkText style={styles.link} onPress={openAgreement}>
               {NOTICE_SERVICE_TITLE}
-            </Text>
+            </LinkText>
             <Text>{privacyNoticeClosing(config.companySiteUrl)}</Text>
           </Text>
         </ScrollView>
         <View style={styles.buttons}>
-          <Pressable style={styles.button} onPress={close(declineAction)} accessibilityRole="button">
+          <Pressable
+            style={[styles.button, focusStyles.insetRing]}
+            onPress={close(declineAction)}
+            accessibilityRole="button"
+          >
             <MyText data="不接受" fontSize={18} color="#000000" bold={false} />
           </Pressable>
           <View style={styles.divider} />
-          <Pressable style={styles.button} onPress={close(acceptAction)} accessibilityRole="button">
-            <MyText data="接受" fontSize={18} color={BLUE} bold={false} />
+          <Pressable
+            style={[styles.button, focusStyles.insetRing]}
+            onPress={close(acceptAction)}
+            accessibilityRole="button"
+          >
+            <MyText data="接受" fontSize={18} color={NOTICE_BLUE} bold={false} />
           </Pressable>
         </View>
       </View>
@@ -79,7 +87,7 @@ const styles = StyleSheet.create({
   scroll: { flex: 1 },
   scrollBody: { paddingHorizontal: 18 },
   notice: { fontSize: 14, lineHeight: 21, color: GREY },
-  link: { color: ColorsUtil.hexToColor(BLUE) },
+  link: { color: ColorsUtil.hexToColor(NOTICE_BLUE) },
   buttons: { height: 54, flexDirection: 'row', alignItems: 'center' },
   button: { flex: 1, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
   divider: { width: 1, height: 29, backgroundColor: '#979797' },

@@ -1,3 +1,6 @@
+import type { RefObject } from 'react';
+import type { TextInput } from 'react-native';
+
 import { SUCCESS_CODE } from '../model/base_model';
 import { MyService } from '../network_manager/all_service';
 import { ERROR_COLOR, INFO_COLOR } from '../utils/color_util';
@@ -100,9 +103,15 @@ export abstract class CodeRowState<P extends CodeRowProps> extends ScreenState<P
     this._countdown.cancel();
   }
 
-  /** The send button; the countdown in its place does nothing. */
+  /** The row's code field. */
+  abstract _codeField(): RefObject<TextInput | null>;
+
+  /** The send button; the countdown in its place does nothing. A send moves the focus on to the code. */
   _sendPress = (): void => {
-    this._countdown.press(this.props.phone, () => this.props.sendAction());
+    this._countdown.press(this.props.phone, () => {
+      this.props.sendAction();
+      this._codeField().current?.focus();
+    });
   };
 
   _startTime(): void {

@@ -4,6 +4,7 @@ import { Image, type ImageSourcePropType, Platform, Pressable, StyleSheet, View 
 import { ColorsUtil, Palette } from '../utils/color_util';
 import { Screen_W } from '../utils/common_utils';
 import { Images } from './images';
+import { MarkedText } from './marked_text';
 import { MyText } from './my_text';
 
 /** Where every value of the detail rows starts, so that the values line up in one column. */
@@ -19,8 +20,19 @@ export function DetailCell1({ title, content }: { title: string; content: string
   );
 }
 
-/** The image frame with the description and the conclusion of a report. */
-export function DetailCell2({ describe, conclusion }: { describe: string; conclusion: string }) {
+/**
+ * The image frame with the description and the conclusion of a report, their glossary words marked unless
+ * `plain`.
+ */
+export function DetailCell2({
+  describe,
+  conclusion,
+  plain = false,
+}: {
+  describe: string;
+  conclusion: string;
+  plain?: boolean;
+}) {
   const edge = Screen_W() - 24;
   return (
     <View style={[styles.block, { width: edge }]}>
@@ -28,9 +40,23 @@ export function DetailCell2({ describe, conclusion }: { describe: string; conclu
         <Image source={Images.placeholder} style={styles.placeholder} accessibilityIgnoresInvertColors />
       </View>
       <MyText data="检查描述" fontSize={14} color={Palette.label} bold={false} style={styles.heading} />
-      <MyText data={describe} fontSize={14} color={Palette.white} bold={false} style={styles.text} />
+      <MarkedText
+        data={describe}
+        fontSize={14}
+        color={Palette.white}
+        bold={false}
+        style={styles.text}
+        plain={plain}
+      />
       <MyText data="检查结论" fontSize={14} color={Palette.label} bold={false} style={styles.heading} />
-      <MyText data={conclusion} fontSize={14} color={Palette.accent} bold style={styles.text} />
+      <MarkedText
+        data={conclusion}
+        fontSize={14}
+        color={Palette.accent}
+        bold
+        style={styles.text}
+        plain={plain}
+      />
       <View style={styles.divider} />
     </View>
   );

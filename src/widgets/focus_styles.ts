@@ -13,3 +13,6 @@ export const focusStyles = StyleSheet.create({
  * also where it holds no control.
  */
 export const keyboardScrollable = { tabIndex: 0, style: focusStyles.insetRing } as const;
+
+/** Marks a white box, where the web page draws the ring dark (public/index.html). */
+export const LIGHT_SURFACE = { dataSet: { surface: 'light' } } as object;

@@ -225,7 +225,7 @@ describe(`at font scale ${FONT_SCALE} on a ${WIDTH}-point screen`, () => {
     await screen.findByText('*伟');
     expect(screenProblems()).toEqual([]);
     fireEvent.press(screen.getByRole('button', { name: '管理' }));
-    expect(screen.getAllByRole('checkbox', { name: '选择' }).length).toBeGreaterThan(0);
+    expect(screen.getAllByRole('checkbox', { name: /^选择 / }).length).toBeGreaterThan(0);
     expect(screenProblems()).toEqual([]);
   });
 

@@ -11,7 +11,7 @@ import {
   CARD_PADDING_VERTICAL,
   CellCard,
 } from './cell_card';
-import { MyText } from './my_text';
+import { HiddenText, MyText } from './my_text';
 
 /** Shown where a card has nothing to show: no body-part code, or no readable study time. */
 const UNKNOWN = '--';
@@ -44,6 +44,8 @@ const HOSPITAL_GAP = 6;
 const TAG_SIZE = 11;
 const TAG_PADDING = 5;
 const TAG_GAP = 6;
+/** Opacity of a tag's own hue under its text: any more and the text falls below 4.5:1. */
+export const TAG_TINT = 0.2;
 /** Card margins and paddings around the content, across and down. */
 const CARD_ACROSS = 2 * (CARD_MARGIN + CARD_PADDING) + SQUARE + COLUMN_GAP;
 const CARD_DOWN = 2 * (CARD_MARGIN_VERTICAL + CARD_PADDING_VERTICAL);
@@ -75,19 +77,29 @@ export function hospitalLines(film: FilmModel, listWidth: number): number {
   return Math.max(lines, 1);
 }
 
+/** What a dot of something not yet seen says to a screen reader. */
+export const UNREAD = '未读';
+
 /** The small round badge of something not yet seen: an unviewed report (yellow), an unread message. */
 export function UnreadDot({
   style,
   color,
+  label,
   testID = 'unread-dot',
 }: {
   style?: object;
   /** A colour text; the report dot's yellow when absent. */
   color?: string;
+  /** Read out in place of the dot; none for a dot that only adorns. */
+  label?: string;
   testID?: string;
 }) {
   const fill = color === undefined ? undefined : { backgroundColor: ColorsUtil.hexToColor(color) };
-  return <View style={[styles.dot, fill, style]} testID={testID} />;
+  return (
+    <View style={[styles.dot, fill, style]} testID={testID}>
+      {label !== undefined && <HiddenText data={label} />}
+    </View>
+  );
 }
 
 /** One film report in a list. Display only: the caller wraps it in its own tap handler. */
@@ -104,7 +116,7 @@ export function HomeCell({ filmModel }: { filmModel: FilmModel }) {
             bold
             testID="square-letters"
           />
-          {filmModel.is_viewed !== true && <UnreadDot style={styles.dotAtSquare} />}
+          {filmModel.is_viewed !== true && <UnreadDot style={styles.dotAtSquare} label={UNREAD} />}
         </View>
         <View style={styles.column}>
           <View style={styles.firstLine}>
@@ -172,6 +184,6 @@ const styles = StyleSheet.create({
     minWidth: 14,
     minHeight: 16,
   },
-  positionTag: { backgroundColor: ColorsUtil.hexToColor(Palette.dot, 0.3) },
-  relationTag: { backgroundColor: ColorsUtil.hexToColor(Palette.lightBlue, 0.3) },
+  positionTag: { backgroundColor: ColorsUtil.hexToColor(Palette.dot, TAG_TINT) },
+  relationTag: { backgroundColor: ColorsUtil.hexToColor(Palette.lightBlue, TAG_TINT) },
 });

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import type { MessageModel } from '../model/message_model';
 import { ColorsUtil, Palette } from '../utils/color_util';
 import { CellCard } from './cell_card';
-import { UnreadDot } from './home_cell';
+import { UNREAD, UnreadDot } from './home_cell';
 import { MyText } from './my_text';
 
 const DOT_COLOR = 'ff0000';
@@ -32,7 +32,7 @@ export function MessageCell1({ messageModel }: Props) {
   return (
     <CellCard>
       <View style={styles.firstLine}>
-        <UnreadDot color={DOT_COLOR} style={styles.dot} testID="message-dot" />
+        <UnreadDot color={DOT_COLOR} style={styles.dot} label={UNREAD} testID="message-dot" />
         <View style={styles.text}>
           <MessageText messageModel={messageModel} />
         </View>

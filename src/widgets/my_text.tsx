@@ -9,12 +9,14 @@ type Props = {
   /** Colour text, e.g. "#FFFFFF" or "96d1ef". */
   color: string;
   bold: boolean;
+  /** The level of a heading. */
+  'aria-level'?: number;
 } & Pick<TextProps, 'onPress' | 'numberOfLines' | 'style' | 'accessibilityRole' | 'testID' | 'selectable'>;
 
 const baseStyles = new Map<string, TextStyle>();
 
 /** One registered style per size, colour and weight: lists redraw texts without parsing colours again. */
-function baseStyle(fontSize: number, color: string, bold: boolean): TextStyle {
+export function myTextStyle(fontSize: number, color: string, bold: boolean): TextStyle {
   const key = `${fontSize}|${color}|${bold}`;
   let made = baseStyles.get(key);
   if (!made) {
@@ -26,12 +28,59 @@ function baseStyle(fontSize: number, color: string, bold: boolean): TextStyle {
   return made;
 }
 
+type KeyEvent = { nativeEvent: { key: string }; preventDefault?: () => void };
+
+/** A link opens with Enter as well: the web page gives a tappable text a click handler only. */
+function linkKeys(onPress: TextProps['onPress'], role: TextProps['accessibilityRole']): TextProps {
+  if (!onPress || role !== 'link') return {};
+  return {
+    onKeyDown: (event: KeyEvent) => {
+      if (event.nativeEvent.key !== 'Enter') return;
+      event.preventDefault?.();
+      onPress(event as never);
+    },
+  } as TextProps;
+}
+
 /** Every text of the app is drawn with this one style. */
 export function MyText({ data, fontSize, color, bold, style, ...rest }: Props) {
-  const base = baseStyle(fontSize, color, bold);
+  const base = myTextStyle(fontSize, color, bold);
   return (
-    <Text style={style ? [base, style] : base} {...rest}>
+    <Text style={style ? [base, style] : base} {...rest} {...linkKeys(rest.onPress, rest.accessibilityRole)}>
       {data}
+    </Text>
+  );
+}
+
+/** Text for assistive technology alone: read out and named by, never seen. */
+export function HiddenText({
+  data,
+  ...rest
+}: { data: string; 'aria-level'?: number } & Pick<TextProps, 'accessibilityRole'>) {
+  return (
+    <Text style={hiddenStyles.text} {...rest}>
+      {data}
+    </Text>
+  );
+}
+
+const hiddenStyles = StyleSheet.create({
+  text: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
+});
+
+/** A tappable run inside a sentence of texts: a link, opened by a tap, a click or Enter. */
+export function LinkText({
+  onPress,
+  style,
+  children,
+}: {
+  onPress: () => void;
+  style?: TextStyle;
+  children: string;
+}) {
+  return (
+    <Text style={style} onPress={onPress} accessibilityRole="link" {...linkKeys(onPress, 'link')}>
+      {children}
     </Text>
   );
 }

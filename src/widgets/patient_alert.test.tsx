@@ -17,7 +17,7 @@ beforeEach(() => {
 
 afterEach(() => jest.restoreAllMocks());
 
-const tile = (label: string) => screen.getByRole('checkbox', { name: label });
+const tile = (label: string) => screen.getByRole('radio', { name: label });
 const selected = () => LABELS.filter((label) => tile(label).props.accessibilityState?.checked);
 
 it.each<[string, string[], string[]]>([
@@ -51,4 +51,17 @@ it('"取消" closes the sheet and reports nothing', () => {
   fireEvent.press(screen.getByText('取消'));
   expect(onChoose).not.toHaveBeenCalled();
   expect(pop).toHaveBeenCalledTimes(1);
+});
+
+it('is one group of radios: one Tab stop, and the arrow keys check the next tile and wrap', () => {
+  const stops = () => LABELS.filter((label) => tile(label).props.tabIndex === 0);
+  expect(stops()).toEqual(['本人']);
+  fireEvent(tile('本人'), 'keyDown', { nativeEvent: { key: 'ArrowRight' }, preventDefault() {} });
+  expect([selected(), stops()]).toEqual([['配偶'], ['配偶']]);
+  fireEvent(tile('配偶'), 'keyDown', { nativeEvent: { key: 'ArrowLeft' }, preventDefault() {} });
+  fireEvent(tile('本人'), 'keyDown', { nativeEvent: { key: 'ArrowLeft' }, preventDefault() {} });
+  expect(selected()).toEqual(['子女']);
+  // Space checks, and never clears, the focused tile.
+  fireEvent(tile('子女'), 'keyDown', { nativeEvent: { key: ' ' }, preventDefault() {} });
+  expect(selected()).toEqual(['子女']);
 });

@@ -1,10 +1,11 @@
 import React from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { ColorsUtil, Palette } from '../utils/color_util';
 import { NavPop, Screen_W } from '../utils/common_utils';
 import { ScreenState, useScreenState } from '../utils/screen_state';
 import { BottomPanel, SheetButtons } from './bottom_panel';
+import { RadioGroup } from './choice_controls';
 import { MyText } from './my_text';
 
 type Props = {
@@ -29,6 +30,13 @@ export class _PatientAlertState extends ScreenState<Props> {
     });
   }
 
+  /** Checks the label, also when it is checked already (the arrow keys). */
+  _choose(label: string): void {
+    this.setState(() => {
+      this._selected = [label];
+    });
+  }
+
   _confirm(): void {
     const [chosen] = this._selected;
     if (chosen === undefined) return;
@@ -44,22 +52,21 @@ export class _PatientAlertState extends ScreenState<Props> {
       <View style={styles.frame}>
         <BottomPanel>
           <ScrollView contentContainerStyle={styles.content} bounces={false}>
-            <View style={styles.grid}>
-              {this._options.map((label) => {
-                const selected = this._selected.includes(label);
-                return (
-                  <Pressable
-                    key={label}
-                    style={[styles.tile, { minHeight: tileHeight }, selected && styles.selected]}
-                    onPress={() => this._tap(label)}
-                    accessibilityRole="checkbox"
-                    aria-checked={selected}
-                  >
-                    <MyText data={label} fontSize={12} color={Palette.white} bold={false} />
-                  </Pressable>
-                );
-              })}
-            </View>
+            <RadioGroup
+              count={this._options.length}
+              checked={this._options.findIndex((label) => this._selected.includes(label))}
+              onPress={(index) => this._tap(this._options[index])}
+              onChoose={(index) => this._choose(this._options[index])}
+              style={styles.grid}
+              itemStyle={(_index, selected) => [
+                styles.tile,
+                { minHeight: tileHeight },
+                selected && styles.selected,
+              ]}
+              renderItem={(index) => (
+                <MyText data={this._options[index]} fontSize={12} color={Palette.white} bold={false} />
+              )}
+            />
             {this._getDownButton()}
           </ScrollView>
         </BottomPanel>

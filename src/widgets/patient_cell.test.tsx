@@ -34,14 +34,14 @@ it('shows the relation tag beside the masked name', () => {
 it('has a selection box only in manage mode, which marks the record itself', () => {
   const record = patient({ isSelected: false });
   const view = render(<PatientCell isManage={false} patientModel={record} />);
-  expect(screen.queryByRole('checkbox', { name: '选择' })).toBeNull();
+  expect(screen.queryByRole('checkbox', { name: '选择 *秀英' })).toBeNull();
 
   view.rerender(<PatientCell isManage patientModel={record} />);
-  const box = screen.getByRole('checkbox', { name: '选择' });
+  const box = screen.getByRole('checkbox', { name: '选择 *秀英' });
   expect(box).not.toBeChecked();
   fireEvent.press(box);
   expect(record.isSelected).toBe(true);
-  expect(screen.getByRole('checkbox', { name: '选择' })).toBeChecked();
+  expect(screen.getByRole('checkbox', { name: '选择 *秀英' })).toBeChecked();
   fireEvent.press(box);
   expect(record.isSelected).toBe(false);
 });

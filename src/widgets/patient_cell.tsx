@@ -7,6 +7,7 @@ import { Screen_W } from '../utils/common_utils';
 import { getRelationName, splitUserName } from '../utils/publick_utils';
 import { ScreenState, useScreenState } from '../utils/screen_state';
 import { CellCard } from './cell_card';
+import { CheckBox } from './choice_controls';
 import { Images } from './images';
 import { MyText } from './my_text';
 
@@ -49,15 +50,14 @@ export class _PatientCellState extends ScreenState<Props> {
     return (
       <View style={styles.row}>
         {isManage && (
-          <Pressable
+          <CheckBox
             style={styles.select}
-            onPress={this._toggleSelected}
-            accessibilityRole="checkbox"
-            accessibilityLabel="选择"
-            aria-checked={selected}
+            checked={selected}
+            onToggle={this._toggleSelected}
+            label={`选择 ${splitUserName(patient.name ?? '')}`}
           >
             <Image source={selected ? Images.select : Images.normol} style={styles.selectIcon} />
-          </Pressable>
+          </CheckBox>
         )}
         {/* Beside the icon, not around it: the icon comes first for the Tab key, as for the eye, and is no
             control inside another. */}

@@ -19,6 +19,10 @@ type Props = CodeRowProps & {
 };
 
 export class PatientVcodeCellState extends CodeRowState<Props> {
+  _codeField() {
+    return this.props.focusNode.ref;
+  }
+
   build() {
     return (
       <View style={[styles.box, { width: Screen_W() - 32 }]}>

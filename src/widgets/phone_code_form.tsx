@@ -7,6 +7,7 @@ import { Images } from './images';
 import { MainButton } from './main_button';
 import { MyText } from './my_text';
 import { PhoneInputWidget } from './phone_input_widget';
+import { HiddenHeading } from './title_bar';
 import { VcodeInputWidget } from './vcode_input_widget';
 
 /** The first failing check of a phone and code pair, in the order the confirm buttons check them. */
@@ -25,6 +26,8 @@ type Props = {
   sendAction: () => void;
   buttonTitle: string;
   onConfirm: () => void;
+  /** The screen's heading; the form shows none. */
+  heading: string;
   /** Space above the logo: the login screen has no title bar. */
   topGap: number;
   /** Rows below the button (the login screen's agreement row). */
@@ -42,6 +45,7 @@ export function PhoneCodeForm(props: Props) {
         accessible={false}
         tabIndex={-1}
       >
+        <HiddenHeading title={props.heading} />
         <Image source={Images.ardelo} style={styles.logo} />
         <MyText
           data={'朗瞻\n好用的医学影像胶片'}
@@ -64,7 +68,6 @@ export function PhoneCodeForm(props: Props) {
           height={46}
           radius={23}
           fontSize={17}
-          textColor={Palette.white}
           style={styles.button}
         />
         {props.children}

@@ -1,5 +1,5 @@
 import React from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { PatientModel } from '../model/patient_model';
 import { ColorsUtil, Palette } from '../utils/color_util';
@@ -7,6 +7,7 @@ import { NavPop, Screen_H, Screen_W } from '../utils/common_utils';
 import { splitUserName } from '../utils/publick_utils';
 import { ScreenState, useScreenState } from '../utils/screen_state';
 import { BottomPanel, SheetButtons } from './bottom_panel';
+import { RadioGroup } from './choice_controls';
 import { MyText } from './my_text';
 
 type Props = {
@@ -38,6 +39,15 @@ export class _ReportPatientAlertState extends ScreenState<Props> {
     });
   }
 
+  /** Highlights the tile alone, also when it is highlighted already (the arrow keys). */
+  _highlight(index: number): void {
+    const list = this.props.patientList;
+    if (!list[index]) return;
+    this.setState(() => {
+      list.forEach((patient, at) => (patient.isSelected = at === index));
+    });
+  }
+
   /**
    * Reports the highlighted patient, also one highlighted in an earlier opening. With no highlight the
    * screen keeps the patient it has, rather than losing its choice to an empty record.
@@ -55,29 +65,27 @@ export class _ReportPatientAlertState extends ScreenState<Props> {
       <BottomPanel>
         <View style={styles.panel}>
           <ScrollView style={{ maxHeight: Screen_H() * 0.6 }} contentContainerStyle={styles.content}>
-            <View style={styles.grid}>
-              {this.props.patientList.map((patient, index) => (
-                <Pressable
-                  key={patient.id ?? `at-${index}`}
-                  onPress={() => this._tapTile(index)}
-                  accessibilityRole="checkbox"
-                  aria-checked={this.isSel(index)}
-                  style={[
-                    styles.tile,
-                    { width: tileWidth, minHeight: tileWidth / TILE_SHAPE },
-                    this.isSel(index) && styles.tileSelected,
-                  ]}
-                >
-                  <MyText
-                    data={splitUserName(patient.name ?? '')}
-                    fontSize={12}
-                    color={Palette.white}
-                    bold={false}
-                    style={styles.tileName}
-                  />
-                </Pressable>
-              ))}
-            </View>
+            <RadioGroup
+              count={this.props.patientList.length}
+              checked={this.props.patientList.findIndex((_patient, index) => this.isSel(index))}
+              onPress={(index) => this._tapTile(index)}
+              onChoose={(index) => this._highlight(index)}
+              style={styles.grid}
+              itemStyle={(_index, selected) => [
+                styles.tile,
+                { width: tileWidth, minHeight: tileWidth / TILE_SHAPE },
+                selected && styles.tileSelected,
+              ]}
+              renderItem={(index) => (
+                <MyText
+                  data={splitUserName(this.props.patientList[index].name ?? '')}
+                  fontSize={12}
+                  color={Palette.white}
+                  bold={false}
+                  style={styles.tileName}
+                />
+              )}
+            />
             {this._getDownButton()}
           </ScrollView>
         </View>

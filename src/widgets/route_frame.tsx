@@ -1,4 +1,4 @@
-import { NavigationContext } from '@react-navigation/native';
+import { NavigationContext, NavigationRouteContext } from '@react-navigation/native';
 import React, { type ReactNode, useContext, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -23,13 +23,15 @@ export function useRouteFocused(): boolean {
 
 /**
  * Every page and dialog of the stack sits in one frame. Covered by another entry it cannot be reached with
- * the keyboard; on top again, its focus comes back to where it was.
+ * the keyboard; on top again, its focus comes back to where it was. A page is the main region of the
+ * window, and the focus starts at its title.
  */
 export function RouteFrame({ children }: { children: ReactNode }) {
   const frame = useRef<View>(null);
-  useRouteFocusMemory(frame, useRouteFocused());
+  const isPage = useContext(NavigationRouteContext)?.name !== 'Dialog';
+  useRouteFocusMemory(frame, useRouteFocused(), isPage);
   return (
-    <View ref={frame} style={styles.fill} collapsable={false}>
+    <View ref={frame} style={styles.fill} collapsable={false} role={isPage ? 'main' : undefined}>
       {children}
     </View>
   );

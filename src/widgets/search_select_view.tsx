@@ -1,15 +1,17 @@
-import React from 'react';
+import React, { type ReactNode, useRef } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { SUCCESS_CODE } from '../model/base_model';
 import { HospitalModel } from '../model/hospital_model';
 import { PatientModel } from '../model/patient_model';
 import { MyService, type ReportQuery } from '../network_manager/all_service';
+import { useDialogFocus } from '../platform/focus';
 import { ColorsUtil, Palette } from '../utils/color_util';
 import { Screen_W } from '../utils/common_utils';
 import { EventBusUtil, type EventSubscription, RefreshHomeEvent } from '../utils/event_utils';
 import { getEgByName, splitUserName, STUDY_POSITION_NAMES } from '../utils/publick_utils';
 import { ScreenState, useScreenState } from '../utils/screen_state';
+import { CheckBox } from './choice_controls';
 import { Images } from './images';
 import { MyText } from './my_text';
 
@@ -32,6 +34,7 @@ const HOSPITALS = 1;
 const POSITIONS = 2;
 
 type Option = PatientModel | HospitalModel | string;
+type Focusable = { focus?: () => void };
 
 /** One menu's option list and ticks, as the arrays the state holds right now. */
 type Menu = { options: Option[]; pending: Option[]; confirmed: Option[] };
@@ -57,6 +60,8 @@ export class _SearchSelectViewState extends ScreenState<Props> {
   _menuIndex = NO_MENU;
   _menuOpen = false;
   _refreshscription?: EventSubscription;
+  /** The menu titles, which get the focus back when their panel closes. */
+  _titleViews: (Focusable | null)[] = [];
 
   override initState(): void {
     void this._getPatients();
@@ -237,6 +242,15 @@ export class _SearchSelectViewState extends ScreenState<Props> {
     });
   }
 
+  /** Runs `close` (which closes the panel) and gives the focus back to the title that opened it. */
+  _closing(close: () => void): () => void {
+    return () => {
+      const opener = this._titleViews[this._menuIndex];
+      close();
+      opener?.focus?.();
+    };
+  }
+
   build() {
     return (
       <View style={styles.fill} pointerEvents="box-none">
@@ -259,6 +273,9 @@ export class _SearchSelectViewState extends ScreenState<Props> {
     return (
       <Pressable
         key={title}
+        ref={(view) => {
+          this._titleViews[index] = view as Focusable | null;
+        }}
         style={styles.menu}
         onPress={() => this._tapTitle(index)}
         accessibilityRole="button"
@@ -274,14 +291,21 @@ export class _SearchSelectViewState extends ScreenState<Props> {
   _getPanel() {
     return (
       <View style={styles.fill}>
+        {/* Not a control of its own: Escape does its work. */}
         <Pressable
           style={[StyleSheet.absoluteFill, styles.backdrop]}
-          onPress={() => this._tapBackdrop()}
-          accessibilityLabel="关闭筛选"
+          onPress={this._closing(() => this._tapBackdrop())}
+          accessible={false}
+          tabIndex={-1}
           testID="filter-backdrop"
           android_disableSound
         />
-        <View style={styles.box}>{this._getSelectListView()}</View>
+        <FilterPanel
+          label={this._titles[this._menuIndex]}
+          onEscape={this._closing(() => this._tapBackdrop())}
+        >
+          {this._getSelectListView()}
+        </FilterPanel>
       </View>
     );
   }
@@ -308,11 +332,10 @@ export class _SearchSelectViewState extends ScreenState<Props> {
           {menu.options.map((option, index) => {
             const ticked = menu.pending.includes(option);
             return (
-              <Pressable
+              <CheckBox
                 key={typeof option === 'string' ? option : index}
-                onPress={() => this._tapOption(index)}
-                accessibilityRole="checkbox"
-                aria-checked={ticked}
+                onToggle={() => this._tapOption(index)}
+                checked={ticked}
                 style={[
                   styles.cell,
                   { width: cellWidth, minHeight: cellWidth / 2.5 },
@@ -320,7 +343,7 @@ export class _SearchSelectViewState extends ScreenState<Props> {
                 ]}
               >
                 <MyText data={this._label(option)} fontSize={13} color={Palette.white} bold={false} />
-              </Pressable>
+              </CheckBox>
             );
           })}
         </ScrollView>
@@ -340,12 +363,11 @@ export class _SearchSelectViewState extends ScreenState<Props> {
           {menu.options.map((option, index) => {
             const ticked = menu.pending.includes(option);
             return (
-              <Pressable
+              <CheckBox
                 key={index}
                 style={styles.listRow}
-                onPress={() => this._tapOption(index)}
-                accessibilityRole="checkbox"
-                aria-checked={ticked}
+                onToggle={() => this._tapOption(index)}
+                checked={ticked}
               >
                 <Image source={ticked ? Images.select : Images.normol} style={styles.check} />
                 <MyText
@@ -355,7 +377,7 @@ export class _SearchSelectViewState extends ScreenState<Props> {
                   bold={false}
                   style={styles.hospitalName}
                 />
-              </Pressable>
+              </CheckBox>
             );
           })}
         </ScrollView>
@@ -376,14 +398,33 @@ export class _SearchSelectViewState extends ScreenState<Props> {
         </Pressable>
         <Pressable
           style={[styles.button, styles.confirm]}
-          onPress={() => this._confirm()}
+          onPress={this._closing(() => this._confirm())}
           accessibilityRole="button"
         >
-          <MyText data="确认" fontSize={14} color={Palette.white} bold={false} />
+          <MyText data="确认" fontSize={14} color={Palette.black} bold={false} />
         </Pressable>
       </View>
     );
   }
+}
+
+/** The open menu's box: it holds the keyboard while it is open, and Escape closes it. */
+function FilterPanel({
+  label,
+  onEscape,
+  children,
+}: {
+  label?: string;
+  onEscape: () => void;
+  children: ReactNode;
+}) {
+  const box = useRef<View>(null);
+  useDialogFocus(box, true, onEscape);
+  return (
+    <View ref={box} style={styles.box} role="dialog" aria-label={label} tabIndex={-1}>
+      {children}
+    </View>
+  );
 }
 
 /** The filter bar of the report list: patients, hospitals and body parts. */

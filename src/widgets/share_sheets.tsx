@@ -52,14 +52,7 @@ export function WechatDialog({ shareCode, onLaunch }: { shareCode: string; onLau
           <MyText data={shareCode} fontSize={20} color={Palette.lightBlue} bold testID="share-code" />
         </View>
       </View>
-      <MainButton
-        title="去微信粘贴给好友"
-        onPress={onLaunch}
-        width={200}
-        height={38}
-        radius={19}
-        textColor={Palette.white}
-      />
+      <MainButton title="去微信粘贴给好友" onPress={onLaunch} width={200} height={38} radius={19} />
       <MyText
         data="*注意保护个人信息安全，妥善保管提取码"
         fontSize={12}

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ColorsUtil, Palette } from '../utils/color_util';
 import { NavPop } from '../utils/common_utils';
 import { Images } from './images';
-import { MyText } from './my_text';
+import { HiddenText, MyText } from './my_text';
 
 /** Back arrow asset edge; title bars draw it at 60 %. */
 const ARROW = 40;
@@ -34,12 +34,20 @@ export function TitleBar({ title, onBack = NavPop, right }: Props) {
           <Image source={Images.zuojiantou} style={styles.arrow} />
         </Pressable>
         {title !== undefined && (
-          <MyText data={title} fontSize={16} color={Palette.white} bold accessibilityRole="header" />
+          <MyText data={title} fontSize={16} color={Palette.white} bold {...SCREEN_HEADING} />
         )}
         {right !== undefined && <View style={styles.right}>{right}</View>}
       </View>
     </View>
   );
+}
+
+/** The title of a screen: its one first-level heading, which takes the focus when the screen is new. */
+export const SCREEN_HEADING = { accessibilityRole: 'header', 'aria-level': 1 } as const;
+
+/** The heading of a screen that shows no title of its own. */
+export function HiddenHeading({ title }: { title: string }) {
+  return <HiddenText data={title} {...SCREEN_HEADING} />;
 }
 
 /** A white text button for the right end of the title bar. */

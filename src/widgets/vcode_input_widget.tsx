@@ -15,6 +15,10 @@ type Props = CodeRowProps & {
 export class VcodeInputState extends CodeRowState<Props> {
   private readonly _input = createRef<TextInput>();
 
+  _codeField() {
+    return this._input;
+  }
+
   get _isCounting(): boolean {
     return this._countdown.counting;
   }

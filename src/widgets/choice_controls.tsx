@@ -1,0 +1,118 @@
+import React, { type ReactNode, useRef } from 'react';
+import { Pressable, type PressableProps, type StyleProp, View, type ViewStyle } from 'react-native';
+
+/** A key event as React Native Web hands it over; the phones send none. */
+type KeyEvent = { nativeEvent: { key: string; repeat?: boolean }; preventDefault?: () => void };
+type Focusable = { focus?: (options?: { preventScroll?: boolean }) => void };
+
+/** Props that run `action` on the web's Space key (also kept from scrolling the page). */
+function onSpace(action: () => void): PressableProps {
+  return {
+    onKeyDown: (event: KeyEvent) => {
+      if (event.nativeEvent.key !== ' ') return;
+      event.preventDefault?.();
+      if (!event.nativeEvent.repeat) action();
+    },
+  } as PressableProps;
+}
+
+type CheckBoxProps = {
+  checked: boolean;
+  onToggle: () => void;
+  /** The name, where the box shows no text of its own (an image-only tick). */
+  label?: string;
+  style?: StyleProp<ViewStyle>;
+  hitSlop?: number;
+  children: ReactNode;
+};
+
+/** A tick box or a tickable tile: a tap, Enter or Space toggles it. */
+export function CheckBox({ checked, onToggle, label, style, hitSlop, children }: CheckBoxProps) {
+  return (
+    <Pressable
+      onPress={onToggle}
+      role="checkbox"
+      aria-checked={checked}
+      accessibilityLabel={label}
+      hitSlop={hitSlop}
+      style={style}
+      {...onSpace(onToggle)}
+    >
+      {children}
+    </Pressable>
+  );
+}
+
+/** What each key does to the focused index of a radio group, given the last index. */
+const RADIO_MOVES: Record<string, (index: number, last: number) => number> = {
+  ArrowRight: (index, last) => (index === last ? 0 : index + 1),
+  ArrowDown: (index, last) => (index === last ? 0 : index + 1),
+  ArrowLeft: (index, last) => (index === 0 ? last : index - 1),
+  ArrowUp: (index, last) => (index === 0 ? last : index - 1),
+  Home: () => 0,
+  End: (_index, last) => last,
+};
+
+type RadioGroupProps = {
+  count: number;
+  /** The checked index; -1 when none is. */
+  checked: number;
+  /** A tap or Enter on a choice. */
+  onPress: (index: number) => void;
+  /** The arrow keys, Home, End and Space check the choice they reach. */
+  onChoose: (index: number) => void;
+  style?: StyleProp<ViewStyle>;
+  itemStyle: (index: number, checked: boolean) => StyleProp<ViewStyle>;
+  /** The content of a choice; its text is its name. */
+  renderItem: (index: number) => ReactNode;
+};
+
+/**
+ * One choice among a few tiles. The group is one stop for the Tab key (the checked choice, else the first);
+ * the arrow keys move the check and the focus from there.
+ */
+export function RadioGroup({
+  count,
+  checked,
+  onPress,
+  onChoose,
+  style,
+  itemStyle,
+  renderItem,
+}: RadioGroupProps) {
+  const items = useRef<(Focusable | null)[]>([]);
+  const stop = checked >= 0 && checked < count ? checked : 0;
+  const onKey = (index: number) => (event: KeyEvent) => {
+    if (event.nativeEvent.key === ' ') {
+      event.preventDefault?.();
+      onChoose(index);
+      return;
+    }
+    const move = RADIO_MOVES[event.nativeEvent.key];
+    if (!move) return;
+    event.preventDefault?.();
+    const next = move(index, count - 1);
+    onChoose(next);
+    items.current[next]?.focus?.();
+  };
+  return (
+    <View role="radiogroup" style={style}>
+      {Array.from({ length: count }, (_, index) => (
+        <Pressable
+          key={index}
+          ref={(item) => {
+            items.current[index] = item as Focusable | null;
+          }}
+          onPress={() => onPress(index)}
+          role="radio"
+          aria-checked={index === checked}
+          tabIndex={index === stop ? 0 : -1}
+          style={itemStyle(index, index === checked)}
+          {...({ onKeyDown: onKey(index) } as PressableProps)}
+        >
+          {renderItem(index)}
+        </Pressable>
+      ))}
+    </View>
+  );
+}

@@ -1,0 +1,39 @@
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { TERM_NOTE } from '../resources/glossary';
+import { Palette } from '../utils/color_util';
+import { NavPop } from '../utils/common_utils';
+import { BottomPanel } from './bottom_panel';
+import { MainButton } from './main_button';
+import { MyText } from './my_text';
+import { ShowDialog } from './show_dialog';
+
+/** The explanation of one word of a report, in a sheet at the bottom; a tap outside or "知道了" closes it. */
+export function TermSheet({ word, explanation }: { word: string; explanation: string }) {
+  return (
+    <ShowDialog alignment="bottom" label={word}>
+      <BottomPanel>
+        <View style={styles.body}>
+          <MyText data={word} fontSize={17} color={Palette.white} bold />
+          <MyText
+            data={explanation}
+            fontSize={15}
+            color={Palette.white}
+            bold={false}
+            style={styles.explanation}
+          />
+          <MyText data={TERM_NOTE} fontSize={12} color={Palette.grey} bold={false} style={styles.note} />
+          <MainButton title="知道了" onPress={NavPop} height={40} style={styles.button} />
+        </View>
+      </BottomPanel>
+    </ShowDialog>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { paddingHorizontal: 20, paddingTop: 18, paddingBottom: 16 },
+  explanation: { marginTop: 10, lineHeight: 23 },
+  note: { marginTop: 12, lineHeight: 18 },
+  button: { marginTop: 16 },
+});
