@@ -15,6 +15,9 @@ module.exports = {
       roots: ['<rootDir>/src'],
       setupFiles: ['react-native-gesture-handler/jestSetup', '<rootDir>/jest.setup.ts'],
       setupFilesAfterEnv: ['<rootDir>/jest.after_env.ts'],
+      // The stand-in server of the app tests runs in a process of its own (src/testing/backend_host.ts).
+      globalSetup: '<rootDir>/jest.global_setup.js',
+      globalTeardown: '<rootDir>/jest.global_teardown.js',
       // The browser build of axios falls back to jest-expo's stubbed fetch; the node build does real HTTP.
       moduleNameMapper: { '^axios$': '<rootDir>/node_modules/axios/dist/node/axios.cjs' },
     },

@@ -1,6 +1,12 @@
 /* Mocks for native modules that this machine does not have. Everything else runs as it is. */
 import type { ReactNode } from 'react';
 
+import { workerSlot } from './src/testing/backend_slots';
+
+// The app reads its API address when first loaded: this worker's stand-in, before any test file loads it.
+const standIn = workerSlot();
+if (standIn) process.env.EXPO_PUBLIC_API_BASE_URL = standIn.slot.apiUrl;
+
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );

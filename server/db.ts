@@ -203,7 +203,7 @@ function migrate(db: Db): void {
     throw new Error(`database schema ${before} is newer than this server (${SCHEMA_VERSION})`);
   }
   db.transaction(() => {
-    for (let v = before; v < SCHEMA_VERSION; v++) db.exec(MIGRATIONS[v]);
+    for (const migration of MIGRATIONS.slice(before)) db.exec(migration);
     db.prepare('DELETE FROM schema_version').run();
     db.prepare('INSERT INTO schema_version (version) VALUES (?)').run(SCHEMA_VERSION);
   })();

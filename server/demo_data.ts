@@ -470,6 +470,12 @@ export const DEMO_VERSIONS = [
 
 const MINUTE = 60_000;
 
+function hospitalOf(id: number): DemoHospital {
+  const hospital = DEMO_HOSPITALS.find((h) => h.id === id);
+  if (!hospital) throw new Error(`demo report of an unknown hospital ${id}`);
+  return hospital;
+}
+
 function shifted(iso: string, minutes: number): string {
   return new Date(Date.parse(iso) + minutes * MINUTE).toISOString().replace(/\.\d{3}Z$/, 'Z');
 }
@@ -518,7 +524,7 @@ export function seedDemoData(db: Db): void {
     for (const r of DEMO_REPORTS) {
       const day = r.studyTime.slice(2, 10).replace(/-/g, '');
       const seq = String(r.id * 37).padStart(3, '0');
-      const hospitalNum = DEMO_HOSPITALS[r.hospitalId - 1].hospital_num;
+      const hospitalNum = hospitalOf(r.hospitalId).hospital_num;
       report.run(
         r.id,
         r.person.id,

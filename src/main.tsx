@@ -23,9 +23,17 @@ import { RouteFrame } from './widgets/route_frame';
 
 const Stack = createStackNavigator<RootStackParams>();
 
+/** The navigation library's own accent; no screen of the app shows it. */
+const NAV_PRIMARY = '#2196F3';
+
 const theme: Theme = {
   ...DefaultTheme,
-  colors: { ...DefaultTheme.colors, primary: '#2196F3', background: '#FFFFFF', card: '#FFFFFF' },
+  colors: {
+    ...DefaultTheme.colors,
+    primary: NAV_PRIMARY,
+    background: ColorsUtil.white,
+    card: ColorsUtil.white,
+  },
 };
 
 // Every card fills the window and no more: a screen's own list or scroll body does the scrolling (on the

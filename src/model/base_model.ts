@@ -1,8 +1,10 @@
-import { asObject, orNull, readInt, readText } from './json';
+import { anything, decodeFields, encodeFields, envelope, type Fields } from './json';
 
 export const SUCCESS_CODE = 10000;
 /** Handled once for every request by the HTTP manager; screens never see it. */
 export const LOGIN_EXPIRED_CODE = 10005;
+
+const FIELDS: Fields<BaseModel> = envelope(anything);
 
 /** The envelope of answers whose `data` the screens read themselves (a code only, user info, share code, log). */
 export class BaseModel {
@@ -11,15 +13,10 @@ export class BaseModel {
   data?: unknown;
 
   static fromJson(json: unknown): BaseModel {
-    const map = asObject(json, 'BaseModel');
-    const model = new BaseModel();
-    model.code = readInt(map, 'code');
-    model.msg = readText(map, 'msg');
-    model.data = orNull(map['data']) ?? undefined;
-    return model;
+    return decodeFields(json, 'BaseModel', new BaseModel(), FIELDS);
   }
 
   toJson(): Record<string, unknown> {
-    return { code: orNull(this.code), msg: orNull(this.msg), data: orNull(this.data) };
+    return encodeFields(this, FIELDS);
   }
 }

@@ -1,4 +1,14 @@
-import { asObject, orNull, readBool, readInt, readList, readObject, readText } from './json';
+import { bool, decodeFields, encodeFields, envelope, type Fields, int, listOf, nested, text } from './json';
+
+const PATIENT: Fields<Patient> = {
+  name: text,
+  tele: text,
+  id_card: text,
+  age: int,
+  sex: text,
+  id: text,
+  tele_user_relation: int,
+};
 
 /** The examined person as the film record carries it; unlike PatientModel, `id` and `sex` are texts here. */
 export class Patient {
@@ -11,30 +21,15 @@ export class Patient {
   tele_user_relation?: number;
 
   static fromJson(json: unknown): Patient {
-    const map = asObject(json, 'Patient');
-    const patient = new Patient();
-    patient.name = readText(map, 'name');
-    patient.tele = readText(map, 'tele');
-    patient.id_card = readText(map, 'id_card');
-    patient.age = readInt(map, 'age');
-    patient.sex = readText(map, 'sex');
-    patient.id = readText(map, 'id');
-    patient.tele_user_relation = readInt(map, 'tele_user_relation');
-    return patient;
+    return decodeFields(json, 'Patient', new Patient(), PATIENT);
   }
 
   toJson(): Record<string, unknown> {
-    return {
-      name: orNull(this.name),
-      tele: orNull(this.tele),
-      id_card: orNull(this.id_card),
-      age: orNull(this.age),
-      sex: orNull(this.sex),
-      id: orNull(this.id),
-      tele_user_relation: orNull(this.tele_user_relation),
-    };
+    return encodeFields(this, PATIENT);
   }
 }
+
+const DOCTOR: Fields<ExamineDoctor> = { name: text, doctor_num: text, tele: text };
 
 /** The examining or the reviewing doctor. */
 export class ExamineDoctor {
@@ -43,18 +38,15 @@ export class ExamineDoctor {
   tele?: string;
 
   static fromJson(json: unknown): ExamineDoctor {
-    const map = asObject(json, 'ExamineDoctor');
-    const doctor = new ExamineDoctor();
-    doctor.name = readText(map, 'name');
-    doctor.doctor_num = readText(map, 'doctor_num');
-    doctor.tele = readText(map, 'tele');
-    return doctor;
+    return decodeFields(json, 'ExamineDoctor', new ExamineDoctor(), DOCTOR);
   }
 
   toJson(): Record<string, unknown> {
-    return { name: orNull(this.name), doctor_num: orNull(this.doctor_num), tele: orNull(this.tele) };
+    return encodeFields(this, DOCTOR);
   }
 }
+
+const HOSPITAL: Fields<Hospital> = { name: text, hospital_num: text, tele: text };
 
 export class Hospital {
   name?: string;
@@ -62,18 +54,15 @@ export class Hospital {
   tele?: string;
 
   static fromJson(json: unknown): Hospital {
-    const map = asObject(json, 'Hospital');
-    const hospital = new Hospital();
-    hospital.name = readText(map, 'name');
-    hospital.hospital_num = readText(map, 'hospital_num');
-    hospital.tele = readText(map, 'tele');
-    return hospital;
+    return decodeFields(json, 'Hospital', new Hospital(), HOSPITAL);
   }
 
   toJson(): Record<string, unknown> {
-    return { name: orNull(this.name), hospital_num: orNull(this.hospital_num), tele: orNull(this.tele) };
+    return encodeFields(this, HOSPITAL);
   }
 }
+
+const SUBJECT: Fields<Subject> = { name: text, subject_num: text, tele: text };
 
 /** The department that made the examination. */
 export class Subject {
@@ -82,18 +71,36 @@ export class Subject {
   tele?: string;
 
   static fromJson(json: unknown): Subject {
-    const map = asObject(json, 'Subject');
-    const subject = new Subject();
-    subject.name = readText(map, 'name');
-    subject.subject_num = readText(map, 'subject_num');
-    subject.tele = readText(map, 'tele');
-    return subject;
+    return decodeFields(json, 'Subject', new Subject(), SUBJECT);
   }
 
   toJson(): Record<string, unknown> {
-    return { name: orNull(this.name), subject_num: orNull(this.subject_num), tele: orNull(this.tele) };
+    return encodeFields(this, SUBJECT);
   }
 }
+
+const FILM: Fields<FilmModel> = {
+  id: int,
+  is_viewed: bool,
+  examine_time: text,
+  examine_number: text,
+  examine_results: text,
+  examine_modality: int,
+  study_id: text,
+  study_position: text,
+  study_time: text,
+  study_describe: text,
+  study_modality: text,
+  upload_status: bool,
+  check_time: text,
+  phone_number: text,
+  film_report_id: text,
+  patient: nested(Patient.fromJson),
+  examine_doctor: nested(ExamineDoctor.fromJson),
+  review_doctor: nested(ExamineDoctor.fromJson),
+  hospital: nested(Hospital.fromJson),
+  subject: nested(Subject.fromJson),
+};
 
 /** One imaging examination report. Note `examine_modality` is an integer but `study_modality` a text. */
 export class FilmModel {
@@ -119,57 +126,15 @@ export class FilmModel {
   subject?: Subject;
 
   static fromJson(json: unknown): FilmModel {
-    const map = asObject(json, 'FilmModel');
-    const film = new FilmModel();
-    film.id = readInt(map, 'id');
-    film.is_viewed = readBool(map, 'is_viewed');
-    film.examine_time = readText(map, 'examine_time');
-    film.examine_number = readText(map, 'examine_number');
-    film.examine_results = readText(map, 'examine_results');
-    film.examine_modality = readInt(map, 'examine_modality');
-    film.study_id = readText(map, 'study_id');
-    film.study_position = readText(map, 'study_position');
-    film.study_time = readText(map, 'study_time');
-    film.study_describe = readText(map, 'study_describe');
-    film.study_modality = readText(map, 'study_modality');
-    film.upload_status = readBool(map, 'upload_status');
-    film.check_time = readText(map, 'check_time');
-    film.phone_number = readText(map, 'phone_number');
-    film.film_report_id = readText(map, 'film_report_id');
-    film.patient = readObject(map, 'patient', Patient.fromJson);
-    film.examine_doctor = readObject(map, 'examine_doctor', ExamineDoctor.fromJson);
-    film.review_doctor = readObject(map, 'review_doctor', ExamineDoctor.fromJson);
-    film.hospital = readObject(map, 'hospital', Hospital.fromJson);
-    film.subject = readObject(map, 'subject', Subject.fromJson);
-    return film;
+    return decodeFields(json, 'FilmModel', new FilmModel(), FILM);
   }
 
   toJson(): Record<string, unknown> {
-    const json: Record<string, unknown> = {
-      id: orNull(this.id),
-      is_viewed: orNull(this.is_viewed),
-      examine_time: orNull(this.examine_time),
-      examine_number: orNull(this.examine_number),
-      examine_results: orNull(this.examine_results),
-      examine_modality: orNull(this.examine_modality),
-      study_id: orNull(this.study_id),
-      study_position: orNull(this.study_position),
-      study_time: orNull(this.study_time),
-      study_describe: orNull(this.study_describe),
-      study_modality: orNull(this.study_modality),
-      upload_status: orNull(this.upload_status),
-      check_time: orNull(this.check_time),
-      phone_number: orNull(this.phone_number),
-      film_report_id: orNull(this.film_report_id),
-    };
-    if (this.patient !== undefined) json.patient = this.patient.toJson();
-    if (this.examine_doctor !== undefined) json.examine_doctor = this.examine_doctor.toJson();
-    if (this.review_doctor !== undefined) json.review_doctor = this.review_doctor.toJson();
-    if (this.hospital !== undefined) json.hospital = this.hospital.toJson();
-    if (this.subject !== undefined) json.subject = this.subject.toJson();
-    return json;
+    return encodeFields(this, FILM);
   }
 }
+
+const BEAN: Fields<FilmBean> = envelope(listOf(FilmModel.fromJson));
 
 export class FilmBean {
   code?: number;
@@ -177,17 +142,10 @@ export class FilmBean {
   data?: FilmModel[];
 
   static fromJson(json: unknown): FilmBean {
-    const map = asObject(json, 'FilmBean');
-    const bean = new FilmBean();
-    bean.code = readInt(map, 'code');
-    bean.msg = readText(map, 'msg');
-    bean.data = readList(map, 'data', FilmModel.fromJson);
-    return bean;
+    return decodeFields(json, 'FilmBean', new FilmBean(), BEAN);
   }
 
   toJson(): Record<string, unknown> {
-    const json: Record<string, unknown> = { code: orNull(this.code), msg: orNull(this.msg) };
-    if (this.data !== undefined) json.data = this.data.map((film) => film.toJson());
-    return json;
+    return encodeFields(this, BEAN);
   }
 }

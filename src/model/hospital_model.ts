@@ -1,4 +1,6 @@
-import { asObject, orNull, readInt, readList, readText } from './json';
+import { decodeFields, encodeFields, envelope, type Fields, int, listOf, text } from './json';
+
+const HOSPITAL: Fields<HospitalModel> = { id: int, name: text, hospital_num: text };
 
 /** A hospital that holds reports of the account's patients; an empty one stands for "no choice". */
 export class HospitalModel {
@@ -7,18 +9,15 @@ export class HospitalModel {
   hospital_num?: string;
 
   static fromJson(json: unknown): HospitalModel {
-    const map = asObject(json, 'HospitalModel');
-    const model = new HospitalModel();
-    model.id = readInt(map, 'id');
-    model.name = readText(map, 'name');
-    model.hospital_num = readText(map, 'hospital_num');
-    return model;
+    return decodeFields(json, 'HospitalModel', new HospitalModel(), HOSPITAL);
   }
 
   toJson(): Record<string, unknown> {
-    return { id: orNull(this.id), name: orNull(this.name), hospital_num: orNull(this.hospital_num) };
+    return encodeFields(this, HOSPITAL);
   }
 }
+
+const BEAN: Fields<HospitalBean> = envelope(listOf(HospitalModel.fromJson));
 
 export class HospitalBean {
   code?: number;
@@ -26,17 +25,10 @@ export class HospitalBean {
   data?: HospitalModel[];
 
   static fromJson(json: unknown): HospitalBean {
-    const map = asObject(json, 'HospitalBean');
-    const bean = new HospitalBean();
-    bean.code = readInt(map, 'code');
-    bean.msg = readText(map, 'msg');
-    bean.data = readList(map, 'data', HospitalModel.fromJson);
-    return bean;
+    return decodeFields(json, 'HospitalBean', new HospitalBean(), BEAN);
   }
 
   toJson(): Record<string, unknown> {
-    const json: Record<string, unknown> = { code: orNull(this.code), msg: orNull(this.msg) };
-    if (this.data !== undefined) json.data = this.data.map((hospital) => hospital.toJson());
-    return json;
+    return encodeFields(this, BEAN);
   }
 }

@@ -10,13 +10,13 @@ function describe(value: unknown): string {
   return typeof value;
 }
 
-function isObject(value: unknown): value is JsonObject {
+export function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** The value itself must be a JSON object; `what` names it in the error. */
 export function asObject(value: unknown, what: string): JsonObject {
-  if (!isObject(value)) throw new TypeError(`${what}: expected an object, got ${describe(value)}`);
+  if (!isJsonObject(value)) throw new TypeError(`${what}: expected an object, got ${describe(value)}`);
   return value;
 }
 
@@ -71,3 +71,93 @@ export function readList<T>(
 export function orNull<T>(value: T | undefined): T | null {
   return value === undefined ? null : value;
 }
+
+/**
+ * How one key of a record is read and written. `read` throws on a value of the wrong kind. An absent value
+ * is written as null, or left out for nested records and lists. A key the app does not hold is written as
+ * null and never read.
+ */
+export interface Field<T> {
+  read(json: JsonObject, key: string): T | undefined;
+  write(value: T): unknown;
+  whenAbsent: 'null' | 'omit';
+  held: boolean;
+}
+
+const plain = <T>(read: (json: JsonObject, key: string) => T | undefined): Field<T> => ({
+  read,
+  write: (value) => value,
+  whenAbsent: 'null',
+  held: true,
+});
+
+export const int = plain(readInt);
+export const text = plain(readText);
+export const bool = plain(readBool);
+/** Any JSON value, kept as it came. */
+export const anything = plain((json, key) => orNull(json[key]) ?? undefined);
+/** Sent as null; the app does not hold the server's value. */
+export const notHeld: Field<never> = {
+  read: () => undefined,
+  write: () => null,
+  whenAbsent: 'null',
+  held: false,
+};
+
+type Encodable = { toJson(): JsonObject };
+
+export function nested<T extends Encodable>(decode: (json: JsonObject) => T): Field<T> {
+  return {
+    read: (json, key) => readObject(json, key, decode),
+    write: (value) => value.toJson(),
+    whenAbsent: 'omit',
+    held: true,
+  };
+}
+
+export function listOf<T extends Encodable>(decode: (json: JsonObject) => T): Field<T[]> {
+  return {
+    read: (json, key) => readList(json, key, decode),
+    write: (value) => value.map((element) => element.toJson()),
+    whenAbsent: 'omit',
+    held: true,
+  };
+}
+
+/** The keys of a record's data: everything but its methods. */
+type DataKeys<T> = { [K in keyof T]-?: T[K] extends (...args: never[]) => unknown ? never : K }[keyof T];
+
+/**
+ * A record's fields in the JSON's key order: one entry per data field of `T` with its kind, and the keys
+ * `Unheld` that the app sends but does not hold.
+ */
+export type Fields<T, Unheld extends string = never> = { [K in DataKeys<T>]-?: Field<NonNullable<T[K]>> } & {
+  [K in Unheld]: Field<never>;
+};
+
+/** Fills `into` from the JSON object, field by field in order; the first value of a wrong kind throws. */
+/** Any record's fields, as the coders walk them. */
+type FieldList = Readonly<Record<string, Field<unknown>>>;
+
+export function decodeFields<T extends object>(json: unknown, what: string, into: T, fields: FieldList): T {
+  const map = asObject(json, what);
+  const target = into as Record<string, unknown>;
+  for (const [key, field] of Object.entries(fields)) {
+    if (field.held) target[key] = field.read(map, key);
+  }
+  return into;
+}
+
+export function encodeFields(from: object, fields: FieldList): JsonObject {
+  const source = from as Record<string, unknown>;
+  const json: JsonObject = {};
+  for (const [key, field] of Object.entries(fields)) {
+    const value = field.held ? source[key] : undefined;
+    if (value !== undefined) json[key] = field.write(value);
+    else if (field.whenAbsent === 'null') json[key] = null;
+  }
+  return json;
+}
+
+/** The envelope of every answer: code, message and the given data. */
+export const envelope = <D>(data: Field<D>) => ({ code: int, msg: text, data });

@@ -1,4 +1,6 @@
-import { asObject, orNull, readInt, readObject, readText } from './json';
+import { decodeFields, encodeFields, envelope, type Fields, int, nested, text } from './json';
+
+const LOGIN: Fields<LoginModel> = { id: int, phone_number: text, token: text };
 
 /** The signed-in user. */
 export class LoginModel {
@@ -7,18 +9,15 @@ export class LoginModel {
   token?: string;
 
   static fromJson(json: unknown): LoginModel {
-    const map = asObject(json, 'LoginModel');
-    const model = new LoginModel();
-    model.id = readInt(map, 'id');
-    model.phone_number = readText(map, 'phone_number');
-    model.token = readText(map, 'token');
-    return model;
+    return decodeFields(json, 'LoginModel', new LoginModel(), LOGIN);
   }
 
   toJson(): Record<string, unknown> {
-    return { id: orNull(this.id), phone_number: orNull(this.phone_number), token: orNull(this.token) };
+    return encodeFields(this, LOGIN);
   }
 }
+
+const BEAN: Fields<LoginBean> = envelope(nested(LoginModel.fromJson));
 
 export class LoginBean {
   code?: number;
@@ -26,17 +25,10 @@ export class LoginBean {
   data?: LoginModel;
 
   static fromJson(json: unknown): LoginBean {
-    const map = asObject(json, 'LoginBean');
-    const bean = new LoginBean();
-    bean.code = readInt(map, 'code');
-    bean.msg = readText(map, 'msg');
-    bean.data = readObject(map, 'data', LoginModel.fromJson);
-    return bean;
+    return decodeFields(json, 'LoginBean', new LoginBean(), BEAN);
   }
 
   toJson(): Record<string, unknown> {
-    const json: Record<string, unknown> = { code: orNull(this.code), msg: orNull(this.msg) };
-    if (this.data !== undefined) json.data = this.data.toJson();
-    return json;
+    return encodeFields(this, BEAN);
   }
 }

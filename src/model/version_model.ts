@@ -1,4 +1,6 @@
-import { asObject, orNull, readInt, readObject, readText } from './json';
+import { decodeFields, encodeFields, envelope, type Fields, int, nested, text } from './json';
+
+const VERSION: Fields<VersionModel> = { id: int, previous_version: text, latest_version: text, os_type: int };
 
 /** The published version of the app for one platform kind. */
 export class VersionModel {
@@ -8,24 +10,15 @@ export class VersionModel {
   os_type?: number;
 
   static fromJson(json: unknown): VersionModel {
-    const map = asObject(json, 'VersionModel');
-    const model = new VersionModel();
-    model.id = readInt(map, 'id');
-    model.previous_version = readText(map, 'previous_version');
-    model.latest_version = readText(map, 'latest_version');
-    model.os_type = readInt(map, 'os_type');
-    return model;
+    return decodeFields(json, 'VersionModel', new VersionModel(), VERSION);
   }
 
   toJson(): Record<string, unknown> {
-    return {
-      id: orNull(this.id),
-      previous_version: orNull(this.previous_version),
-      latest_version: orNull(this.latest_version),
-      os_type: orNull(this.os_type),
-    };
+    return encodeFields(this, VERSION);
   }
 }
+
+const BEAN: Fields<VersionBean> = envelope(nested(VersionModel.fromJson));
 
 export class VersionBean {
   code?: number;
@@ -33,17 +26,10 @@ export class VersionBean {
   data?: VersionModel;
 
   static fromJson(json: unknown): VersionBean {
-    const map = asObject(json, 'VersionBean');
-    const bean = new VersionBean();
-    bean.code = readInt(map, 'code');
-    bean.msg = readText(map, 'msg');
-    bean.data = readObject(map, 'data', VersionModel.fromJson);
-    return bean;
+    return decodeFields(json, 'VersionBean', new VersionBean(), BEAN);
   }
 
   toJson(): Record<string, unknown> {
-    const json: Record<string, unknown> = { code: orNull(this.code), msg: orNull(this.msg) };
-    if (this.data !== undefined) json.data = this.data.toJson();
-    return json;
+    return encodeFields(this, BEAN);
   }
 }

@@ -1,133 +1,221 @@
-/* Every operation once, against the stand-in server over loopback, decoded into its record. */
-import { DEMO_PHONE, UNBOUND_PERSON, withBackend } from '../testing/test_backend';
+/* Every operation against the stand-in server over loopback, decoded into its record: one row each. */
+import { DEMO_PHONE, DEMO_USER_ID, UNBOUND_PERSON, withBackend } from '../testing/test_backend';
+import { bindPatient } from '../testing/patients';
+import { MyService } from './all_service';
+import { HttpManager } from './http_manager';
+import { BaseModel } from '../model/base_model';
+import { FilmBean, FilmModel } from '../model/home_model';
+import { HospitalBean } from '../model/hospital_model';
+import { LoginBean } from '../model/login_model';
+import { MessageBean } from '../model/message_model';
+import { PatientBean } from '../model/patient_model';
+import { VersionBean } from '../model/version_model';
 
-type Modules = {
-  MyService: typeof import('./all_service').MyService;
-  HttpManager: typeof import('./http_manager').HttpManager;
-  models: typeof import('../model/home_model') &
-    typeof import('../model/patient_model') &
-    typeof import('../model/hospital_model') &
-    typeof import('../model/message_model') &
-    typeof import('../model/login_model') &
-    typeof import('../model/version_model') &
-    typeof import('../model/base_model');
-};
-
-let m: Modules;
-
-const backend = withBackend(() => {
-  m = {
-    MyService: require('./all_service').MyService,
-    HttpManager: require('./http_manager').HttpManager,
-    models: {
-      ...require('../model/home_model'),
-      ...require('../model/patient_model'),
-      ...require('../model/hospital_model'),
-      ...require('../model/message_model'),
-      ...require('../model/login_model'),
-      ...require('../model/version_model'),
-      ...require('../model/base_model'),
-    },
-  };
+let token: string;
+const backend = withBackend(async (b) => {
+  token = await b.signIn(DEMO_PHONE);
 });
 
-it('serves the whole catalogue of operations', async () => {
-  const { MyService, HttpManager, models } = m;
-
-  const version = await MyService.checkVersion();
-  expect(version).toBeInstanceOf(models.VersionBean);
-  expect(version?.data?.latest_version).toBe('1.0.0');
-
-  const sent = await MyService.getVcode(DEMO_PHONE);
-  expect(sent).toBeInstanceOf(models.BaseModel);
-  expect(sent?.code).toBe(10000);
-  // A second send within the minute is refused, and the caller can now tell.
-  const again = await MyService.getVcode(DEMO_PHONE);
-  expect(again?.code).not.toBe(10000);
-  expect(again?.msg).toBeTruthy();
-
-  const login = await MyService.userLogin(DEMO_PHONE, backend.latestCode(DEMO_PHONE));
-  expect(login).toBeInstanceOf(models.LoginBean);
-  expect(login?.code).toBe(10000);
-  expect(login?.data?.phone_number).toBe(DEMO_PHONE);
-  HttpManager.instance.addTokenToHeader(login?.data?.token ?? '');
-
-  const user = await MyService.getUserInfo();
-  expect(user?.code).toBe(10000);
-
-  const films = await MyService.getFilmsList({});
-  expect(films).toBeInstanceOf(models.FilmBean);
-  expect(films?.data?.length).toBeGreaterThanOrEqual(15);
-  expect(films?.data?.[0]).toBeInstanceOf(models.FilmModel);
-  const chest = await MyService.getFilmsList({ study_positions: ['BREAST'] });
-  expect(chest?.data?.every((f) => f.study_position === 'BREAST')).toBe(true);
-
-  const unread = films!.data!.find((f) => f.is_viewed === false)!;
-  expect((await MyService.uploadFilmRead([unread.id!]))?.code).toBe(10000);
-  const reread = await MyService.getFilmsList({});
-  expect(reread?.data?.find((f) => f.id === unread.id)?.is_viewed).toBe(true);
-
-  const share = await MyService.getShareCode();
-  const code = (share?.data as { code: string }).code;
-  expect(code).toEqual(expect.any(String));
-  expect((await MyService.checkShareCode(code, unread.id!))?.code).toBe(10000);
-
-  const messages = await MyService.getMessageList(login!.data!.id!);
-  expect(messages).toBeInstanceOf(models.MessageBean);
-  expect(messages?.data?.filter((x) => x.is_read === false)).toHaveLength(2);
-  const unreadIds = messages!.data!.filter((x) => !x.is_read).map((x) => x.id!);
-  expect((await MyService.uploadMessageList(unreadIds))?.code).toBe(10000);
-
-  const hospitals = await MyService.getHospitalList();
-  expect(hospitals).toBeInstanceOf(models.HospitalBean);
-  expect(hospitals?.data).toHaveLength(3);
-
-  const patients = await MyService.getPatientList();
-  expect(patients).toBeInstanceOf(models.PatientBean);
-  expect(patients?.data).toHaveLength(3);
-  expect(patients?.data?.[0].isSelected).toBe(false);
-
-  // Binding a person takes a code sent to that person's phone.
-  expect((await MyService.getVcode(UNBOUND_PERSON.phone))?.code).toBe(10000);
-  const bound = await MyService.addPatient({
-    name: UNBOUND_PERSON.name,
-    id_card: UNBOUND_PERSON.id_card,
-    medical_card_number: UNBOUND_PERSON.medical_card_number,
-    phone_num: UNBOUND_PERSON.phone,
-    code: backend.latestCode(UNBOUND_PERSON.phone),
-    patient_relation: 2,
-  });
-  expect(bound?.code).toBe(10000);
-  const four = (await MyService.getPatientList())!.data!;
-  expect(four).toHaveLength(4);
-  const added = four.find((p) => p.name === UNBOUND_PERSON.name)!;
-  expect(added.tele_user_relation).toBe(2);
-
-  // A change takes a new code too, a minute after the last one.
+beforeEach(() => {
+  HttpManager.instance.addTokenToHeader(token);
+  // Past the one-send-per-minute limit of every number.
   backend.advanceClock(61_000);
-  expect((await MyService.getVcode(UNBOUND_PERSON.phone))?.code).toBe(10000);
-  const edit = await MyService.editPatient({
-    id: added.id!,
-    name: UNBOUND_PERSON.name,
-    id_card: UNBOUND_PERSON.id_card,
-    medical_card_number: UNBOUND_PERSON.medical_card_number,
-    phone_num: UNBOUND_PERSON.phone,
-    code: backend.latestCode(UNBOUND_PERSON.phone),
-    patient_relation: 3,
-  });
-  expect(edit).toBeInstanceOf(models.BaseModel);
-  expect(edit?.code).toBe(10000);
-  const edited = (await MyService.getPatientList())!.data!.find((p) => p.id === added.id);
-  expect(edited?.tele_user_relation).toBe(3);
+});
 
-  expect((await MyService.deletePatient({ id_list: [added.id!] }))?.code).toBe(10000);
-  expect((await MyService.getPatientList())?.data).toHaveLength(3);
+const films = async () => (await MyService.getFilmsList({}))?.data ?? [];
+const patients = async () => (await MyService.getPatientList())?.data ?? [];
+const person = (code: string, relation: number) => ({
+  name: UNBOUND_PERSON.name,
+  id_card: UNBOUND_PERSON.id_card,
+  medical_card_number: UNBOUND_PERSON.medical_card_number,
+  phone_num: UNBOUND_PERSON.phone,
+  code,
+  patient_relation: relation,
+});
+/** Binds the unbound demo person with relation 2 and answers the new record's id. */
+async function bindPerson(): Promise<number> {
+  await bindPatient(backend, UNBOUND_PERSON, 2);
+  backend.advanceClock(61_000);
+  const added = (await patients()).find((p) => p.name === UNBOUND_PERSON.name);
+  if (added?.id === undefined) throw new Error('the person was not bound');
+  return added.id;
+}
 
-  const changed = await MyService.changeUserInfo({ code: '000000', phone_number: '13900139000' });
-  expect(changed).toBeInstanceOf(models.BaseModel);
-  expect(changed?.code).not.toBe(10000);
+type Row = { name: string; record: new () => object; run: () => Promise<object | undefined> };
 
-  const log = await MyService.getLog();
-  expect(typeof log?.data).toBe('string');
-  expect(log?.data as string).not.toContain(login!.data!.token!);
+it.each<Row>([
+  {
+    name: 'checkVersion',
+    record: VersionBean,
+    run: async () => {
+      const version = await MyService.checkVersion();
+      expect(version?.data?.latest_version).toBe('1.0.0');
+      return version;
+    },
+  },
+  {
+    name: 'getVcode: sent, and a second send within the minute refused with a message',
+    record: BaseModel,
+    run: async () => {
+      const sent = await MyService.getVcode('13900009901');
+      expect(sent?.code).toBe(10000);
+      const again = await MyService.getVcode('13900009901');
+      expect(again?.code).not.toBe(10000);
+      expect(again?.msg).not.toBe('');
+      return sent;
+    },
+  },
+  {
+    name: 'userLogin',
+    record: LoginBean,
+    run: async () => {
+      await MyService.getVcode(DEMO_PHONE);
+      const login = await MyService.userLogin(DEMO_PHONE, backend.latestCode(DEMO_PHONE));
+      expect([login?.code, login?.data?.phone_number, login?.data?.id]).toEqual([
+        10000,
+        DEMO_PHONE,
+        DEMO_USER_ID,
+      ]);
+      expect(login?.data?.token).toEqual(expect.any(String));
+      return login;
+    },
+  },
+  {
+    name: 'getUserInfo',
+    record: BaseModel,
+    run: async () => {
+      const user = await MyService.getUserInfo();
+      expect(user?.code).toBe(10000);
+      return user;
+    },
+  },
+  {
+    name: 'getFilmsList: every report, and only those of the chosen body part',
+    record: FilmBean,
+    run: async () => {
+      const all = await MyService.getFilmsList({});
+      expect(all?.data?.length).toBeGreaterThanOrEqual(15);
+      expect(all?.data?.[0]).toBeInstanceOf(FilmModel);
+      const chest = (await MyService.getFilmsList({ study_positions: ['BREAST'] }))?.data ?? [];
+      expect(chest.length).toBeGreaterThan(0);
+      expect(chest.every((f) => f.study_position === 'BREAST')).toBe(true);
+      return all;
+    },
+  },
+  {
+    name: 'uploadFilmRead',
+    record: BaseModel,
+    run: async () => {
+      const unread = (await films()).find((f) => f.is_viewed === false);
+      const marked = await MyService.uploadFilmRead([unread?.id ?? -1]);
+      expect(marked?.code).toBe(10000);
+      expect((await films()).find((f) => f.id === unread?.id)?.is_viewed).toBe(true);
+      return marked;
+    },
+  },
+  {
+    name: 'getShareCode and checkShareCode',
+    record: BaseModel,
+    run: async () => {
+      const share = await MyService.getShareCode();
+      const code = (share?.data as { code?: unknown } | undefined)?.code;
+      expect(code).toEqual(expect.any(String));
+      const [report] = await films();
+      const registered = await MyService.checkShareCode(String(code), report?.id ?? -1);
+      expect(registered?.code).toBe(10000);
+      return registered;
+    },
+  },
+  {
+    name: 'getMessageList and uploadMessageList',
+    record: MessageBean,
+    run: async () => {
+      const messages = await MyService.getMessageList(DEMO_USER_ID);
+      const unread = (messages?.data ?? []).filter((m) => m.is_read === false).map((m) => m.id ?? -1);
+      expect(unread).toHaveLength(2);
+      expect((await MyService.uploadMessageList(unread))?.code).toBe(10000);
+      const after = (await MyService.getMessageList(DEMO_USER_ID))?.data ?? [];
+      expect(after.filter((m) => m.is_read === false)).toEqual([]);
+      return messages;
+    },
+  },
+  {
+    name: 'getHospitalList',
+    record: HospitalBean,
+    run: async () => {
+      const hospitals = await MyService.getHospitalList();
+      expect(hospitals?.data).toHaveLength(3);
+      return hospitals;
+    },
+  },
+  {
+    name: 'getPatientList',
+    record: PatientBean,
+    run: async () => {
+      const list = await MyService.getPatientList();
+      expect(list?.data?.map((p) => p.isSelected)).toEqual([false, false, false]);
+      return list;
+    },
+  },
+  {
+    name: 'addPatient, with a code sent to that person',
+    record: BaseModel,
+    run: async () => {
+      await MyService.getVcode(UNBOUND_PERSON.phone);
+      const bound = await MyService.addPatient(person(backend.latestCode(UNBOUND_PERSON.phone), 2));
+      expect(bound?.code).toBe(10000);
+      const added = (await patients()).find((p) => p.name === UNBOUND_PERSON.name);
+      expect(added?.tele_user_relation).toBe(2);
+      await MyService.deletePatient({ id_list: [added?.id ?? -1] });
+      return bound;
+    },
+  },
+  {
+    name: 'editPatient, with a new code',
+    record: BaseModel,
+    run: async () => {
+      const id = await bindPerson();
+      await MyService.getVcode(UNBOUND_PERSON.phone);
+      const edit = await MyService.editPatient({
+        id,
+        ...person(backend.latestCode(UNBOUND_PERSON.phone), 3),
+      });
+      expect(edit?.code).toBe(10000);
+      expect((await patients()).find((p) => p.id === id)?.tele_user_relation).toBe(3);
+      await MyService.deletePatient({ id_list: [id] });
+      return edit;
+    },
+  },
+  {
+    name: 'deletePatient',
+    record: BaseModel,
+    run: async () => {
+      const id = await bindPerson();
+      const unbound = await MyService.deletePatient({ id_list: [id] });
+      expect(unbound?.code).toBe(10000);
+      expect((await patients()).map((p) => p.id)).not.toContain(id);
+      return unbound;
+    },
+  },
+  {
+    name: 'changeUserInfo with a code never sent: refused',
+    record: BaseModel,
+    run: async () => {
+      const changed = await MyService.changeUserInfo({ code: '000000', phone_number: '13900139000' });
+      expect(changed?.code).not.toBe(10000);
+      return changed;
+    },
+  },
+  {
+    name: 'getLog, without the token in it',
+    record: BaseModel,
+    run: async () => {
+      const log = await MyService.getLog();
+      expect(typeof log?.data).toBe('string');
+      expect(String(log?.data)).not.toContain(token);
+      return log;
+    },
+  },
+])('$name', async ({ record, run }) => {
+  expect(await run()).toBeInstanceOf(record);
 });

@@ -2,6 +2,7 @@ import axios, { type AxiosInstance } from 'axios';
 
 import { config } from '../config';
 import { BaseModel, LOGIN_EXPIRED_CODE } from '../model/base_model';
+import { isJsonObject, type JsonObject } from '../model/json';
 import { ERROR_COLOR } from '../utils/color_util';
 import { NavPushRootLogin, openPreferences, PrefKeys } from '../utils/common_utils';
 import { LumoToast } from '../utils/lumo_toast';
@@ -19,14 +20,10 @@ export enum RequestMethod {
 }
 
 export type Params = Record<string, unknown>;
-export type JsonObject = Record<string, unknown>;
+export type { JsonObject };
 
 /** Receive limit. The 15-second connect limit has no separate setting in this client (see init). */
 const RECEIVE_TIMEOUT_MS = 20000;
-
-function isJsonObject(v: unknown): v is JsonObject {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
 
 /** The one HTTP client of the app, with its Authorization header and the return to sign-in on 10005. */
 export class HttpManager {

@@ -1,6 +1,7 @@
 import axios, { type AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 
 import { BaseModel } from '../model/base_model';
+import { isJsonObject } from '../model/json';
 import { ERROR_COLOR } from '../utils/color_util';
 import { LumoToast } from '../utils/lumo_toast';
 import { formatBody, formatMap, maskHeaders, maskParams } from './log_format';
@@ -14,10 +15,6 @@ export function debugLog(line: string | (() => string)): void {
   if (__DEV__) console.log(typeof line === 'function' ? line() : line);
 }
 
-function isMap(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
 /** Written for a failed answer whose envelope code is neither 0 nor the login-expired code. */
 export const DEFAULT_CASE_LINE = '错误状态: 默认情况，未单独处理';
 
@@ -28,7 +25,7 @@ export class OnReqResInterceptors {
     debugLog(`请求url：${config.url ?? ''}`);
     debugLog(() => `请求头: ${formatMap(maskHeaders(config.headers.toJSON() as Record<string, unknown>))}`);
     const params = config.data;
-    if (isMap(params)) debugLog(() => `请求参数: ${formatMap(maskParams(params))}`);
+    if (isJsonObject(params)) debugLog(() => `请求参数: ${formatMap(maskParams(params))}`);
     return config;
   };
 

@@ -1,17 +1,15 @@
+import { isJsonObject } from '../model/json';
+
 /** Placed where a credential would stand in a log line. */
 export const MASK = '******';
 
 /** Request parameters that carry a verification or extraction code. */
 const SECRET_PARAMS = new Set(['code', 'share_code', 'token']);
 
-function isMap(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
 /** Every `token` value, at any depth, is masked. */
 function maskTokens(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(maskTokens);
-  if (!isMap(value)) return value;
+  if (!isJsonObject(value)) return value;
   const out: Record<string, unknown> = {};
   for (const [k, v] of Object.entries(value)) out[k] = k === 'token' ? MASK : maskTokens(v);
   return out;
@@ -32,7 +30,7 @@ export function maskParams(params: Record<string, unknown>): Record<string, unkn
 /** An answer: every token, and the extraction code that `data.code` carries. */
 export function maskAnswer(body: unknown): unknown {
   const masked = maskTokens(body);
-  if (isMap(masked) && isMap(masked.data) && 'code' in masked.data) {
+  if (isJsonObject(masked) && isJsonObject(masked.data) && 'code' in masked.data) {
     return { ...masked, data: { ...masked.data, code: MASK } };
   }
   return masked;
@@ -41,7 +39,7 @@ export function maskAnswer(body: unknown): unknown {
 /** Writes a map as {name: value, ...}, lists as [a, b]. */
 export function formatMap(value: unknown): string {
   if (Array.isArray(value)) return `[${value.map(formatMap).join(', ')}]`;
-  if (isMap(value)) {
+  if (isJsonObject(value)) {
     return `{${Object.entries(value)
       .map(([k, v]) => `${k}: ${formatMap(v)}`)
       .join(', ')}}`;
@@ -53,6 +51,6 @@ export function formatMap(value: unknown): string {
 export function formatBody(body: unknown): string {
   if (body === undefined || body === null) return '';
   if (typeof body === 'string') return body;
-  if (isMap(body)) return JSON.stringify(maskAnswer(body));
+  if (isJsonObject(body)) return JSON.stringify(maskAnswer(body));
   return typeof body === 'object' ? JSON.stringify(maskTokens(body)) : String(body);
 }

@@ -1,5 +1,7 @@
 import * as MediaLibrary from 'expo-media-library/legacy';
 
+import { type AlbumPlatform } from './album_types';
+
 /** Asks for the right to add pictures to the photo album (adding only, no reading). */
 export async function requestAlbumPermission(): Promise<boolean> {
   try {
@@ -19,3 +21,6 @@ export async function saveToAlbum(uri: string, _name: string): Promise<boolean> 
     return false;
   }
 }
+
+// Both twins have one shape; the type check's second pass holds the callers to the web one.
+const _twin: AlbumPlatform = { requestAlbumPermission, saveToAlbum };

@@ -1,3 +1,5 @@
+import { type AlbumPlatform } from './album_types';
+
 /** Browsers have no photo album to ask about: the picture is downloaded instead. */
 export async function requestAlbumPermission(): Promise<boolean> {
   return true;
@@ -18,3 +20,6 @@ export async function saveToAlbum(uri: string, name: string): Promise<boolean> {
     return false;
   }
 }
+
+// Both twins have one shape; the type check's second pass holds the callers to the web one.
+const _twin: AlbumPlatform = { requestAlbumPermission, saveToAlbum };

@@ -1,3 +1,5 @@
+import { type BackButtonPlatform } from './back_button_types';
+
 /**
  * The browser's back button walks the app's stack. The history holds a guard entry below the first screen
  * and one entry per stack entry. A back press lands on a lower entry, and the app pops to match; on the
@@ -77,3 +79,6 @@ export function followStackDepth(depth: number): void {
   stackDepth = Math.max(1, depth);
   reconcile();
 }
+
+// Both twins have one shape; the type check's second pass holds the callers to the web one.
+const _twin: BackButtonPlatform = { holdBack, installBrowserBack, followStackDepth };

@@ -1,6 +1,8 @@
 import { type RefObject, useEffect } from 'react';
 import { AccessibilityInfo, type View } from 'react-native';
 
+import { type FocusPlatform } from './focus_types';
+
 /**
  * A dialog takes the screen reader's focus when it opens. Keeping the focus inside and giving it back are
  * the platform's: the stack hides the screens below a dialog from the screen reader, and `onAccessibilityEscape`
@@ -22,3 +24,6 @@ export function useRouteFocusMemory(
   _focused: boolean,
   _toTitle: boolean,
 ): void {}
+
+// Both twins have one shape; the type check's second pass holds the callers to the web one.
+const _twin: FocusPlatform = { useDialogFocus, useRouteFocusMemory };

@@ -1,6 +1,8 @@
 import { type RefObject, useEffect, useRef } from 'react';
 import type { View } from 'react-native';
 
+import { type FocusPlatform } from './focus_types';
+
 const FOCUSABLE = 'a[href], button, input, select, textarea, [tabindex]';
 
 function dom(ref: RefObject<View | null>): HTMLElement | null {
@@ -97,3 +99,6 @@ export function useRouteFocusMemory(route: RefObject<View | null>, focused: bool
     }
   }, [route, focused, toTitle]);
 }
+
+// Both twins have one shape; the type check's second pass holds the callers to the web one.
+const _twin: FocusPlatform = { useDialogFocus, useRouteFocusMemory };

@@ -2,10 +2,11 @@ import { type ImageSourcePropType, PixelRatio } from 'react-native';
 
 /** The scales every packaged image is drawn in (images/name.png, name@2x.png, name@3x.png). */
 const SCALES = [1, 2, 3];
+const LARGEST = 3;
 
 /** The smallest scale that is not blurred on a screen of `ratio` pixels to the point. */
 export function scaleFor(ratio: number): number {
-  return SCALES.find((s) => s >= ratio) ?? SCALES[SCALES.length - 1];
+  return SCALES.find((s) => s >= ratio) ?? LARGEST;
 }
 
 /**

@@ -1,6 +1,8 @@
 import React, { type ReactNode } from 'react';
 import { KeyboardProvider, KeyboardToolbar } from 'react-native-keyboard-controller';
 
+import { type KeyboardToolbarPlatform } from './keyboard_toolbar_types';
+
 /** Tells the toolbars where the keyboard is; wraps the whole app once. */
 export function KeyboardHost({ children }: { children: ReactNode }) {
   return <KeyboardProvider>{children}</KeyboardProvider>;
@@ -23,3 +25,6 @@ export function KeyboardToolbarArea({ shown, children }: { shown: boolean; child
     </>
   );
 }
+
+// Both twins have one shape; the type check's second pass holds the callers to the web one.
+const _twin: KeyboardToolbarPlatform = { KeyboardHost, KeyboardToolbarGroup, KeyboardToolbarArea };

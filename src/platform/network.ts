@@ -1,8 +1,7 @@
 import NetInfo from '@react-native-community/netinfo';
 
 import { config } from '../config';
-
-export type ConnectionType = 'wifi' | 'cellular' | 'none';
+import { type ConnectionType, type NetworkPlatform } from './network_types';
 
 let configured = false;
 
@@ -42,3 +41,8 @@ export function onConnectionChange(listener: (connected: boolean) => void): () =
     last = connected;
   });
 }
+
+export type { ConnectionType };
+
+// Both twins have one shape; the type check's second pass holds the callers to the web one.
+const _twin: NetworkPlatform = { connectionType, onConnectionChange };

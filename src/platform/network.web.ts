@@ -1,4 +1,4 @@
-export type ConnectionType = 'wifi' | 'cellular' | 'none';
+import { type ConnectionType, type NetworkPlatform } from './network_types';
 
 /** Browsers do not tell the kind of connection, only whether there is one: online counts as wireless. */
 export async function connectionType(): Promise<ConnectionType> {
@@ -16,3 +16,8 @@ export function onConnectionChange(listener: (connected: boolean) => void): () =
     window.removeEventListener('offline', offline);
   };
 }
+
+export type { ConnectionType };
+
+// Both twins have one shape; the type check's second pass holds the callers to the web one.
+const _twin: NetworkPlatform = { connectionType, onConnectionChange };

@@ -1,5 +1,7 @@
 import * as ScreenOrientation from 'expo-screen-orientation';
 
+import { type OrientationPlatform } from './orientation_types';
+
 /** Asks for portrait-up; browsers refuse the lock, which changes nothing for a portrait layout. */
 export async function lockPortraitUp(): Promise<void> {
   try {
@@ -8,3 +10,6 @@ export async function lockPortraitUp(): Promise<void> {
     // Ignored on purpose: the static portrait setting of the build still holds.
   }
 }
+
+// Both twins have one shape; the type check's second pass holds the callers to the web one.
+const _twin: OrientationPlatform = { lockPortraitUp };

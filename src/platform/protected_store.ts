@@ -1,6 +1,6 @@
 import * as SecureStore from 'expo-secure-store';
 
-import type { ProtectedStore } from './protected_store_types';
+import type { ProtectedStore, ProtectedStorePlatform } from './protected_store_types';
 
 /** Keychain on iOS, Keystore-backed storage on Android. */
 export const protectedStore: ProtectedStore = {
@@ -19,3 +19,6 @@ export const protectedStore: ProtectedStore = {
     await SecureStore.deleteItemAsync(key);
   },
 };
+
+// Both twins have one shape; the type check's second pass holds the callers to the web one.
+const _twin: ProtectedStorePlatform = { protectedStore };

@@ -1,4 +1,4 @@
-import type { ProtectedStore } from './protected_store_types';
+import type { ProtectedStore, ProtectedStorePlatform } from './protected_store_types';
 import { keyOnce, loadKey, openDb } from './web_keys';
 
 /*
@@ -34,6 +34,7 @@ export const protectedStore: ProtectedStore = {
     if (stored === null) return null;
     try {
       const [iv, data] = stored.split('.');
+      if (iv === undefined || data === undefined) return null;
       const plain = await crypto.subtle.decrypt(
         { name: 'AES-GCM', iv: fromBase64(iv) },
         await getKey(),
@@ -58,3 +59,6 @@ export const protectedStore: ProtectedStore = {
     localStorage.setItem(PREFIX + key, `${toBase64(iv)}.${toBase64(new Uint8Array(data))}`);
   },
 };
+
+// Both twins have one shape; the type check's second pass holds the callers to the web one.
+const _twin: ProtectedStorePlatform = { protectedStore };

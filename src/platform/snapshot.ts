@@ -1,6 +1,8 @@
 import { PixelRatio, Platform, type View } from 'react-native';
 import { captureRef } from 'react-native-view-shot';
 
+import { type SnapshotPlatform } from './snapshot_types';
+
 /** Image pixels per logical pixel of the saved picture. */
 export const SNAPSHOT_SCALE = 3;
 
@@ -25,3 +27,6 @@ export async function renderToPng(node: View, _background: string): Promise<stri
     height: height * factor,
   });
 }
+
+// Both twins have one shape; the type check's second pass holds the callers to the web one.
+const _twin: SnapshotPlatform = { SNAPSHOT_SCALE, renderToPng };

@@ -1,5 +1,7 @@
 import type { View } from 'react-native';
 
+import { type SnapshotPlatform } from './snapshot_types';
+
 export const SNAPSHOT_SCALE = 3;
 
 /**
@@ -21,3 +23,6 @@ export async function renderToPng(node: View, background: string): Promise<strin
   }
   return png;
 }
+
+// Both twins have one shape; the type check's second pass holds the callers to the web one.
+const _twin: SnapshotPlatform = { SNAPSHOT_SCALE, renderToPng };

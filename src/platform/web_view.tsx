@@ -1,14 +1,8 @@
 import React from 'react';
-import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { WebView } from 'react-native-webview';
 
-export type AppWebViewProps = {
-  uri: string;
-  /** Called each time a page has finished loading successfully. */
-  onLoadEnd: () => void;
-  style?: StyleProp<ViewStyle>;
-  testID?: string;
-};
+import { type AppWebViewProps, type WebViewPlatform } from './web_view_types';
 
 /** An embedded page with scripts on, media only after a tap, and remote debugging in development builds. */
 export function AppWebView({ uri, onLoadEnd, style, testID }: AppWebViewProps) {
@@ -29,4 +23,12 @@ export function AppWebView({ uri, onLoadEnd, style, testID }: AppWebViewProps) {
   );
 }
 
-const styles = StyleSheet.create({ error: { flex: 1, backgroundColor: '#1c2129' } });
+/** The app's page background (the palette's theme colour): adapters stand below the palette. */
+const PAGE_BACKGROUND = '#1c2129';
+
+const styles = StyleSheet.create({ error: { flex: 1, backgroundColor: PAGE_BACKGROUND } });
+
+export type { AppWebViewProps };
+
+// Both twins have one shape; the type check's second pass holds the callers to the web one.
+const _twin: WebViewPlatform = { AppWebView };

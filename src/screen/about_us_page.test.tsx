@@ -4,34 +4,29 @@ import React, { type ReactElement } from 'react';
 import { MAKER_BLOCK, RIGHTS_NOTICE } from '../resources/maker';
 import { DialogBox } from '../widgets/dialog_box';
 import { type Answer, withBackend } from '../testing/test_backend';
+import { MyApp } from '../main';
+import { HttpManager } from '../network_manager/http_manager';
+import { LumoToast } from '../utils/lumo_toast';
+import { HttpUtil } from '../network_manager/http_util';
+import { ProtocolPage } from './protocol_page';
+import * as About from './about_us_page';
+import * as common from '../utils/common_utils';
 
 jest.mock('./splash_page', () => {
   const { Text } = require('react-native');
   return { SplashPage: () => <Text>splash</Text> };
 });
 
-// The app's modules read the API address when they are first loaded, so they come after the backend.
-let MyApp: typeof import('../main').MyApp;
-let About: typeof import('./about_us_page');
-let ProtocolPage: typeof import('./protocol_page').ProtocolPage;
-let common: typeof import('../utils/common_utils');
-
 const LOG = '/data_api/common/log_management/download/';
 const PRODUCT = '产品名称：影像处理软件\n产品型号：Ardelo\n发布版本号：V1\n完整版本号：V1.0.0.0';
 
-// The app's modules read the API address when they are first loaded, so they come after the backend.
 const backend = withBackend(async () => {
-  ({ MyApp } = require('../main'));
-  About = require('./about_us_page');
-  ({ ProtocolPage } = require('./protocol_page'));
-  common = require('../utils/common_utils');
-  const { HttpManager } = require('../network_manager/http_manager');
   HttpManager.instance.addTokenToHeader(await backend.signIn('13900000501'));
 });
 
 beforeEach(() => {
   backend.answer('GET', LOG, undefined);
-  jest.spyOn(require('../utils/lumo_toast').LumoToast, 'showToast').mockImplementation(() => {});
+  jest.spyOn(LumoToast, 'showToast').mockImplementation(() => {});
 });
 
 afterEach(() => jest.restoreAllMocks());
@@ -76,9 +71,9 @@ describe('the about page', () => {
 
   it('shows the product text, the maker block and the rights notice; the link opens the agreement', async () => {
     await showAbout();
-    expect(screen.getByText(PRODUCT)).toBeTruthy();
-    expect(screen.getByText(MAKER_BLOCK)).toBeTruthy();
-    expect(screen.getByText(RIGHTS_NOTICE)).toBeTruthy();
+    expect(screen.getByText(PRODUCT)).toBeOnTheScreen();
+    expect(screen.getByText(MAKER_BLOCK)).toBeOnTheScreen();
+    expect(screen.getByText(RIGHTS_NOTICE)).toBeOnTheScreen();
     fireEvent.press(screen.getByText('《用户服务与隐私协议》'));
     await screen.findByText('用户服务及隐私协议');
     expect(top()).toBe(ProtocolPage);
@@ -88,7 +83,6 @@ describe('the about page', () => {
     const fetch = jest.spyOn(About._AboutUsPageState.prototype, '_getLogAFN');
     await showAbout();
     await act(() => fetch.mock.results[0].value);
-    const { HttpUtil } = require('../network_manager/http_util');
     const lines = String((await HttpUtil.get(LOG.slice(1)))?.data).split('</br>');
     expect(lines.length).toBeGreaterThan(1);
 

@@ -4,22 +4,16 @@ import { ERROR_COLOR, INFO_COLOR } from '../utils/color_util';
 import { LumoToast } from '../utils/lumo_toast';
 import { DEMO_PHONE, withBackend } from '../testing/test_backend';
 import { openPreferences } from '../utils/common_utils';
-
-// The app's modules read the API address when they are first loaded, so they come after the backend.
-let _ChangePhoneState: typeof import('./change_phone')._ChangePhoneState;
-let HttpManager: typeof import('../network_manager/http_manager').HttpManager;
-let common: typeof import('../utils/common_utils');
+import { _ChangePhoneState } from './change_phone';
+import { HttpManager } from '../network_manager/http_manager';
+import * as common from '../utils/common_utils';
 
 const USER = '/data_api/telephone/user/operate/';
 const SEND_CODE = '/data_api/telephone/user/send_verify_code/';
 const OLD = '13900000401';
 let toast: jest.SpyInstance;
 
-// The app's modules read the API address when they are first loaded, so they come after the backend.
 const backend = withBackend(async () => {
-  ({ _ChangePhoneState } = require('./change_phone'));
-  ({ HttpManager } = require('../network_manager/http_manager'));
-  common = require('../utils/common_utils');
   HttpManager.instance.addTokenToHeader(await backend.signIn(OLD));
 });
 

@@ -12,6 +12,12 @@ import { renderToPng } from '../platform/snapshot';
 import { ERROR_COLOR, INFO_COLOR } from '../utils/color_util';
 import { LumoToast } from '../utils/lumo_toast';
 import { withBackend } from '../testing/test_backend';
+import { MyApp } from '../main';
+import { HttpManager } from '../network_manager/http_manager';
+import { MyService } from '../network_manager/all_service';
+import { config } from '../config';
+import * as Detail from './film_detail';
+import * as common from '../utils/common_utils';
 
 jest.mock('./splash_page', () => {
   const { Text } = require('react-native');
@@ -23,26 +29,12 @@ jest.mock('../platform/album', () => ({
 }));
 jest.mock('../platform/snapshot', () => ({ renderToPng: jest.fn() }));
 
-let MyApp: typeof import('../main').MyApp;
-let Detail: typeof import('./film_detail');
-let HttpManager: typeof import('../network_manager/http_manager').HttpManager;
-let MyService: typeof import('../network_manager/all_service').MyService;
-let common: typeof import('../utils/common_utils');
-let config: typeof import('../config').config;
-
 const SHARE_CODE = '/data_api/telephone/examine_report/generate_code/';
 let demoToken: string;
 let toast: jest.SpyInstance;
 let clipboard: jest.SpyInstance;
 
-// The app's modules read the API address when they are first loaded, so they come after the backend.
 const backend = withBackend(async (b) => {
-  ({ MyApp } = require('../main'));
-  Detail = require('./film_detail');
-  ({ HttpManager } = require('../network_manager/http_manager'));
-  ({ MyService } = require('../network_manager/all_service'));
-  common = require('../utils/common_utils');
-  ({ config } = require('../config'));
   demoToken = await b.signIn('13800138000');
 });
 
@@ -154,11 +146,12 @@ describe('sharing', () => {
   it('fetches a code on opening, registers it, and copies the share text with it', async () => {
     const register = jest.spyOn(MyService, 'checkShareCode');
     await showDetail(await demoFilm(2));
-    await waitFor(() => expect(register).toHaveBeenCalledTimes(1));
-    const [code, reportId] = register.mock.calls[0];
-    expect(reportId).toBe(2);
+    // Only this report's: a screen of an earlier test may register the code it fetched as it closed.
+    const calls = () => register.mock.calls.flatMap(([code, id], i) => (id === 2 ? [{ code, i }] : []));
+    await waitFor(() => expect(calls()).toHaveLength(1));
+    const [{ code, i }] = calls();
     expect(code).not.toBe('');
-    await register.mock.results[0].value;
+    await register.mock.results[i].value;
     expect(await sharePage(2, code)).toContain('心肺膈未见明显异常');
 
     const text = `您可以通过此链接安全的打开您的文件，提取文件更方便。请点击链接：${config.shareSiteUrl}/checkmatchcode?id=2提取码=${code}---来自【朗瞻】的分享`;
@@ -173,7 +166,7 @@ describe('sharing', () => {
     await waitFor(() => expect(Linking.openURL).toHaveBeenCalledTimes(2));
     expect(Linking.openURL).toHaveBeenLastCalledWith('weixin://');
     expect(clipboard.mock.calls).toEqual([[text], [text]]);
-    expect(screen.getByText('影像匹配信息已复制')).toBeTruthy();
+    expect(screen.getByText('影像匹配信息已复制')).toBeOnTheScreen();
 
     fireEvent.press(screen.getByRole('button', { name: '关闭' }));
     await waitFor(() => expect(screen.queryByText('影像匹配信息已复制')).toBeNull());
@@ -281,7 +274,7 @@ describe('the image viewer', () => {
     } else {
       await waitFor(() => expect(toast).toHaveBeenCalledWith(ERROR_COLOR, '网络异常，请稍后重试'));
       expect(screen.queryByText('胶片详情')).toBeNull();
-      expect(within(screen.getByTestId('report-region')).getByText('检查ID')).toBeTruthy();
+      expect(within(screen.getByTestId('report-region')).getByText('检查ID')).toBeOnTheScreen();
     }
   });
 });

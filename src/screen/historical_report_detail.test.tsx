@@ -5,18 +5,16 @@ import type { FilmModel } from '../model/home_model';
 import type { ReportQuery } from '../network_manager/all_service';
 import { LumoToast } from '../utils/lumo_toast';
 import { type Answer, DEMO_REPORTS, reportIdsOf, withBackend } from '../testing/test_backend';
+import { MyApp } from '../main';
+import { HttpManager } from '../network_manager/http_manager';
+import { MyService } from '../network_manager/all_service';
+import * as Detail from './historical_report_detail';
+import * as common from '../utils/common_utils';
 
 jest.mock('./splash_page', () => {
   const { Text } = require('react-native');
   return { SplashPage: () => <Text>splash</Text> };
 });
-
-// The app's modules read the API address when they are first loaded, so they come after the backend.
-let MyApp: typeof import('../main').MyApp;
-let Detail: typeof import('./historical_report_detail');
-let HttpManager: typeof import('../network_manager/http_manager').HttpManager;
-let MyService: typeof import('../network_manager/all_service').MyService;
-let common: typeof import('../utils/common_utils');
 
 const SEARCH = '/data_api/telephone/examine_report/search/';
 const MARK_READ = '/data_api/telephone/examine_report/operate/';
@@ -24,13 +22,7 @@ const LI_XIUYING = DEMO_REPORTS.find((r) => r.person.name === '李秀英')!.pers
 const atHospital = (ids: number[], hospitalId: number) =>
   ids.filter((id) => DEMO_REPORTS.find((r) => r.id === id)?.hospitalId === hospitalId);
 
-// The app's modules read the API address when they are first loaded, so they come after the backend.
 const backend = withBackend(async () => {
-  ({ MyApp } = require('../main'));
-  Detail = require('./historical_report_detail');
-  ({ HttpManager } = require('../network_manager/http_manager'));
-  ({ MyService } = require('../network_manager/all_service'));
-  common = require('../utils/common_utils');
   HttpManager.instance.addTokenToHeader(await backend.signIn('13800138000'));
 });
 
@@ -85,14 +77,14 @@ it('an unviewed report opens its detail without being marked viewed, and keeps i
   const push = jest.spyOn(common, 'NavPush');
   await showList({ patient_ids: [2] });
   const card = await screen.findByTestId(`film-${unviewed.id}`);
-  expect(within(card).getByTestId('unread-dot')).toBeTruthy();
+  expect(within(card).getByTestId('unread-dot')).toBeOnTheScreen();
   fireEvent.press(card);
   await screen.findByText('影像报告');
   const opened = push.mock.calls[1][0] as ReactElement<{ filmModel: FilmModel }>;
   expect(opened.props.filmModel.id).toBe(unviewed.id);
   act(() => common.NavPop());
   await waitFor(() => expect(screen.queryByText('影像报告')).toBeNull());
-  expect(within(screen.getByTestId(`film-${unviewed.id}`)).getByTestId('unread-dot')).toBeTruthy();
+  expect(within(screen.getByTestId(`film-${unviewed.id}`)).getByTestId('unread-dot')).toBeOnTheScreen();
   expect(backend.requests.filter((r) => r.path === MARK_READ)).toEqual([]);
 });
 
@@ -102,5 +94,5 @@ it('no result: the title bar over an empty list', async () => {
   await showList({ patient_ids: [2] });
   await act(() => search.mock.results[0].value);
   expect(screen.queryAllByTestId(/^film-/)).toEqual([]);
-  expect(screen.getByLabelText('返回')).toBeTruthy();
+  expect(screen.getByLabelText('返回')).toBeOnTheScreen();
 });

@@ -11,19 +11,17 @@ import {
   withBackend,
   UNBOUND_PERSON,
 } from '../testing/test_backend';
+import { MyApp } from '../main';
+import { HttpManager } from '../network_manager/http_manager';
+import { MyService } from '../network_manager/all_service';
+import * as Main from './historical_report_main';
+import * as Alert from '../widgets/report_alert';
+import * as common from '../utils/common_utils';
 
 jest.mock('./splash_page', () => {
   const { Text } = require('react-native');
   return { SplashPage: () => <Text>splash</Text> };
 });
-
-// The app's modules read the API address when they are first loaded, so they come after the backend.
-let MyApp: typeof import('../main').MyApp;
-let Main: typeof import('./historical_report_main');
-let Alert: typeof import('../widgets/report_alert');
-let HttpManager: typeof import('../network_manager/http_manager').HttpManager;
-let MyService: typeof import('../network_manager/all_service').MyService;
-let common: typeof import('../utils/common_utils');
 
 const PATIENTS = '/data_api/telephone/patient/operate/';
 const HOSPITALS = '/data_api/telephone/hospital/operate/';
@@ -32,14 +30,7 @@ const HOSPITAL_NAMES = DEMO_HOSPITALS.map((h) => h.name);
 let demoToken: string;
 let toast: jest.SpyInstance;
 
-// The app's modules read the API address when they are first loaded, so they come after the backend.
 const backend = withBackend(async () => {
-  ({ MyApp } = require('../main'));
-  Main = require('./historical_report_main');
-  Alert = require('../widgets/report_alert');
-  ({ HttpManager } = require('../network_manager/http_manager'));
-  ({ MyService } = require('../network_manager/all_service'));
-  common = require('../utils/common_utils');
   demoToken = await backend.signIn('13800138000');
 });
 
@@ -235,7 +226,7 @@ describe('the screen', () => {
     fireEvent.press(row('检查医院'));
     const wheelNames = (await screen.findAllByRole('radio')).map((r) => r.props.accessibilityLabel);
     expect(wheelNames).toEqual(HOSPITAL_NAMES);
-    expect(screen.getByRole('radio', { name: HOSPITAL_NAMES[0], checked: true })).toBeTruthy();
+    expect(screen.getByRole('radio', { name: HOSPITAL_NAMES[0], checked: true })).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('radio', { name: HOSPITAL_NAMES[1] }));
     fireEvent.press(screen.getByRole('button', { name: '确定' }));
     await waitFor(() =>
@@ -247,7 +238,7 @@ describe('the screen', () => {
     expect(ids.length).toBeGreaterThan(0);
     fireEvent.press(screen.getByRole('button', { name: '查询' }));
     await screen.findByText('历史报告');
-    for (const id of ids) expect(await screen.findByTestId(`film-${id}`)).toBeTruthy();
+    for (const id of ids) expect(await screen.findByTestId(`film-${id}`)).toBeOnTheScreen();
   });
 
   it('an account without patients: the no-patient dialog, the add form, and the sheet after a save', async () => {
@@ -287,6 +278,6 @@ describe('the screen', () => {
     expect(patients).toHaveBeenCalledTimes(2);
     await act(() => patients.mock.results[1].value);
     fireEvent.press(row('就诊人'));
-    expect(await screen.findByRole('radio', { name: '*雅琴' })).toBeTruthy();
+    expect(await screen.findByRole('radio', { name: '*雅琴' })).toBeOnTheScreen();
   });
 });

@@ -6,17 +6,16 @@ import { EventBusUtil, RefreshHomeEvent } from '../utils/event_utils';
 import { LumoToast } from '../utils/lumo_toast';
 import { fireAndDeliver } from '../testing/events';
 import { type Answer, withBackend } from '../testing/test_backend';
+import { MyApp } from '../main';
+import { HttpManager } from '../network_manager/http_manager';
+import { MyService } from '../network_manager/all_service';
+import * as Home from './home_page';
+import * as common from '../utils/common_utils';
 
 jest.mock('./splash_page', () => {
   const { Text } = require('react-native');
   return { SplashPage: () => <Text>splash</Text> };
 });
-
-let MyApp: typeof import('../main').MyApp;
-let Home: typeof import('./home_page');
-let HttpManager: typeof import('../network_manager/http_manager').HttpManager;
-let MyService: typeof import('../network_manager/all_service').MyService;
-let common: typeof import('../utils/common_utils');
 
 const SEARCH = '/data_api/telephone/examine_report/search/';
 const MARK_READ = '/data_api/telephone/examine_report/operate/';
@@ -26,13 +25,7 @@ let emptyToken: string;
 /** The demo account's reports in the server's order. */
 let demoIds: number[];
 
-// The app's modules read the API address when they are first loaded, so they come after the backend.
 const backend = withBackend(async (b) => {
-  ({ MyApp } = require('../main'));
-  Home = require('./home_page');
-  ({ HttpManager } = require('../network_manager/http_manager'));
-  ({ MyService } = require('../network_manager/all_service'));
-  common = require('../utils/common_utils');
   demoToken = await b.signIn('13800138000');
   emptyToken = await b.signIn('13912340002');
   HttpManager.instance.addTokenToHeader(demoToken);
@@ -153,10 +146,10 @@ describe('the screen', () => {
   it('shows the cards; opening an unviewed one opens the detail and, back on the list, its dot is gone', async () => {
     await showHome(demoToken);
     const first = await screen.findByTestId(`film-${demoIds[0]}`);
-    expect(screen.getByLabelText('个人中心')).toBeTruthy();
-    expect(screen.getByLabelText('消息中心')).toBeTruthy();
-    expect(screen.getByText('朗瞻')).toBeTruthy();
-    expect(within(first).getByTestId('unread-dot')).toBeTruthy();
+    expect(screen.getByLabelText('个人中心')).toBeOnTheScreen();
+    expect(screen.getByLabelText('消息中心')).toBeOnTheScreen();
+    expect(screen.getByText('朗瞻')).toBeOnTheScreen();
+    expect(within(first).getByTestId('unread-dot')).toBeOnTheScreen();
     expect(screen.queryByText('当前无胶片报告')).toBeNull();
     fireEvent.press(first);
     await screen.findByText('影像报告');
@@ -191,8 +184,8 @@ describe('the screen', () => {
       if (noList) backend.answer('GET', PATIENT_LIST, { code: 10000, msg: '成功', data: [] });
       await showHome(token());
       await screen.findByText('需要添加就诊人才能查相关影像信息');
-      expect(screen.getByTestId('no-patient-banner')).toBeTruthy();
-      expect(screen.getByText('还未添加就诊人')).toBeTruthy();
+      expect(screen.getByTestId('no-patient-banner')).toBeOnTheScreen();
+      expect(screen.getByText('还未添加就诊人')).toBeOnTheScreen();
       expect(screen.queryByText('当前无胶片报告')).toBeNull();
 
       // The button opens the form for a new patient.

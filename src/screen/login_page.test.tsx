@@ -15,17 +15,15 @@ import {
 } from '../utils/common_utils';
 import { LumoToast } from '../utils/lumo_toast';
 import { DEMO_PHONE, DEMO_VERSIONS, withBackend } from '../testing/test_backend';
+import { MyApp } from '../main';
+import { HomePage } from './home_page';
+import { LoginPage, _LoginPageState } from './login_page';
+import { config } from '../config';
 
 jest.mock('../platform/app_info', () => ({
   installedVersion: jest.fn(async () => ''),
   isIOS: jest.fn(() => true),
 }));
-
-let MyApp: typeof import('../main').MyApp;
-let HomePage: typeof import('./home_page').HomePage;
-let LoginPage: typeof import('./login_page').LoginPage;
-let _LoginPageState: typeof import('./login_page')._LoginPageState;
-let config: typeof import('../config').config;
 
 const T = '/data_api/telephone';
 const LOGIN = `${T}/user/login/`;
@@ -36,13 +34,7 @@ const UPDATE_TEXT = '有新的版本，确定要更新至最新版本吗？';
 
 let toast: jest.SpyInstance;
 
-// The app's modules read the API address when they are first loaded, so they come after the backend.
-const backend = withBackend(() => {
-  ({ MyApp } = require('../main'));
-  ({ HomePage } = require('./home_page'));
-  ({ LoginPage, _LoginPageState } = require('./login_page'));
-  ({ config } = require('../config'));
-});
+const backend = withBackend();
 
 beforeEach(async () => {
   await AsyncStorage.clear();
@@ -187,7 +179,7 @@ describe('the login screen', () => {
 
     fireEvent.changeText(screen.getByPlaceholderText('手机号/用户名'), DEMO_PHONE);
     fireEvent.press(screen.getByText('朗瞻用户协议'));
-    expect(await screen.findByText('用户服务及隐私协议')).toBeTruthy();
+    expect(await screen.findByText('用户服务及隐私协议')).toBeOnTheScreen();
     fireEvent.press(screen.getByLabelText('返回'));
     await waitFor(() => expect(onlyScreen()).toBe(LoginPage));
     expect(box()).toBeChecked();
@@ -243,7 +235,7 @@ describe('version check', () => {
     expect(appFlags.versionIsShow).toBe(true);
     await act(() => check.mock.results[0].value);
     expect(sent(VERSION)).toHaveLength(1);
-    if (prompt) expect(screen.getByText(UPDATE_TEXT)).toBeTruthy();
+    if (prompt) expect(screen.getByText(UPDATE_TEXT)).toBeOnTheScreen();
     else expect(screen.queryByText(UPDATE_TEXT)).toBeNull();
   });
 
@@ -280,7 +272,7 @@ describe('version check', () => {
     await waitFor(() => expect(navigatorKey.getRootState()?.routes[0].key).not.toBe(first));
     expect(onlyScreen()).toBe(LoginPage);
     // The new screen has started (its field is there) without starting a check of its own.
-    expect(screen.getByPlaceholderText('手机号/用户名')).toBeTruthy();
+    expect(screen.getByPlaceholderText('手机号/用户名')).toBeOnTheScreen();
     expect(check).toHaveBeenCalledTimes(1);
     expect(sent(VERSION)).toHaveLength(1);
   });

@@ -157,12 +157,15 @@ export function LoginPage() {
   return useScreenState(() => new _LoginPageState({}), {}).build();
 }
 
+/** The agreement line's plain words, lighter than the hints. */
+const AGREEMENT_GREY = 'bababa';
+
 const styles = StyleSheet.create({
   page: { flex: 1 },
   agreement: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginTop: 22 },
   tick: { width: 15, height: 15 },
   // Wraps under large text instead of running past the screen edge.
   agreementText: { flexShrink: 1, marginLeft: 8, fontSize: 13 },
-  agreementGrey: { color: ColorsUtil.hexToColor('#bababa') },
+  agreementGrey: { color: ColorsUtil.hexToColor(AGREEMENT_GREY) },
   agreementLink: { color: ColorsUtil.hexToColor(Palette.lightBlue) },
 });

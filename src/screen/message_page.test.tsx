@@ -4,27 +4,21 @@ import React from 'react';
 
 import { type Answer, DEMO_PHONE, DEMO_USER_ID, withBackend } from '../testing/test_backend';
 import { openPreferences } from '../utils/common_utils';
+import { MyApp } from '../main';
+import { HttpManager } from '../network_manager/http_manager';
+import { LumoToast } from '../utils/lumo_toast';
+import { MyService } from '../network_manager/all_service';
+import * as Messages from './message_page';
+import * as common from '../utils/common_utils';
 
 jest.mock('./splash_page', () => {
   const { Text } = require('react-native');
   return { SplashPage: () => <Text>splash</Text> };
 });
 
-// The app's modules read the API address when they are first loaded, so they come after the backend.
-let MyApp: typeof import('../main').MyApp;
-let Messages: typeof import('./message_page');
-let MyService: typeof import('../network_manager/all_service').MyService;
-let common: typeof import('../utils/common_utils');
-
 const LIST = '/data_api/telephone/notification/operate/';
 
-// The app's modules read the API address when they are first loaded, so they come after the backend.
 const backend = withBackend(async () => {
-  ({ MyApp } = require('../main'));
-  Messages = require('./message_page');
-  ({ MyService } = require('../network_manager/all_service'));
-  common = require('../utils/common_utils');
-  const { HttpManager } = require('../network_manager/http_manager');
   HttpManager.instance.addTokenToHeader(await backend.signIn(DEMO_PHONE));
 });
 
@@ -34,7 +28,7 @@ beforeEach(async () => {
   backend.answer('GET', LIST, undefined);
   backend.answer('PATCH', LIST, undefined);
   backend.requests.length = 0;
-  jest.spyOn(require('../utils/lumo_toast').LumoToast, 'showToast').mockImplementation(() => {});
+  jest.spyOn(LumoToast, 'showToast').mockImplementation(() => {});
 });
 
 afterEach(() => jest.restoreAllMocks());

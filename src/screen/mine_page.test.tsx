@@ -6,32 +6,22 @@ import { INFO_COLOR } from '../utils/color_util';
 import { LumoToast } from '../utils/lumo_toast';
 import { DEMO_PHONE, withBackend } from '../testing/test_backend';
 import { openPreferences } from '../utils/common_utils';
+import { MyApp } from '../main';
+import { LoginPage } from './login_page';
+import { HttpManager } from '../network_manager/http_manager';
+import { MyService } from '../network_manager/all_service';
+import * as Mine from './mine_page';
+import * as common from '../utils/common_utils';
 
 jest.mock('./splash_page', () => {
   const { Text } = require('react-native');
   return { SplashPage: () => <Text>splash</Text> };
 });
 
-// The app's modules read the API address when they are first loaded, so they come after the backend.
-let MyApp: typeof import('../main').MyApp;
-let Mine: typeof import('./mine_page');
-let LoginPage: typeof import('./login_page').LoginPage;
-let HttpManager: typeof import('../network_manager/http_manager').HttpManager;
-let MyService: typeof import('../network_manager/all_service').MyService;
-let common: typeof import('../utils/common_utils');
-
 const USER = '/data_api/telephone/user/operate/';
 let toast: jest.SpyInstance;
 
-// The app's modules read the API address when they are first loaded, so they come after the backend.
-const backend = withBackend(async () => {
-  ({ MyApp } = require('../main'));
-  Mine = require('./mine_page');
-  ({ LoginPage } = require('./login_page'));
-  ({ HttpManager } = require('../network_manager/http_manager'));
-  ({ MyService } = require('../network_manager/all_service'));
-  common = require('../utils/common_utils');
-});
+const backend = withBackend();
 
 beforeEach(async () => {
   await AsyncStorage.clear();

@@ -6,19 +6,18 @@ import { ERROR_COLOR, INFO_COLOR } from '../utils/color_util';
 import { EventBusUtil, RefreshHomeEvent } from '../utils/event_utils';
 import { LumoToast } from '../utils/lumo_toast';
 import { DEMO_BINDINGS, type DemoPerson, withBackend } from '../testing/test_backend';
+import { bindPatient } from '../testing/patients';
+import { MyApp } from '../main';
+import { PatientAddPage } from './patient_add';
+import { HttpManager } from '../network_manager/http_manager';
+import { MyService } from '../network_manager/all_service';
+import * as List from './patient_main';
+import * as common from '../utils/common_utils';
 
 jest.mock('./splash_page', () => {
   const { Text } = require('react-native');
   return { SplashPage: () => <Text>splash</Text> };
 });
-
-// The app's modules read the API address when they are first loaded, so they come after the backend.
-let MyApp: typeof import('../main').MyApp;
-let List: typeof import('./patient_main');
-let PatientAddPage: typeof import('./patient_add').PatientAddPage;
-let HttpManager: typeof import('../network_manager/http_manager').HttpManager;
-let MyService: typeof import('../network_manager/all_service').MyService;
-let common: typeof import('../utils/common_utils');
 
 const PATIENTS = '/data_api/telephone/patient/operate/';
 const PERSONS = DEMO_BINDINGS.map((b) => b.person);
@@ -28,31 +27,14 @@ let refreshes: number;
 let subscription: { cancel(): void };
 let nextPhone = 0;
 
-// The app's modules read the API address when they are first loaded, so they come after the backend.
-const backend = withBackend(async () => {
-  ({ MyApp } = require('../main'));
-  List = require('./patient_main');
-  ({ PatientAddPage } = require('./patient_add'));
-  ({ HttpManager } = require('../network_manager/http_manager'));
-  ({ MyService } = require('../network_manager/all_service'));
-  common = require('../utils/common_utils');
-});
+const backend = withBackend();
 
 /** A new account with the people bound in order, relation i for person i. */
 async function accountWith(persons: DemoPerson[]): Promise<void> {
   nextPhone += 1;
   HttpManager.instance.addTokenToHeader(await backend.signIn(`1392222${String(nextPhone).padStart(4, '0')}`));
   for (const [relation, person] of persons.entries()) {
-    backend.advanceClock(61_000);
-    await MyService.getVcode(person.phone);
-    const answer = await MyService.addPatient({
-      name: person.name,
-      id_card: person.id_card,
-      medical_card_number: person.medical_card_number,
-      phone_num: person.phone,
-      code: backend.latestCode(person.phone),
-      patient_relation: relation,
-    });
+    const answer = await bindPatient(backend, person, relation);
     if (answer?.code !== 10000) throw new Error(`binding refused: ${answer?.msg}`);
   }
 }
@@ -185,10 +167,10 @@ describe('the screen', () => {
   it('selections survive leaving manage mode; the dialog names both, "确定" unbinds them', async () => {
     await accountWith(PERSONS);
     await showList();
-    expect(screen.getByText('居民身份证   3201***********527')).toBeTruthy();
+    expect(screen.getByText('居民身份证   3201***********527')).toBeOnTheScreen();
     expect(boxes()).toHaveLength(0);
     fireEvent.press(toggle());
-    expect(screen.getByText('解绑就诊人')).toBeTruthy();
+    expect(screen.getByText('解绑就诊人')).toBeOnTheScreen();
     expect(toggle()).toHaveAccessibleName('取消');
     expect(toggle().props['aria-pressed']).toBe(true);
     expect(boxes().map((box) => box.props.accessibilityLabel)).toEqual([
@@ -209,8 +191,8 @@ describe('the screen', () => {
     fireEvent.press(screen.getByText('确定'));
     await waitFor(() => expect(toast).toHaveBeenCalledWith(INFO_COLOR, '解绑成功'));
     await waitFor(() => expect(screen.queryByText('*秀英')).toBeNull());
-    expect(screen.getByText('*建华')).toBeTruthy();
-    expect(screen.getByText('添加就诊人')).toBeTruthy();
+    expect(screen.getByText('*建华')).toBeOnTheScreen();
+    expect(screen.getByText('添加就诊人')).toBeOnTheScreen();
     expect(boxes()).toHaveLength(0);
   });
 

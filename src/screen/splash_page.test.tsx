@@ -7,11 +7,10 @@ import { ERROR_COLOR } from '../utils/color_util';
 import { appFlags, navigatorKey, openPreferences, PrefKeys } from '../utils/common_utils';
 import { LumoToast } from '../utils/lumo_toast';
 import { withBackend } from '../testing/test_backend';
-
-let MyApp: typeof import('../main').MyApp;
-let HomePage: typeof import('./home_page').HomePage;
-let LoginPage: typeof import('./login_page').LoginPage;
-let RETRY_DELAY_MS: number;
+import { MyApp } from '../main';
+import { HomePage } from './home_page';
+import { LoginPage } from './login_page';
+import { RETRY_DELAY_MS } from './splash_page';
 
 const DEMO_PHONE = '13800138000';
 const USER_INFO = '/data_api/telephone/user/operate/';
@@ -19,12 +18,7 @@ const STALE_TOKEN = 'f'.repeat(64);
 let validToken: string;
 let toast: jest.SpyInstance;
 
-// The app's modules read the API address when they are first loaded, so they come after the backend.
 const backend = withBackend(async (b) => {
-  ({ MyApp } = require('../main'));
-  ({ HomePage } = require('./home_page'));
-  ({ LoginPage } = require('./login_page'));
-  ({ RETRY_DELAY_MS } = require('./splash_page'));
   validToken = await b.signIn(DEMO_PHONE);
 });
 
@@ -82,7 +76,7 @@ const userInfoRequests = () => backend.requests.filter((r) => r.path === USER_IN
 describe('start-up routing', () => {
   it('without the flag shows the notice over the splash and asks the server nothing', async () => {
     await start({ token: 'valid' });
-    expect(await screen.findByText('特别申明')).toBeTruthy();
+    expect(await screen.findByText('特别申明')).toBeOnTheScreen();
     expect(navigatorKey.getRootState()?.routes.map((r) => r.name)).toEqual(['Page', 'Dialog']);
     expect(userInfoRequests()).toHaveLength(0);
   });
@@ -166,7 +160,7 @@ describe('the privacy notice', () => {
 
     // Where the platform keeps the app open, a tap on the splash brings the notice back.
     fireEvent.press(await screen.findByLabelText('重新显示特别申明'));
-    expect(await screen.findByText('特别申明')).toBeTruthy();
+    expect(await screen.findByText('特别申明')).toBeOnTheScreen();
   });
 
   it.each(['《禾岳用户隐私协议》', '《禾岳用户服务协议》'])(
@@ -174,15 +168,15 @@ describe('the privacy notice', () => {
     async (title) => {
       await start({});
       fireEvent.press(await screen.findByText(title));
-      expect(await screen.findByText('用户服务及隐私协议')).toBeTruthy();
-      expect(await screen.findByText(/0\. 首部及导言/)).toBeTruthy();
+      expect(await screen.findByText('用户服务及隐私协议')).toBeOnTheScreen();
+      expect(await screen.findByText(/0\. 首部及导言/)).toBeOnTheScreen();
       expect(navigatorKey.getRootState()?.routes.map((r) => r.name)).toEqual(['Page', 'Dialog', 'Page']);
 
       fireEvent.press(screen.getByLabelText('返回'));
       await waitFor(() =>
         expect(navigatorKey.getRootState()?.routes.map((r) => r.name)).toEqual(['Page', 'Dialog']),
       );
-      expect(screen.getByText('特别申明')).toBeTruthy();
+      expect(screen.getByText('特别申明')).toBeOnTheScreen();
       expect(await stored(PrefKeys.agreePrivacyPolicy)).toBeUndefined();
     },
   );
@@ -201,7 +195,7 @@ describe('the privacy notice', () => {
     );
     pressAndroidBack();
     expect(navigatorKey.getRootState()?.routes.map((r) => r.name)).toEqual(['Page', 'Dialog']);
-    expect(screen.getByText('特别申明')).toBeTruthy();
+    expect(screen.getByText('特别申明')).toBeOnTheScreen();
   });
 });
 

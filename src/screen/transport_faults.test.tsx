@@ -5,14 +5,11 @@ import React from 'react';
 import { appFlags, openPreferences, PrefKeys } from '../utils/common_utils';
 import { EventBusUtil, RefreshHomeEvent } from '../utils/event_utils';
 import { LumoToast } from '../utils/lumo_toast';
-import { type Fault, type FaultProxy, startFaultProxy } from '../testing/fault_proxy';
+import type { Fault } from '../testing/fault_proxy';
 import { DEFAULT_TOKEN_TTL_SECONDS, DEMO_PHONE, withBackend } from '../testing/test_backend';
-
-// The app's modules read the API address when they are first loaded, so they come after the proxy.
-let proxy: FaultProxy;
-let MyApp: typeof import('../main').MyApp;
-let HttpManager: typeof import('../network_manager/http_manager').HttpManager;
-let common: typeof import('../utils/common_utils');
+import { MyApp } from '../main';
+import { HttpManager } from '../network_manager/http_manager';
+import * as common from '../utils/common_utils';
 
 const T = '/data_api/telephone';
 const SHARE = `${T}/examine_report/share/`;
@@ -26,18 +23,8 @@ let savedTimeout: number;
 const client = () =>
   (HttpManager.instance as unknown as { client: { defaults: { timeout: number } } }).client;
 
-// The app's modules read the API address when they are first loaded: they load after the proxy is up.
-const backend = withBackend(async (b) => {
-  proxy = await startFaultProxy(b.apiUrl);
-  process.env.EXPO_PUBLIC_API_BASE_URL = proxy.url;
-  ({ MyApp } = require('../main'));
-  ({ HttpManager } = require('../network_manager/http_manager'));
-  common = require('../utils/common_utils');
+const backend = withBackend(() => {
   savedTimeout = client().defaults.timeout;
-});
-
-afterAll(async () => {
-  await proxy?.close();
 });
 
 beforeEach(async () => {
@@ -54,10 +41,9 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  // The stack's animations may finish outside act(); React's warning about that is no fault of the app.
-  const errorLines = errors.mock.calls.filter((args) => !String(args[0]).includes('not wrapped in act'));
+  const errorLines = errors.mock.calls;
   client().defaults.timeout = savedTimeout;
-  await proxy.set('none');
+  await backend.setFault('none');
   jest.restoreAllMocks();
   // Nothing went wrong inside the app: no render error, no failed update.
   expect(errorLines).toEqual([]);
@@ -77,8 +63,8 @@ async function startOnHome(): Promise<number> {
   render(<MyApp />);
   await waitFor(() => expect(cards().length).toBeGreaterThan(0));
   const first = ['user/operate/', 'examine_report/search/', 'patient/operate/', 'hospital/operate/'];
-  await waitFor(() => expect(first.every((p) => proxy.answered.includes(`${T}/${p}`))).toBe(true));
-  proxy.answered.length = 0;
+  await waitFor(() => expect(first.every((p) => backend.answered.includes(`${T}/${p}`))).toBe(true));
+  backend.answered.length = 0;
   const ids = cards().map((c) => Number(String(c.props.testID).slice('film-'.length)));
   const unread = ids.find(hasDot);
   if (unread === undefined) throw new Error('no unviewed report on screen');
@@ -113,7 +99,7 @@ describe.each<[string, Fault]>([
   it('shows one toast per failed request, stays on the opened report, and the next requests work', async () => {
     const id = await startOnHome();
     if (fault === 'stall') client().defaults.timeout = 300;
-    await proxy.set(fault);
+    await backend.setFault(fault);
     fiveRequests(id);
     await screen.findByText('影像报告');
     await waitFor(() => expect(toasts.mock.calls).toEqual(Array(5).fill(SERVICE_TOAST)));
@@ -121,14 +107,14 @@ describe.each<[string, Fault]>([
     expect(hasDot(id)).toBe(true);
 
     client().defaults.timeout = savedTimeout;
-    await proxy.set('none');
+    await backend.setFault('none');
     toasts.mockClear();
     act(() => common.NavPop());
     await waitFor(() => expect(screen.queryByText('影像报告')).toBeNull());
     fireEvent.press(card(id));
     await screen.findByText('影像报告');
     // A code was issued and registered as a share, and the report was marked viewed.
-    await waitFor(() => expect(proxy.answered).toContain(SHARE));
+    await waitFor(() => expect(backend.answered).toContain(SHARE));
     await waitFor(() => expect(hasDot(id)).toBe(false));
     expect(toasts).not.toHaveBeenCalled();
   });
@@ -145,14 +131,14 @@ describe.each<[string, Fault]>([
     const expire = async () => {
       backend.advanceClock(DEFAULT_TOKEN_TTL_SECONDS * 1000);
       logs.length = 0;
-      await proxy.set(fault);
+      await backend.setFault(fault);
       fiveRequests(id);
       await screen.findByText('登 录');
       // Every one of the five reached the app.
       await waitFor(() => expect(logs.filter((l) => l.includes('"code":10005')).length).toBe(5));
       await waitFor(() => expect(screen.queryByText('影像报告', { includeHiddenElements: true })).toBeNull());
       expect(screen.queryByTestId(`film-${id}`, { includeHiddenElements: true })).toBeNull();
-      await proxy.set('none');
+      await backend.setFault('none');
     };
 
     await expire();

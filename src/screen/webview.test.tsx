@@ -55,8 +55,8 @@ describe('WebViewPage', () => {
         <WebViewPage studyId="US2311200045" />
       </SafeAreaProvider>,
     );
-    expect(screen.getByText('胶片详情')).toBeTruthy();
-    expect(screen.getByLabelText('返回')).toBeTruthy();
+    expect(screen.getByText('胶片详情')).toBeOnTheScreen();
+    expect(screen.getByLabelText('返回')).toBeOnTheScreen();
     const view = screen.getByTestId('viewer');
     expect(view.props).toMatchObject({
       source: { uri: viewerAddress('US2311200045') },

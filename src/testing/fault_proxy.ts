@@ -29,7 +29,45 @@ export interface FaultProxy {
   close(): Promise<void>;
 }
 
-export async function startFaultProxy(upstreamUrl: string): Promise<FaultProxy> {
+/** Passes the request on to `upstream` and hands over its answer whole; a failure drops the connection. */
+export function forward(
+  req: http.IncomingMessage,
+  res: http.ServerResponse,
+  upstream: URL,
+  onAnswer: (answer: http.IncomingMessage, body: Buffer) => void,
+): void {
+  const request = http.request(
+    {
+      host: upstream.hostname,
+      port: upstream.port,
+      method: req.method,
+      path: req.url,
+      headers: req.headers,
+      // A connection of its own: a kept-alive one may be closed by the other side just as it is reused.
+      agent: false,
+    },
+    (up) => {
+      const chunks: Buffer[] = [];
+      up.on('data', (chunk: Buffer) => chunks.push(chunk));
+      up.on('end', () => onAnswer(up, Buffer.concat(chunks)));
+    },
+  );
+  request.on('error', () => res.destroy());
+  req.pipe(request);
+}
+
+/** How long a test's idle connection stays open: longer than any test waits. */
+export const IDLE_MS = 10 * 60_000;
+
+export interface FaultProxyOptions {
+  /** Told each answered path as it leaves, e.g. to share it with another process. */
+  onAnswered?: (path: string) => void;
+}
+
+export async function startFaultProxy(
+  upstreamUrl: string,
+  options: FaultProxyOptions = {},
+): Promise<FaultProxy> {
   const upstream = new URL(upstreamUrl);
   let fault: Fault = 'none';
   const sockets = new Set<Socket>();
@@ -41,7 +79,10 @@ export async function startFaultProxy(upstreamUrl: string): Promise<FaultProxy> 
 
   const server = http.createServer((req, res) => {
     const path = new URL(req.url ?? '/', 'http://proxy').pathname;
-    res.on('finish', () => answered.push(path));
+    res.on('finish', () => {
+      answered.push(path);
+      options.onAnswered?.(path);
+    });
     if (fault === 'status500' || fault === 'html502') {
       const [status, type, body] =
         fault === 'status500'
@@ -57,39 +98,26 @@ export async function startFaultProxy(upstreamUrl: string): Promise<FaultProxy> 
     }
     const gather = typeof fault === 'object' && 'gather' in fault ? fault.gather : 0;
     const holds = typeof fault === 'object' && 'holdMs' in fault ? fault.holdMs : undefined;
-    const holdMs = holds ? holds[Math.min(held++, holds.length - 1)] : 0;
-    const forward = http.request(
-      {
-        host: upstream.hostname,
-        port: upstream.port,
-        method: req.method,
-        path: req.url,
-        headers: req.headers,
-      },
-      (up) => {
-        const chunks: Buffer[] = [];
-        up.on('data', (chunk: Buffer) => chunks.push(chunk));
-        up.on('end', () => {
-          const give = () => {
-            res.writeHead(up.statusCode ?? 502, up.headers);
-            res.end(Buffer.concat(chunks));
-          };
-          if (holdMs > 0) {
-            const timer = setTimeout(() => {
-              holding.delete(timer);
-              give();
-            }, holdMs);
-            return void holding.set(timer, give);
-          }
-          if (gather === 0) return give();
-          gathered.push(give);
-          if (gathered.length >= gather) gathered.splice(0).forEach((g) => g());
-        });
-      },
-    );
-    forward.on('error', () => res.destroy());
-    req.pipe(forward);
+    const holdMs = holds ? (holds[Math.min(held++, holds.length - 1)] ?? 0) : 0;
+    forward(req, res, upstream, (up, body) => {
+      const give = () => {
+        res.writeHead(up.statusCode ?? 502, up.headers);
+        res.end(body);
+      };
+      if (holdMs > 0) {
+        const timer = setTimeout(() => {
+          holding.delete(timer);
+          give();
+        }, holdMs);
+        return void holding.set(timer, give);
+      }
+      if (gather === 0) return give();
+      gathered.push(give);
+      if (gathered.length >= gather) gathered.splice(0).forEach((g) => g());
+    });
   });
+  // The app keeps its connections; an idle one that the proxy closes as the app reuses it fails a request.
+  server.keepAliveTimeout = IDLE_MS;
   server.on('connection', (socket) => {
     sockets.add(socket);
     socket.on('close', () => sockets.delete(socket));

@@ -1,17 +1,17 @@
 /*
- * For the app's tests: the stand-in server on a free port behind a thin loopback relay. The relay passes
- * every request through unchanged and records it; for the few answers the stand-in never gives (an unknown
- * code, a version without its text, no answer at all) a test can make it answer one path itself.
+ * For the app's tests: this worker's stand-in server, which runs in a process of its own (started by Jest's
+ * global set-up, src/testing/backend_host.ts), so that its answers do not wait on the test's rendering. The
+ * app's API address is this worker's front, set before any test file loads the app; each file starts on a
+ * fresh database. Between the app and the stand-in sit a relay that records every request and gives a test's
+ * own answers for the few the stand-in never gives (an unknown code, a version without its text, no answer),
+ * and a fault proxy that can fail requests the way a network or a gateway does.
  */
 import fs from 'node:fs';
 import http from 'node:http';
-import type { AddressInfo } from 'node:net';
-import os from 'node:os';
-import path from 'node:path';
 
-import { startServer } from '../../server/app';
-import { RAISED_LIMITS } from '../../server/testing/harness';
 import { newestCode } from '../../server/testing/outbox';
+import { type Answer, type SeenRequest, slotFiles, workerSlot } from './backend_slots';
+import type { Fault } from './fault_proxy';
 import { SET_UP_TIMEOUT_MS } from './limits';
 
 /** The stand-in's demo data set, for tests that check what the app shows of it. */
@@ -27,15 +27,12 @@ export {
   reportIdsOf,
   UNBOUND_PERSON,
 } from '../../server/demo_data';
-
-export type SeenRequest = { method: string; path: string; authorization: string | undefined };
-
-/** An envelope sent with status 200 in place of the stand-in's, or 'drop' to close the connection unanswered. */
-export type Answer = Record<string, unknown> | 'drop';
+export type { Answer, SeenRequest };
 
 export interface Backend {
   /** Base address for the app, ending with "/". */
   apiUrl: string;
+  /** Requests that reached the stand-in's relay, oldest first; a test may empty the list. */
   requests: SeenRequest[];
   answer(method: string, apiPath: string, answer: Answer | undefined): void;
   /** The newest code sent to the number. */
@@ -44,6 +41,10 @@ export interface Backend {
   advanceClock(ms: number): void;
   /** Signs in over plain HTTP (not through the app) and answers the token. */
   signIn(phone: string): Promise<string>;
+  /** Fails the app's requests from now on ('none' passes them again); resolves once in force. */
+  setFault(fault: Fault): Promise<void>;
+  /** Paths answered to the app, whether by the stand-in or a fault, oldest first; a test may empty it. */
+  answered: string[];
   close(): Promise<void>;
 }
 
@@ -51,95 +52,115 @@ function send(
   base: string,
   method: string,
   apiPath: string,
-  body?: object,
+  body?: unknown,
 ): Promise<Record<string, unknown>> {
   return new Promise((resolve, reject) => {
     const req = http.request(
       new URL(apiPath, base).toString(),
-      { method, headers: { 'Content-Type': 'application/json' } },
+      // A connection of its own: a kept-alive one may be closed by the other side just as it is reused.
+      { method, headers: { 'Content-Type': 'application/json' }, agent: false },
       (res) => {
         let text = '';
         res.setEncoding('utf8');
         res.on('data', (chunk: string) => (text += chunk));
-        res.on('end', () => resolve(JSON.parse(text) as Record<string, unknown>));
+        res.on('end', () => {
+          if (res.statusCode !== 200) reject(new Error(`${apiPath}: ${res.statusCode} ${text}`));
+          else resolve(JSON.parse(text) as Record<string, unknown>);
+        });
       },
     );
     req.on('error', reject);
-    req.end(body ? JSON.stringify(body) : undefined);
+    req.end(body === undefined ? undefined : JSON.stringify(body));
   });
 }
 
-export async function startBackend(): Promise<Backend> {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'langzhan-screen-'));
-  const outbox = path.join(dir, 'sms.jsonl');
+/**
+ * A list kept in step with a file that another process appends lines to: each read takes the new complete
+ * lines, so that a test emptying the list sees only what came after.
+ */
+function followed<T>(file: string, parse: (line: string) => T | undefined): () => T[] {
+  const list: T[] = [];
   let offset = 0;
-  const standIn = await startServer({
-    port: 0,
-    viewerPort: 0,
-    dbPath: path.join(dir, 'api.sqlite'),
-    smsOutbox: outbox,
-    quiet: true,
-    limits: RAISED_LIMITS,
-    now: () => Date.now() + offset,
-  });
-  const upstream = new URL(standIn.apiUrl);
-  const answers = new Map<string, Answer>();
-  const requests: SeenRequest[] = [];
-
-  const relay = http.createServer((req, res) => {
-    const apiPath = new URL(req.url ?? '/', 'http://relay').pathname;
-    const authorization = req.headers.authorization;
-    requests.push({ method: req.method ?? '', path: apiPath, authorization });
-    const own = answers.get(`${req.method} ${apiPath}`);
-    if (own === 'drop') {
-      req.socket.destroy();
-      return;
+  return () => {
+    const size = fs.statSync(file).size;
+    if (size <= offset) return list;
+    const buffer = Buffer.alloc(size - offset);
+    const fd = fs.openSync(file, 'r');
+    try {
+      fs.readSync(fd, buffer, 0, buffer.length, offset);
+    } finally {
+      fs.closeSync(fd);
     }
-    if (own) {
-      res.writeHead(200, { 'Content-Type': 'application/json', 'Access-Control-Allow-Origin': '*' });
-      res.end(JSON.stringify(own));
-      return;
+    const end = buffer.lastIndexOf(0x0a) + 1;
+    offset += end;
+    for (const line of buffer.subarray(0, end).toString('utf8').split('\n')) {
+      const item = line === '' ? undefined : parse(line);
+      if (item !== undefined) list.push(item);
     }
-    const forward = http.request(
-      {
-        host: upstream.hostname,
-        port: upstream.port,
-        method: req.method,
-        path: req.url,
-        headers: req.headers,
-      },
-      (up) => {
-        res.writeHead(up.statusCode ?? 502, up.headers);
-        up.pipe(res);
-      },
-    );
-    forward.on('error', () => res.destroy());
-    req.pipe(forward);
-  });
-  await new Promise<void>((resolve) => relay.listen(0, '127.0.0.1', resolve));
-  const apiUrl = `http://127.0.0.1:${(relay.address() as AddressInfo).port}/`;
+    return list;
+  };
+}
 
+/** Whole or not at all: the host reads these files while a request is in. */
+function replace(file: string, text: string): void {
+  fs.writeFileSync(`${file}.next`, text);
+  fs.renameSync(`${file}.next`, file);
+}
+
+function hostOfWorker() {
+  const found = workerSlot();
+  if (!found) throw new Error('The stand-in host is not running: run the app tests through Jest.');
+  return found;
+}
+
+/** This worker's backend on a fresh database, with no answers of its own, no fault and its clock at now. */
+export async function startBackend(): Promise<Backend> {
+  const { host, slot } = hostOfWorker();
+  const index = Number(process.env.JEST_WORKER_ID ?? '1');
+  const { standInUrl, generation } = (await send(host.control, 'POST', `/reset/${index}`)) as {
+    standInUrl: string;
+    generation: number;
+  };
+  const files = slotFiles(slot.dir);
+  const answers: Record<string, Answer> = {};
+  let offset = 0;
+  const requests = followed(files.requests, (line) => {
+    const { generation: seenIn, ...seen } = JSON.parse(line) as SeenRequest & { generation: number };
+    return seenIn === generation ? seen : undefined;
+  });
+  const answered = followed(files.answered, (line) => line);
+  const advanceClock = (ms: number) => {
+    offset += ms;
+    replace(files.clock, String(offset));
+  };
   const latestCode = (phone: string): string => {
-    const code = newestCode(outbox, phone);
+    const code = newestCode(files.outbox, phone);
     if (code === undefined) throw new Error(`no code was sent to ${phone}`);
     return code;
   };
 
   return {
-    apiUrl,
-    requests,
+    apiUrl: slot.apiUrl,
+    get requests() {
+      return requests();
+    },
+    get answered() {
+      return answered();
+    },
     answer(method, apiPath, answer) {
-      if (answer === undefined) answers.delete(`${method} ${apiPath}`);
-      else answers.set(`${method} ${apiPath}`, answer);
+      if (answer === undefined) delete answers[`${method} ${apiPath}`];
+      else answers[`${method} ${apiPath}`] = answer;
+      replace(files.answers, JSON.stringify(answers));
     },
     latestCode,
-    advanceClock(ms) {
-      offset += ms;
+    advanceClock,
+    async setFault(fault) {
+      await send(host.control, 'POST', `/fault/${index}`, fault);
     },
     async signIn(phone) {
-      offset += 61_000;
-      await send(standIn.apiUrl, 'POST', '/data_api/telephone/user/send_verify_code/', { phone_num: phone });
-      const answer = await send(standIn.apiUrl, 'POST', '/data_api/telephone/user/login/', {
+      advanceClock(61_000);
+      await send(standInUrl, 'POST', '/data_api/telephone/user/send_verify_code/', { phone_num: phone });
+      const answer = await send(standInUrl, 'POST', '/data_api/telephone/user/login/', {
         phone_num: phone,
         code: latestCode(phone),
       });
@@ -148,10 +169,7 @@ export async function startBackend(): Promise<Backend> {
       return data.token;
     },
     async close() {
-      relay.closeAllConnections();
-      await new Promise<void>((resolve) => relay.close(() => resolve()));
-      await standIn.close();
-      fs.rmSync(dir, { recursive: true, force: true });
+      await send(host.control, 'POST', `/fault/${index}`, 'none');
     },
   };
 }
@@ -160,9 +178,9 @@ export async function startBackend(): Promise<Backend> {
 export type StandIn = Omit<Backend, 'close'>;
 
 /**
- * For one test file: before its tests, starts the backend, points the app's API address at it and runs
- * `setUp` there (load the app's modules in it, since they read the address when first loaded, and sign
- * in); after the tests, closes it. All of that runs under one limit of its own.
+ * For one test file: before its tests, gives this worker's backend a fresh database and runs `setUp` there
+ * (sign in, for example); after the tests, lifts any fault. All of that runs under one limit of its own.
+ * The app's modules may be imported at the top of the file: the address they read is this worker's front.
  */
 export function withBackend(setUp: (backend: Backend) => void | Promise<void> = () => {}): StandIn {
   let running: Backend | undefined;
@@ -186,9 +204,13 @@ export function withBackend(setUp: (backend: Backend) => void | Promise<void> = 
     get requests() {
       return current().requests;
     },
+    get answered() {
+      return current().answered;
+    },
     answer: (method, apiPath, answer) => current().answer(method, apiPath, answer),
     latestCode: (phone) => current().latestCode(phone),
     advanceClock: (ms) => current().advanceClock(ms),
     signIn: (phone) => current().signIn(phone),
+    setFault: (fault) => current().setFault(fault),
   };
 }

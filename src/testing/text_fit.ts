@@ -125,20 +125,26 @@ function flexOf(style: Style): number {
 }
 
 /** Widths the children of a row get: fixed ones theirs, flexible ones a share of what is left. */
-function rowWidths(kids: ReactTestRendererJSON[], inner: number, ctx: Context): number[] {
-  const styles = kids.map(styleOf);
-  const grows = styles.map((s) => flexOf(s) > 0 || (num(s.flexGrow) ?? 0) > 0);
-  const shrinks = styles.map((s) => (num(s.flexShrink) ?? 0) > 0);
-  const natural = kids.map((k) => naturalWidth(k, ctx));
-  const rigid = natural.reduce((sum, w, i) => sum + (grows[i] || shrinks[i] ? 0 : w), 0);
-  const flexible = kids.filter((_, i) => grows[i] || shrinks[i]).length;
+function rowWidths(
+  kids: ReactTestRendererJSON[],
+  inner: number,
+  ctx: Context,
+): { child: ReactTestRendererJSON; width: number }[] {
+  const row = kids.map((child) => {
+    const style = styleOf(child);
+    const grows = flexOf(style) > 0 || (num(style.flexGrow) ?? 0) > 0;
+    const shrinks = (num(style.flexShrink) ?? 0) > 0;
+    const natural = naturalWidth(child, ctx);
+    return { child, grows, shrinks, natural, margin: horizontal(style, 'margin') };
+  });
+  const rigid = row.reduce((sum, c) => sum + (c.grows || c.shrinks ? 0 : c.natural), 0);
+  const flexible = row.filter((c) => c.grows || c.shrinks).length;
   const share = Math.max(0, inner - rigid) / Math.max(1, flexible);
-  return kids.map((_, i) => {
-    const margin = horizontal(styles[i], 'margin');
-    if (grows[i]) return share - margin;
+  return row.map(({ child, grows, shrinks, natural, margin }) => {
+    if (grows) return { child, width: share - margin };
     // A shrinking child takes what it needs, up to its share.
-    if (shrinks[i]) return Math.min(natural[i], share) - margin;
-    return Math.min(natural[i], inner) - margin;
+    if (shrinks) return { child, width: Math.min(natural, share) - margin };
+    return { child, width: Math.min(natural, inner) - margin };
   });
 }
 
@@ -226,28 +232,32 @@ function measure(node: ReactTestRendererJSON, width: number, ctx: Context, given
     const lines = wraps ? wrapLines(inFlow, style, inner, ctx) : [inFlow];
     const rowGap = wraps ? (num(style.rowGap) ?? num(style.gap) ?? 0) : 0;
     const content = lines.reduce((sum, line, n) => {
-      const widths = rowWidths(line, inner, ctx);
       const tallest = Math.max(
         0,
-        ...line.map((c, i) => measure(c, widths[i], ctx) + vertical(styleOf(c), 'margin')),
+        ...rowWidths(line, inner, ctx).map(
+          ({ child, width }) => measure(child, width, ctx) + vertical(styleOf(child), 'margin'),
+        ),
       );
       return sum + tallest + (n > 0 ? rowGap : 0);
     }, 0);
     outer = scrolls ? (num(style.height) ?? given ?? 0) : check(node, style, content + frame, ctx, given);
   } else {
-    const flexible = inFlow.map((c) => flexOf(styleOf(c)) > 0);
-    const widths = inFlow.map((c) => inner - horizontal(styleOf(c), 'margin'));
-    const margins = inFlow.map((c) => vertical(styleOf(c), 'margin'));
-    // Flexible children are sized from nothing: their content counts only for the check below.
-    const heights = inFlow.map((c, i) => measure(c, widths[i], flexible[i] ? dry : ctx));
-    const basis = heights.reduce((sum, h, i) => sum + (flexible[i] ? 0 : h) + margins[i], 0);
-    const total = heights.reduce((sum, h, i) => sum + h + margins[i], 0);
-    const laidOut = num(style.height) ?? given ?? Math.max(basis + frame, num(style.minHeight) ?? 0);
-    const totalFlex = inFlow.reduce((sum, c, i) => sum + (flexible[i] ? flexOf(styleOf(c)) : 0), 0);
-    const free = Math.max(0, laidOut - frame - basis);
-    inFlow.forEach((c, i) => {
-      if (flexible[i]) measure(c, widths[i], ctx, (free * flexOf(styleOf(c))) / totalFlex);
+    const column = inFlow.map((child) => {
+      const childStyle = styleOf(child);
+      const flex = flexOf(childStyle);
+      const width = inner - horizontal(childStyle, 'margin');
+      // Flexible children are sized from nothing: their content counts only for the check below.
+      const height = measure(child, width, flex > 0 ? dry : ctx);
+      return { child, flex, width, height, margin: vertical(childStyle, 'margin') };
     });
+    const basis = column.reduce((sum, c) => sum + (c.flex > 0 ? 0 : c.height) + c.margin, 0);
+    const total = column.reduce((sum, c) => sum + c.height + c.margin, 0);
+    const laidOut = num(style.height) ?? given ?? Math.max(basis + frame, num(style.minHeight) ?? 0);
+    const totalFlex = column.reduce((sum, c) => sum + (c.flex > 0 ? c.flex : 0), 0);
+    const free = Math.max(0, laidOut - frame - basis);
+    for (const c of column) {
+      if (c.flex > 0) measure(c.child, c.width, ctx, (free * c.flex) / totalFlex);
+    }
     outer = scrolls
       ? (num(style.height) ?? given ?? num(style.minHeight) ?? 0)
       : check(node, style, (totalFlex > 0 ? basis : total) + frame, ctx, given);

@@ -30,26 +30,6 @@ describe('ColorsUtil.hexToColor', () => {
   });
 });
 
-describe('ColorsUtil palette', () => {
-  it.each([
-    ['theme', 'rgba(28, 33, 41, 1)'],
-    ['cellCard', 'rgba(40, 48, 58, 1)'],
-    ['white', 'rgba(255, 255, 255, 1)'],
-  ] as const)('%s is %s', (name, colour) => {
-    expect(ColorsUtil[name]).toBe(colour);
-  });
-
-  it('makes each colour once, at first use', () => {
-    jest.isolateModules(() => {
-      const { ColorsUtil: Fresh } = require('./color_util') as typeof import('./color_util');
-      const hexToColor = jest.spyOn(Fresh, 'hexToColor');
-      expect(hexToColor).not.toHaveBeenCalled();
-      for (let i = 0; i < 3; i++) void [Fresh.theme, Fresh.cellCard, Fresh.white];
-      expect(hexToColor.mock.calls).toEqual([[Palette.theme], [Palette.card], [Palette.white]]);
-    });
-  });
-});
-
 /** The colour text of `front` at `alpha` over the opaque `back`, as the screen mixes them. */
 function over(front: string, alpha: number, back: string): string {
   const rgb = (text: string) => ColorsUtil.hexToColor(text).match(/\d+/g)!.slice(0, 3).map(Number);

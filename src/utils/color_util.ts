@@ -25,6 +25,8 @@ export const Palette = {
   countdown: 'dddddd',
   white: 'ffffff',
   black: '000000',
+  /** Secondary lines of the cards: the report's time, the identity card number. */
+  muted: 'aaaaaa',
 } as const;
 
 /** Links and the accepting button on the white privacy notice: the brand blue as dark as 4.5:1 needs. */
@@ -42,6 +44,17 @@ function readInteger(text: string): number {
   throw new Error(`not a colour text: "${text}"`);
 }
 
+/** Red, green and blue, 0 to 255, of a colour text. */
+function channelsOf(text: string): [number, number, number] {
+  let value = text;
+  if (!value.startsWith('0xff') && value.length === 6) value = `0xff${value}`;
+  if (value.startsWith('0x') && value.length === 8) value = `0xff${value.slice(2)}`;
+  if (value.startsWith('#') && value.length === 7) value = `0xff${value.slice(1)}`;
+  // Only the low three bytes count: the "ff" put in front above is no opacity (`hexToColor` takes `alpha`).
+  const rgb = ((readInteger(value) % 0x1000000) + 0x1000000) % 0x1000000;
+  return [Math.floor(rgb / 0x10000), Math.floor(rgb / 0x100) % 0x100, rgb % 0x100];
+}
+
 /** Colour texts of the app ("c04b4b", "#28303a", "0x28303a", "0xff28303a") to colours React Native accepts. */
 export class ColorsUtil {
   private static _theme?: string;
@@ -49,15 +62,7 @@ export class ColorsUtil {
   private static _white?: string;
 
   static hexToColor(text: string, alpha = 1): string {
-    let value = text;
-    if (!value.startsWith('0xff') && value.length === 6) value = `0xff${value}`;
-    if (value.startsWith('0x') && value.length === 8) value = `0xff${value.slice(2)}`;
-    if (value.startsWith('#') && value.length === 7) value = `0xff${value.slice(1)}`;
-    // Only the low three bytes count: the "ff" put in front above never sets the opacity, `alpha` does.
-    const rgb = ((readInteger(value) % 0x1000000) + 0x1000000) % 0x1000000;
-    const red = Math.floor(rgb / 0x10000);
-    const green = Math.floor(rgb / 0x100) % 0x100;
-    const blue = rgb % 0x100;
+    const [red, green, blue] = channelsOf(text);
     const opacity = Math.trunc(alpha * 255) / 255;
     return `rgba(${red}, ${green}, ${blue}, ${opacity})`;
   }
@@ -77,18 +82,18 @@ export class ColorsUtil {
 
 /** The relative luminance of an opaque colour text (WCAG 2.1). */
 function luminance(text: string): number {
-  const channels = ColorsUtil.hexToColor(text).match(/\d+/g)!.slice(0, 3).map(Number);
-  const [r, g, b] = channels.map((c) => {
+  const linear = (c: number) => {
     const s = c / 255;
     return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
-  });
-  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  };
+  const [r, g, b] = channelsOf(text);
+  return 0.2126 * linear(r) + 0.7152 * linear(g) + 0.0722 * linear(b);
 }
 
 /** The contrast ratio of two opaque colour texts, from 1 to 21. */
 export function contrastRatio(a: string, b: string): number {
-  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
-  return (light + 0.05) / (dark + 0.05);
+  const [la, lb] = [luminance(a), luminance(b)];
+  return (Math.max(la, lb) + 0.05) / (Math.min(la, lb) + 0.05);
 }
 
 /** Black or white, whichever reads better on the background colour text. */

@@ -41,7 +41,7 @@ describe('the stack', () => {
     expect(routes()).toEqual(['Page']);
     expect(navigatorKey.canGoBack()).toBe(false);
     act(() => NavPop());
-    expect(screen.getByText('home')).toBeTruthy();
+    expect(screen.getByText('home')).toBeOnTheScreen();
   });
 
   it('NavPop removes the top page and shows the one below with its state', async () => {
@@ -50,7 +50,7 @@ describe('the stack', () => {
     act(() => NavPush(page('b')));
     act(() => NavPop());
     expect(routes()).toEqual(['Page', 'Page']);
-    expect(screen.getByText('a')).toBeTruthy();
+    expect(screen.getByText('a')).toBeOnTheScreen();
   });
 });
 

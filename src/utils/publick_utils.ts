@@ -87,12 +87,24 @@ export function getTime(text: string): string {
   // An empty text (an absent time) or one that is not a valid date and time shows as "".
   const match = SERVER_TIME.exec(text);
   if (!match) return '';
-  const [, year, month, day, hour, minute, second, sign, offsetHours, offsetMinutes] = match;
-  let millis = utcMillis(+year, +month, +day, +hour, +minute, +(second ?? 0));
+  // The date, the hour and minute, and an offset's hours after its sign never miss when the pattern matches.
+  const [
+    ,
+    year = '',
+    month = '',
+    day = '',
+    hour = '',
+    minute = '',
+    second = '0',
+    sign,
+    offsetHours = '',
+    offsetMinutes = '0',
+  ] = match;
+  let millis = utcMillis(+year, +month, +day, +hour, +minute, +second);
   if (Number.isNaN(millis)) return '';
   if (sign !== undefined) {
     const hours = +offsetHours;
-    const minutes = +(offsetMinutes ?? 0);
+    const minutes = +offsetMinutes;
     if (hours > 23 || minutes > 59) return '';
     const offset = (hours * 60 + minutes) * 60 * 1000;
     millis += sign === '+' ? -offset : offset;

@@ -53,64 +53,66 @@ const RADIO_MOVES: Record<string, (index: number, last: number) => number> = {
   End: (_index, last) => last,
 };
 
-type RadioGroupProps = {
-  count: number;
+type RadioGroupProps<T> = {
+  items: readonly T[];
   /** The checked index; -1 when none is. */
   checked: number;
   /** A tap or Enter on a choice. */
-  onPress: (index: number) => void;
+  onPress: (item: T, index: number) => void;
   /** The arrow keys, Home, End and Space check the choice they reach. */
-  onChoose: (index: number) => void;
+  onChoose: (item: T, index: number) => void;
   style?: StyleProp<ViewStyle>;
   itemStyle: (index: number, checked: boolean) => StyleProp<ViewStyle>;
   /** The content of a choice; its text is its name. */
-  renderItem: (index: number) => ReactNode;
+  renderItem: (item: T, index: number) => ReactNode;
 };
 
 /**
  * One choice among a few tiles. The group is one stop for the Tab key (the checked choice, else the first);
  * the arrow keys move the check and the focus from there.
  */
-export function RadioGroup({
-  count,
+export function RadioGroup<T>({
+  items,
   checked,
   onPress,
   onChoose,
   style,
   itemStyle,
   renderItem,
-}: RadioGroupProps) {
-  const items = useRef<(Focusable | null)[]>([]);
-  const stop = checked >= 0 && checked < count ? checked : 0;
-  const onKey = (index: number) => (event: KeyEvent) => {
+}: RadioGroupProps<T>) {
+  const refs = useRef<(Focusable | null)[]>([]);
+  const stop = checked >= 0 && checked < items.length ? checked : 0;
+  const onKey = (item: T, index: number) => (event: KeyEvent) => {
     if (event.nativeEvent.key === ' ') {
       event.preventDefault?.();
-      onChoose(index);
+      onChoose(item, index);
       return;
     }
     const move = RADIO_MOVES[event.nativeEvent.key];
     if (!move) return;
     event.preventDefault?.();
-    const next = move(index, count - 1);
-    onChoose(next);
-    items.current[next]?.focus?.();
+    const next = move(index, items.length - 1);
+    const target = items[next];
+    if (target === undefined) return;
+    onChoose(target, next);
+    refs.current[next]?.focus?.();
   };
   return (
     <View role="radiogroup" style={style}>
-      {Array.from({ length: count }, (_, index) => (
+      {items.map((item, index) => (
         <Pressable
           key={index}
-          ref={(item) => {
-            items.current[index] = item as Focusable | null;
+          ref={(ref) => {
+            refs.current[index] = ref as Focusable | null;
           }}
-          onPress={() => onPress(index)}
+          onPress={() => onPress(item, index)}
           role="radio"
           aria-checked={index === checked}
           tabIndex={index === stop ? 0 : -1}
           style={itemStyle(index, index === checked)}
-          {...({ onKeyDown: onKey(index) } as PressableProps)}
+          {...({ onKeyDown: onKey(item, index) } as PressableProps)}
         >
-          {renderItem(index)}
+          {renderItem(item, index)}
         </Pressable>
       ))}
     </View>

@@ -100,7 +100,7 @@ class CardLayout {
 
   at(index: number): { length: number; offset: number; index: number } {
     if (this.stale) this.build();
-    const offset = this.offsets[index] ?? this.offsets[this.offsets.length - 1];
+    const offset = this.offsets[index] ?? this.offsets.at(-1) ?? 0;
     const next = this.offsets[index + 1] ?? offset;
     return { length: next - offset, offset: this.top + offset, index };
   }
@@ -110,10 +110,8 @@ class CardLayout {
   }
 
   private build(): void {
-    const offsets = new Array<number>(this.films.length + 1);
-    offsets[0] = 0;
-    this.films.forEach((film, i) => (offsets[i + 1] = offsets[i] + this.heightOf(film)));
-    this.offsets = offsets;
+    let top = 0;
+    this.offsets = [0, ...this.films.map((film) => (top += this.heightOf(film)))];
     this.stale = false;
   }
 }

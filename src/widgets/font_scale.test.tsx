@@ -8,6 +8,30 @@ import { PatientModel } from '../model/patient_model';
 import { DEMO_BINDINGS, DEMO_PHONE, DEMO_REPORTS, DEMO_USER_ID, withBackend } from '../testing/test_backend';
 import { textFitProblems } from '../testing/text_fit';
 import { LumoToast } from '../utils/lumo_toast';
+import { HttpManager } from '../network_manager/http_manager';
+import { ShowDialog } from './show_dialog';
+import { UpdateAlert } from './update_alert';
+import { CheckPrivacyPolicy } from './check_privacy_policy';
+import { HomeCell } from './home_cell';
+import { VcodeInputWidget } from './vcode_input_widget';
+import { ChangePhone } from '../screen/change_phone';
+import { MessagePage } from '../screen/message_page';
+import { PatientAddPage } from '../screen/patient_add';
+import { PatientVcodeCell } from './patient_vcode_widget';
+import { PatientAlert } from './patient_alert';
+import { ReportPatientAlert } from './report_alert';
+import { WheelPickerSheet } from './wheel_picker';
+import { ReportDetailPage } from '../screen/historical_report_detail';
+import { FocusNode } from './focus_node';
+import * as Login from '../screen/login_page';
+import * as Detail from '../screen/film_detail';
+import * as Home from '../screen/home_page';
+import * as common from '../utils/common_utils';
+import * as Sheets from './share_sheets';
+import * as Mine from '../screen/mine_page';
+import * as About from '../screen/about_us_page';
+import * as Patients from '../screen/patient_main';
+import * as Query from '../screen/historical_report_main';
 
 /** The phone's largest common text setting, on the narrowest phone. */
 const FONT_SCALE = 1.5;
@@ -17,61 +41,11 @@ const HEIGHT = 640;
 const LONG_HOSPITAL = '首都医科大学附属北京朝阳医院京西院区医学影像科';
 const LONG_NAME = '阿卜杜热合曼·买买提';
 
-// The app's modules read the API address and the screen size when they are first used.
-let Login: typeof import('../screen/login_page');
-let Detail: typeof import('../screen/film_detail');
-let Home: typeof import('../screen/home_page');
-let common: typeof import('../utils/common_utils');
-let HttpManager: typeof import('../network_manager/http_manager').HttpManager;
-let Sheets: typeof import('./share_sheets');
-let ShowDialog: typeof import('./show_dialog').ShowDialog;
-let UpdateAlert: typeof import('./update_alert').UpdateAlert;
-let CheckPrivacyPolicy: typeof import('./check_privacy_policy').CheckPrivacyPolicy;
-let HomeCell: typeof import('./home_cell').HomeCell;
-let VcodeInputWidget: typeof import('./vcode_input_widget').VcodeInputWidget;
-let Mine: typeof import('../screen/mine_page');
-let ChangePhone: typeof import('../screen/change_phone').ChangePhone;
-let About: typeof import('../screen/about_us_page');
-let MessagePage: typeof import('../screen/message_page').MessagePage;
-let Patients: typeof import('../screen/patient_main');
-let PatientAddPage: typeof import('../screen/patient_add').PatientAddPage;
-let PatientVcodeCell: typeof import('./patient_vcode_widget').PatientVcodeCell;
-let PatientAlert: typeof import('./patient_alert').PatientAlert;
-let Query: typeof import('../screen/historical_report_main');
-let ReportPatientAlert: typeof import('./report_alert').ReportPatientAlert;
-let WheelPickerSheet: typeof import('./wheel_picker').WheelPickerSheet;
-let ReportDetailPage: typeof import('../screen/historical_report_detail').ReportDetailPage;
-let FocusNode: typeof import('./focus_node').FocusNode;
-
-// The app's modules read the API address and the window when they are first loaded: they come after both.
+// The screen measures are read when first used, so the window is set before any test renders.
 withBackend(async (backend) => {
   jest
     .spyOn(Dimensions, 'get')
     .mockReturnValue({ width: WIDTH, height: HEIGHT, scale: 2, fontScale: FONT_SCALE });
-  Login = require('../screen/login_page');
-  Detail = require('../screen/film_detail');
-  Home = require('../screen/home_page');
-  common = require('../utils/common_utils');
-  ({ HttpManager } = require('../network_manager/http_manager'));
-  Sheets = require('./share_sheets');
-  ({ ShowDialog } = require('./show_dialog'));
-  ({ UpdateAlert } = require('./update_alert'));
-  ({ CheckPrivacyPolicy } = require('./check_privacy_policy'));
-  ({ HomeCell } = require('./home_cell'));
-  ({ VcodeInputWidget } = require('./vcode_input_widget'));
-  Mine = require('../screen/mine_page');
-  ({ ChangePhone } = require('../screen/change_phone'));
-  About = require('../screen/about_us_page');
-  ({ MessagePage } = require('../screen/message_page'));
-  Patients = require('../screen/patient_main');
-  ({ PatientAddPage } = require('../screen/patient_add'));
-  ({ PatientVcodeCell } = require('./patient_vcode_widget'));
-  ({ PatientAlert } = require('./patient_alert'));
-  Query = require('../screen/historical_report_main');
-  ({ ReportPatientAlert } = require('./report_alert'));
-  ({ WheelPickerSheet } = require('./wheel_picker'));
-  ({ ReportDetailPage } = require('../screen/historical_report_detail'));
-  ({ FocusNode } = require('./focus_node'));
   HttpManager.instance.addTokenToHeader(await backend.signIn(DEMO_PHONE));
   const prefs = await common.openPreferences();
   await prefs.setString(common.PrefKeys.phone, DEMO_PHONE);
@@ -153,7 +127,7 @@ describe(`at font scale ${FONT_SCALE} on a ${WIDTH}-point screen`, () => {
       expect(textFitProblems(screen.toJSON(), FONT_SCALE, WIDTH - 60)).toEqual([]);
       fireEvent.press(idle);
       act(() => jest.advanceTimersByTime(1000));
-      expect(screen.getByText('重新发送(59s)')).toBeTruthy();
+      expect(screen.getByText('重新发送(59s)')).toBeOnTheScreen();
       expect(screen.getByRole('button').props.style.width).toBe(idleWidth);
       expect(textFitProblems(screen.toJSON(), FONT_SCALE, WIDTH - 60)).toEqual([]);
     });
@@ -269,7 +243,7 @@ describe(`at font scale ${FONT_SCALE} on a ${WIDTH}-point screen`, () => {
       expect(screenProblems()).toEqual([]);
       fireEvent.press(screen.getByRole('button', { name: '发送验证码' }));
       act(() => jest.advanceTimersByTime(1000));
-      expect(screen.getByText('重新发送(59s)')).toBeTruthy();
+      expect(screen.getByText('重新发送(59s)')).toBeOnTheScreen();
       expect(screenProblems()).toEqual([]);
     });
   });

@@ -66,6 +66,6 @@ describe('HomeCell', () => {
   ])('the time line always starts with two spaces: %s', (_name, studyTime, line) => {
     render(<HomeCell filmModel={film({ study_time: studyTime, hospital: { name: '滨江市中心医院' } })} />);
     expect(screen.getByTestId('time-line').props.children).toBe(line);
-    expect(screen.getByText('滨江市中心医院')).toBeTruthy();
+    expect(screen.getByText('滨江市中心医院')).toBeOnTheScreen();
   });
 });

@@ -149,7 +149,7 @@ export function HomeCell({ filmModel }: { filmModel: FilmModel }) {
           <MyText
             data={timeLine(filmModel.study_time)}
             fontSize={13}
-            color="aaaaaa"
+            color={Palette.muted}
             bold={false}
             style={styles.time}
             testID="time-line"

@@ -38,9 +38,10 @@ export class _PatientAlertState extends ScreenState<Props> {
   }
 
   _confirm(): void {
-    if (this._selected.length === 0) return;
-    this._chosen = this._selected[0];
-    this.props.onChoose(this._chosen);
+    const [chosen] = this._selected;
+    if (chosen === undefined) return;
+    this._chosen = chosen;
+    this.props.onChoose(chosen);
     NavPop();
   }
 
@@ -52,18 +53,18 @@ export class _PatientAlertState extends ScreenState<Props> {
         <BottomPanel>
           <ScrollView contentContainerStyle={styles.content} bounces={false}>
             <RadioGroup
-              count={this._options.length}
+              items={this._options}
               checked={this._options.findIndex((label) => this._selected.includes(label))}
-              onPress={(index) => this._tap(this._options[index])}
-              onChoose={(index) => this._choose(this._options[index])}
+              onPress={(label) => this._tap(label)}
+              onChoose={(label) => this._choose(label)}
               style={styles.grid}
               itemStyle={(_index, selected) => [
                 styles.tile,
                 { minHeight: tileHeight },
                 selected && styles.selected,
               ]}
-              renderItem={(index) => (
-                <MyText data={this._options[index]} fontSize={12} color={Palette.white} bold={false} />
+              renderItem={(label) => (
+                <MyText data={label} fontSize={12} color={Palette.white} bold={false} />
               )}
             />
             {this._getDownButton()}

@@ -20,21 +20,15 @@ describe('the identity card line', () => {
     ['3 characters: nothing of it shows', 'abc', '*'.repeat(18)],
   ])('%s', (_name, idCard, masked) => {
     render(<PatientCell isManage={false} patientModel={patient({ id_card: idCard })} />);
-    expect(screen.getByText(`居民身份证   ${masked}`, { exact: true })).toBeTruthy();
+    expect(screen.getByText(`居民身份证   ${masked}`, { exact: true })).toBeOnTheScreen();
   });
 });
 
-it.each<[number | undefined, string]>([
-  [undefined, '本人'],
-  [0, '本人'],
-  [1, '配偶'],
-  [2, '父母'],
-  [3, '子女'],
-  [7, '本人'],
-])('relation code %p shows the tag "%s" beside the masked name', (code, tag) => {
-  render(<PatientCell isManage={false} patientModel={patient({ tele_user_relation: code })} />);
-  expect(screen.getByText(tag, { exact: true })).toBeTruthy();
-  expect(screen.getByText('*秀英', { exact: true })).toBeTruthy();
+// The relation names themselves are the relation table's (publick_utils).
+it('shows the relation tag beside the masked name', () => {
+  render(<PatientCell isManage={false} patientModel={patient({ tele_user_relation: 2 })} />);
+  expect(screen.getByText('父母', { exact: true })).toBeOnTheScreen();
+  expect(screen.getByText('*秀英', { exact: true })).toBeOnTheScreen();
 });
 
 it('has a selection box only in manage mode, which marks the record itself', () => {

@@ -84,7 +84,7 @@ export class _PatientCellState extends ScreenState<Props> {
               <MyText
                 data={`居民身份证   ${this.splitCardNumber(patient.id_card ?? ABSENT_ID_CARD)}`}
                 fontSize={14}
-                color="aaaaaa"
+                color={Palette.muted}
                 bold={false}
                 style={styles.card}
               />

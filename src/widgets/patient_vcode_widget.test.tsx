@@ -49,11 +49,11 @@ it('sends, then shows 59 one second later, counts down, and gives the button bac
   expect(sendAction).toHaveBeenCalledTimes(1);
   expect(sendButton()).not.toBeNull();
   seconds(1);
-  expect(screen.getByText('重新发送(59s)')).toBeTruthy();
+  expect(screen.getByText('重新发送(59s)')).toBeOnTheScreen();
   // The countdown is a text, not a button.
   expect(screen.queryAllByRole('button')).toHaveLength(0);
   seconds(58);
-  expect(screen.getByText('重新发送(1s)')).toBeTruthy();
+  expect(screen.getByText('重新发送(1s)')).toBeOnTheScreen();
   seconds(1);
   expect(sendButton()).not.toBeNull();
   expect(jest.getTimerCount()).toBe(0);
@@ -67,7 +67,7 @@ it('ignores a second tap within the first second', () => {
   expect(sendAction).toHaveBeenCalledTimes(1);
   expect(jest.getTimerCount()).toBe(1);
   act(() => jest.advanceTimersByTime(100));
-  expect(screen.getByText('重新发送(59s)')).toBeTruthy();
+  expect(screen.getByText('重新发送(59s)')).toBeOnTheScreen();
 });
 
 it('cancels the countdown when the row is removed', () => {

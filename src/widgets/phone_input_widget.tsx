@@ -1,7 +1,11 @@
 import React, { useRef } from 'react';
 import { type KeyboardTypeOptions, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
+import { ColorsUtil } from '../utils/color_util';
 import { MyInputDecoration } from './my_input_decoration';
+
+/** The faint white line under the field. */
+const DIVIDER = 'rgba(255, 255, 255, 0.22)';
 
 type Props = {
   /** Called with the whole field text after every edit. */
@@ -43,6 +47,6 @@ export const inputRowStyles = StyleSheet.create({
   // At least the standard height; taller when the phone's font setting makes the text taller.
   row: { minHeight: 56, flexDirection: 'row', alignItems: 'center' },
   // A zero minimum width: a browser's input would otherwise keep its own width and push the button out.
-  field: { flex: 1, minWidth: 0, minHeight: 40, color: '#FFFFFF', outlineWidth: 0 },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: 'rgba(255, 255, 255, 0.22)' },
+  field: { flex: 1, minWidth: 0, minHeight: 40, color: ColorsUtil.white, outlineWidth: 0 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: DIVIDER },
 });

@@ -66,19 +66,19 @@ export class _ReportPatientAlertState extends ScreenState<Props> {
         <View style={styles.panel}>
           <ScrollView style={{ maxHeight: Screen_H() * 0.6 }} contentContainerStyle={styles.content}>
             <RadioGroup
-              count={this.props.patientList.length}
+              items={this.props.patientList}
               checked={this.props.patientList.findIndex((_patient, index) => this.isSel(index))}
-              onPress={(index) => this._tapTile(index)}
-              onChoose={(index) => this._highlight(index)}
+              onPress={(_patient, index) => this._tapTile(index)}
+              onChoose={(_patient, index) => this._highlight(index)}
               style={styles.grid}
               itemStyle={(_index, selected) => [
                 styles.tile,
                 { width: tileWidth, minHeight: tileWidth / TILE_SHAPE },
                 selected && styles.tileSelected,
               ]}
-              renderItem={(index) => (
+              renderItem={(patient) => (
                 <MyText
-                  data={splitUserName(this.props.patientList[index].name ?? '')}
+                  data={splitUserName(patient.name ?? '')}
                   fontSize={12}
                   color={Palette.white}
                   bold={false}

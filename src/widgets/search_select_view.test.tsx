@@ -7,21 +7,16 @@ import { fireAndDeliver } from '../testing/events';
 import { withBackend } from '../testing/test_backend';
 import { EventBusUtil, RefreshHomeEvent } from '../utils/event_utils';
 import { LumoToast } from '../utils/lumo_toast';
-
-let Bar: typeof import('./search_select_view');
-let HttpManager: typeof import('../network_manager/http_manager').HttpManager;
-let MyService: typeof import('../network_manager/all_service').MyService;
+import { HttpManager } from '../network_manager/http_manager';
+import { MyService } from '../network_manager/all_service';
+import * as Bar from './search_select_view';
 
 const PATIENT_LIST = '/data_api/telephone/patient/operate/';
 const HOSPITAL_LIST = '/data_api/telephone/hospital/operate/';
 let demoToken: string;
 let emptyToken: string;
 
-// The app's modules read the API address when they are first loaded, so they come after the backend.
 const backend = withBackend(async (b) => {
-  Bar = require('./search_select_view');
-  ({ HttpManager } = require('../network_manager/http_manager'));
-  ({ MyService } = require('../network_manager/all_service'));
   demoToken = await b.signIn('13800138000');
   emptyToken = await b.signIn('13912340001');
 });

@@ -151,7 +151,7 @@ export class _SearchSelectViewState extends ScreenState<Props> {
         pending.splice(0, pending.length, option);
         return;
       }
-      const all = pending.indexOf(options[0]);
+      const all = pending.findIndex((ticked) => ticked === options[0]);
       if (all >= 0) pending.splice(all, 1);
       const at = pending.indexOf(option);
       if (at >= 0) pending.splice(at, 1);
@@ -165,7 +165,8 @@ export class _SearchSelectViewState extends ScreenState<Props> {
     const menu = this._menu(this._menuIndex);
     if (!menu) return;
     this.setState(() => {
-      if (menu.options.length > 0) menu.pending.splice(0, menu.pending.length, menu.options[0]);
+      const [allEntry] = menu.options;
+      if (allEntry !== undefined) menu.pending.splice(0, menu.pending.length, allEntry);
     });
   }
 
@@ -189,7 +190,7 @@ export class _SearchSelectViewState extends ScreenState<Props> {
   ): T[] {
     if (pending.length === 0) {
       delete this._params[key];
-      return options.length > 0 ? [options[0]] : [];
+      return options.slice(0, 1);
     }
     const values = pending
       .filter((option) => !isAll(option))
@@ -460,7 +461,7 @@ const styles = StyleSheet.create({
   bar: { height: 50, flexDirection: 'row' },
   menu: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   arrow: { width: 10, height: 6, marginLeft: 5 },
-  backdrop: { backgroundColor: 'rgba(0, 0, 0, 0.2)' },
+  backdrop: { backgroundColor: ColorsUtil.hexToColor(Palette.black, 0.2) },
   // As tall as its options, and no taller than the panel: the lists inside scroll.
   box: {
     flexShrink: 1,

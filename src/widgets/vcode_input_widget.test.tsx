@@ -40,7 +40,7 @@ describe('send press', () => {
     expect(toast).toHaveBeenCalledWith(ERROR_COLOR, '请输入正确的手机号');
     expect(sendAction).not.toHaveBeenCalled();
     seconds(1);
-    expect(screen.getByText('发送验证码')).toBeTruthy();
+    expect(screen.getByText('发送验证码')).toBeOnTheScreen();
     expect(jest.getTimerCount()).toBe(0);
   });
 
@@ -50,7 +50,7 @@ describe('send press', () => {
     expect(sendAction).toHaveBeenCalledTimes(1);
     expect(toast).not.toHaveBeenCalled();
     seconds(1);
-    expect(screen.getByText('重新发送(59s)')).toBeTruthy();
+    expect(screen.getByText('重新发送(59s)')).toBeOnTheScreen();
   });
 });
 
@@ -58,20 +58,20 @@ describe('countdown', () => {
   it('keeps the button for the first second, shows 59 after one second and the button again after sixty', () => {
     show(GOOD_PHONE);
     fireEvent.press(screen.getByText('发送验证码'));
-    expect(screen.getByText('发送验证码')).toBeTruthy();
+    expect(screen.getByText('发送验证码')).toBeOnTheScreen();
     seconds(1);
-    expect(screen.getByText('重新发送(59s)')).toBeTruthy();
+    expect(screen.getByText('重新发送(59s)')).toBeOnTheScreen();
     expect(screen.queryByText('发送验证码')).toBeNull();
     seconds(58);
-    expect(screen.getByText('重新发送(1s)')).toBeTruthy();
+    expect(screen.getByText('重新发送(1s)')).toBeOnTheScreen();
     seconds(1);
-    expect(screen.getByText('发送验证码')).toBeTruthy();
+    expect(screen.getByText('发送验证码')).toBeOnTheScreen();
     expect(jest.getTimerCount()).toBe(0);
 
     // Ready for the next press, from 60 again.
     fireEvent.press(screen.getByText('发送验证码'));
     seconds(1);
-    expect(screen.getByText('重新发送(59s)')).toBeTruthy();
+    expect(screen.getByText('重新发送(59s)')).toBeOnTheScreen();
     expect(sendAction).toHaveBeenCalledTimes(2);
   });
 
@@ -83,7 +83,7 @@ describe('countdown', () => {
     expect(sendAction).toHaveBeenCalledTimes(1);
     expect(jest.getTimerCount()).toBe(1);
     act(() => jest.advanceTimersByTime(500));
-    expect(screen.getByText('重新发送(59s)')).toBeTruthy();
+    expect(screen.getByText('重新发送(59s)')).toBeOnTheScreen();
   });
 
   it('does nothing when the countdown button is pressed', () => {
@@ -94,7 +94,7 @@ describe('countdown', () => {
     expect(sendAction).toHaveBeenCalledTimes(1);
     expect(toast).not.toHaveBeenCalled();
     seconds(1);
-    expect(screen.getByText('重新发送(49s)')).toBeTruthy();
+    expect(screen.getByText('重新发送(49s)')).toBeOnTheScreen();
   });
 
   it('is not reset by an edit of the phone text', () => {
@@ -102,9 +102,9 @@ describe('countdown', () => {
     fireEvent.press(screen.getByText('发送验证码'));
     seconds(5);
     view.rerender(<VcodeInputWidget phone="1380013800" sendAction={sendAction} onChanged={() => {}} />);
-    expect(screen.getByText('重新发送(55s)')).toBeTruthy();
+    expect(screen.getByText('重新发送(55s)')).toBeOnTheScreen();
     seconds(1);
-    expect(screen.getByText('重新发送(54s)')).toBeTruthy();
+    expect(screen.getByText('重新发送(54s)')).toBeOnTheScreen();
   });
 
   it('cancels its timer when the control is removed', () => {
@@ -122,7 +122,7 @@ describe('countdown', () => {
     seconds(3);
     first.unmount();
     show(GOOD_PHONE);
-    expect(screen.getByText('发送验证码')).toBeTruthy();
+    expect(screen.getByText('发送验证码')).toBeOnTheScreen();
   });
 });
 

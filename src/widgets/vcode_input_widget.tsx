@@ -63,10 +63,14 @@ function SendButton({ label, onPress }: { label: string; onPress: () => void }) 
       accessibilityRole="button"
       hitSlop={6}
     >
-      <MyText data={label} fontSize={13} color="#d6d9de" bold={false} />
+      <MyText data={label} fontSize={13} color={SEND_TEXT} bold={false} />
     </Pressable>
   );
 }
+
+/** The send button's text and its faint white fill. */
+const SEND_TEXT = '#d6d9de';
+const SEND_FILL = 'rgba(255, 255, 255, 0.14)';
 
 /** Verification-code field with the send button that turns into a 60-second countdown. */
 export function VcodeInputWidget(props: Props) {
@@ -81,6 +85,6 @@ const styles = StyleSheet.create({
     borderRadius: 15,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(255, 255, 255, 0.14)',
+    backgroundColor: SEND_FILL,
   },
 });

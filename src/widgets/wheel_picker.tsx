@@ -198,7 +198,8 @@ export function WheelPickerSheet({ items, onConfirm }: SheetProps) {
   const index = useRef(0);
   const confirm = () => {
     NavPop();
-    if (items.length > 0) onConfirm(index.current, items[index.current]);
+    const item = items[index.current];
+    if (item !== undefined) onConfirm(index.current, item);
   };
   return (
     <BottomPanel>
