@@ -175,6 +175,13 @@ const MIGRATIONS: string[] = [
   CREATE INDEX reports_person_hospital ON reports(person_id, hospital_id);
   CREATE INDEX reports_person_position ON reports(person_id, study_position);
   `,
+  // Only the ids of deleted accounts and when: nothing of what they held.
+  `
+  CREATE TABLE deleted_users (
+    id INTEGER PRIMARY KEY,
+    deleted_at INTEGER NOT NULL
+  );
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;
