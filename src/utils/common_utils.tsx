@@ -68,8 +68,8 @@ export const appFlags = {
 };
 
 /**
- * The four persisted keys. Only the writers named here write them; no key is ever removed.
- * A missing text reads as "".
+ * The four persisted keys. Only the writers named here write them; only the deletion of the account removes
+ * any (token, phone and id). A missing text reads as "".
  */
 export const PrefKeys = {
   /** text. Written by the privacy notice's "接受" ("agreePrivacyPolicy"); read by the splash screen. */
@@ -107,6 +107,7 @@ export async function openPreferences(): Promise<Preferences<PrefKeyTypes>> {
     getInt: (key) => store.getInt(key),
     setString: (key, value) => store.setString(key, value).catch(warnUnsaved(key)),
     setInt: (key, value) => store.setInt(key, value).catch(warnUnsaved(key)),
+    remove: (key) => store.remove(key).catch(warnUnsaved(key)),
   };
 }
 
