@@ -4,6 +4,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { tsImport } from 'tsx/esm/api';
 
+import { standInSettings } from './expo_export.mjs';
 import { serveDist } from './serve_dist.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -13,12 +14,11 @@ const dist = path.join(root, 'dist');
 // The export is a release build, which takes no default settings: it gets the stand-in server's.
 const { DEFAULT_APP_AUTHORIZATION } = await tsImport('../server/app.ts', import.meta.url);
 const apiOrigin = `http://127.0.0.1:${process.env.PORT || 8787}`;
-const standIn = {
-  EXPO_PUBLIC_API_BASE_URL: `${apiOrigin}/`,
-  EXPO_PUBLIC_APP_AUTHORIZATION: process.env.APP_AUTHORIZATION || DEFAULT_APP_AUTHORIZATION,
-  EXPO_PUBLIC_VIEWER_URL: `http://127.0.0.1:${process.env.VIEWER_PORT || 8788}`,
-  EXPO_PUBLIC_SHARE_SITE_URL: apiOrigin,
-};
+const standIn = standInSettings({
+  apiOrigin,
+  viewerOrigin: `http://127.0.0.1:${process.env.VIEWER_PORT || 8788}`,
+  appAuthorization: process.env.APP_AUTHORIZATION || DEFAULT_APP_AUTHORIZATION,
+});
 
 // --clear: the bundler's cache does not notice changed EXPO_PUBLIC_* settings.
 console.log('Building the web app…');
