@@ -20,14 +20,7 @@ const root = join(__dirname, '..');
 // secrets, and every value of a store build. Any other profile writes all of its values in eas.json.
 const FROM_BUILD_SERVICE: Record<string, string[]> = {
   preview: ['EXPO_PUBLIC_APP_AUTHORIZATION'],
-  production: [
-    'EXPO_PUBLIC_API_BASE_URL',
-    'EXPO_PUBLIC_APP_AUTHORIZATION',
-    'EXPO_PUBLIC_VIEWER_URL',
-    'EXPO_PUBLIC_SHARE_SITE_URL',
-    'EXPO_PUBLIC_APP_STORE_URL',
-    'EXPO_PUBLIC_COMPANY_SITE_URL',
-  ],
+  production: [...REQUIRED_IN_RELEASE],
 };
 
 // The Android permissions the app uses; the store's data-safety answers rest on this list.
