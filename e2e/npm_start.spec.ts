@@ -99,6 +99,8 @@ async function npmStart(ports?: { api: number; viewer: number; web: number }) {
   });
   const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
   let output = '';
+  // Seen before the signal: once npm has gone, what it left behind is no longer below it.
+  let started: number[] = [];
   child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
   child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
   return {
@@ -109,7 +111,7 @@ async function npmStart(ports?: { api: number; viewer: number; web: number }) {
     listening: () => Promise.all([api, viewer, web].map(listening)),
     /** SIGTERM to the npm process; resolves the processes it had started that still run afterwards. */
     async terminate(): Promise<number[]> {
-      const started = descendants(child.pid ?? 0);
+      started = descendants(child.pid ?? 0);
       expect(started.length).toBeGreaterThan(1);
       child.kill('SIGTERM');
       await exited;
@@ -117,7 +119,9 @@ async function npmStart(ports?: { api: number; viewer: number; web: number }) {
       return started.filter(running);
     },
     cleanUp() {
-      for (const pid of descendants(child.pid ?? 0)) process.kill(pid, 'SIGTERM');
+      for (const pid of new Set([...started, ...descendants(child.pid ?? 0)])) {
+        if (running(pid)) process.kill(pid, 'SIGTERM');
+      }
       if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM');
       fs.rmSync(dir, { recursive: true, force: true });
     },
