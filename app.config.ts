@@ -1,12 +1,14 @@
 import type { ExpoConfig } from 'expo/config';
+import { type ConfigPlugin, withInfoPlist } from 'expo/config-plugins';
 
 import { version } from './package.json';
 
-// Build settings are read by src/config.ts from these EXPO_PUBLIC_* variables at build time:
-//   EXPO_PUBLIC_API_BASE_URL       API base address, ends with "/"   (default http://127.0.0.1:8787/)
+// Build settings are read by src/config.ts from these EXPO_PUBLIC_* variables at build time; a release build
+// needs every one (development builds fall back to the stand-in server on this machine):
+//   EXPO_PUBLIC_API_BASE_URL       API base address, ends with "/"
 //   EXPO_PUBLIC_APP_AUTHORIZATION  application authorization value, 32 letters and digits
-//   EXPO_PUBLIC_VIEWER_URL         web image viewer, scheme and host (default http://127.0.0.1:8788)
-//   EXPO_PUBLIC_SHARE_SITE_URL     share site, scheme and host       (default http://127.0.0.1:8787)
+//   EXPO_PUBLIC_VIEWER_URL         web image viewer, scheme and host
+//   EXPO_PUBLIC_SHARE_SITE_URL     share site, scheme and host
 //   EXPO_PUBLIC_APP_STORE_URL      app-store listing, https
 //   EXPO_PUBLIC_COMPANY_SITE_URL   the company's website named in the agreement texts
 // The profiles in eas.json give each of them a value per kind of build.
@@ -61,30 +63,70 @@ const privacyManifests: NonNullable<ExpoConfig['ios']>['privacyManifests'] = {
       NSPrivacyAccessedAPITypeReasons: ['35F9.1'],
     },
   ],
-  // Sign-in number and the patients' names, phone numbers, identity and medical card numbers.
+  // The imaging reports, the account's id, the sign-in number and the patients' names, phone numbers,
+  // identity and medical card numbers.
   NSPrivacyCollectedDataTypes: [
+    collected('NSPrivacyCollectedDataTypeHealth'),
+    collected('NSPrivacyCollectedDataTypeUserID'),
     collected('NSPrivacyCollectedDataTypePhoneNumber'),
     collected('NSPrivacyCollectedDataTypeName'),
     collected('NSPrivacyCollectedDataTypeOtherDataTypes'),
   ],
 };
-// A release (production) build must name its own server and authorization value; only development builds
-// and tests fall back to the stand-in server's.
-export const REQUIRED_IN_RELEASE = ['EXPO_PUBLIC_API_BASE_URL', 'EXPO_PUBLIC_APP_AUTHORIZATION'] as const;
+// Every setting the app reads. A release build must be given each one; only development builds and tests fall
+// back to the stand-in server's values (src/config.ts), and release bundles hold none of those.
+export const REQUIRED_IN_RELEASE = [
+  'EXPO_PUBLIC_API_BASE_URL',
+  'EXPO_PUBLIC_APP_AUTHORIZATION',
+  'EXPO_PUBLIC_VIEWER_URL',
+  'EXPO_PUBLIC_SHARE_SITE_URL',
+  'EXPO_PUBLIC_APP_STORE_URL',
+  'EXPO_PUBLIC_COMPANY_SITE_URL',
+] as const;
 
-/** Throws, naming what is missing, when a production build lacks a required setting. */
+/** The build service's profiles that make release builds: store builds and internal test builds. */
+const RELEASE_PROFILES = ['production', 'preview'];
+
+/**
+ * `expo export` without --dev (and the release bundling of a native build, `expo export:embed`) runs with
+ * NODE_ENV=production; the build service names the profile of the build it runs in EAS_BUILD_PROFILE.
+ */
+export function isReleaseBuild(env: NodeJS.ProcessEnv): boolean {
+  return env.NODE_ENV === 'production' || RELEASE_PROFILES.includes(env.EAS_BUILD_PROFILE ?? '');
+}
+
+/** Throws, naming every missing setting, when a release build lacks any. */
 export function checkReleaseSettings(env: NodeJS.ProcessEnv): void {
-  if (env.NODE_ENV !== 'production') return;
+  if (!isReleaseBuild(env)) return;
   const missing = REQUIRED_IN_RELEASE.filter((name) => !env[name]);
   if (missing.length === 0) return;
+  const names = missing.length > 1 ? `${missing.slice(0, -1).join(', ')} and ${missing.at(-1)}` : missing[0];
   throw new Error(
-    `A release build needs ${missing.join(' and ')}. Set ${missing.length > 1 ? 'them' : 'it'} for the ` +
-      'server the app is for; only development builds (expo start, expo export --dev) fall back to the ' +
-      'stand-in server on this machine.',
+    `A release build needs ${names}: set ${missing.length > 1 ? 'them' : 'it'} for the server the app is ` +
+      "for (eas.json or the build service's environment of the profile). Only development builds (expo start, " +
+      'expo export --dev) fall back to the stand-in server on this machine.',
   );
 }
 
 checkReleaseSettings(process.env);
+const release = isReleaseBuild(process.env);
+
+/**
+ * The development client finds the computer's code server on the local network; a release build has no
+ * development client, so it keeps none of its Info.plist entries.
+ */
+const withoutDevClientNetworkKeys: ConfigPlugin = (config) =>
+  withInfoPlist(config, (c) => {
+    const services = ((c.modResults.NSBonjourServices ?? []) as string[]).filter(
+      (s) => s.toLowerCase().replace(/\.$/, '') !== '_expo._tcp',
+    );
+    if (services.length > 0) c.modResults.NSBonjourServices = services;
+    else delete c.modResults.NSBonjourServices;
+    if (/Expo Dev Launcher/.test(String(c.modResults.NSLocalNetworkUsageDescription ?? ''))) {
+      delete c.modResults.NSLocalNetworkUsageDescription;
+    }
+    return c;
+  });
 
 const config: ExpoConfig = {
   name: '朗瞻',
@@ -99,7 +141,12 @@ const config: ExpoConfig = {
   ios: {
     bundleIdentifier: 'com.heyue.langzhan',
     supportsTablet: false,
-    infoPlist: { LSApplicationQueriesSchemes: ['weixin'] },
+    infoPlist: {
+      LSApplicationQueriesSchemes: ['weixin'],
+      // Chinese only: the system's own texts in the app (buttons of its dialogs) and the store follow this.
+      CFBundleDevelopmentRegion: 'zh_CN',
+      CFBundleLocalizations: ['zh-Hans'],
+    },
     // HTTPS through the system only: exempt from export-compliance questions.
     config: { usesNonExemptEncryption: false },
     privacyManifests,
@@ -112,6 +159,8 @@ const config: ExpoConfig = {
       backgroundColor: THEME,
     },
     blockedPermissions: UNUSED_ANDROID_PERMISSIONS,
+    // Health data stays out of cloud backups and device-to-device copies.
+    allowBackup: false,
   },
   // lang fills public/index.html, the page template of the web export, so that screen readers speak Chinese.
   web: {
@@ -123,14 +172,19 @@ const config: ExpoConfig = {
     favicon: './images/app/favicon.png',
   },
   plugins: [
-    'expo-secure-store',
+    // The token is kept without Face ID.
+    ['expo-secure-store', { faceIDPermission: false }],
     'expo-screen-orientation',
+    // Pictures are only added to the album (add-only access): no right to read it is asked for.
     [
       'expo-media-library',
-      { photosPermission: PHOTO_ALBUM_TEXT, savePhotosPermission: PHOTO_ALBUM_TEXT, granularPermissions: [] },
+      { photosPermission: false, savePhotosPermission: PHOTO_ALBUM_TEXT, granularPermissions: [] },
     ],
+    // Its URL scheme (exp+langzhan) opens a development client from a QR code: development builds only.
+    ['expo-dev-client', { addGeneratedScheme: !release }],
     ['expo-splash-screen', { backgroundColor: THEME, image: './images/app/splash.png', imageWidth: 120 }],
   ],
 };
 
-export default config;
+// Applied before the plugins above are, so that it acts after them: a config's changes to a file run newest first.
+export default release ? withoutDevClientNetworkKeys(config) : config;

@@ -135,18 +135,17 @@ async function main(): Promise<void> {
     const bareRoot = writeBareApp(APP_ROOT, SCRATCH);
     stops.push(async () => fs.rmSync(bareRoot, { recursive: true, force: true }));
     const apiUrl = server.apiUrl.replace(/\/+$/, '');
-    const { expoExport } = await import('../scripts/expo_export.mjs');
+    const { expoExport, standInSettings } = await import('../scripts/expo_export.mjs');
     await Promise.all([
       expoExport({
         platforms: ['web'],
         outDir: appDist,
         cacheDir: path.join(dir, 'cache-app'),
-        settings: {
-          EXPO_PUBLIC_API_BASE_URL: `${apiUrl}/`,
-          EXPO_PUBLIC_APP_AUTHORIZATION: DEFAULT_APP_AUTHORIZATION,
-          EXPO_PUBLIC_VIEWER_URL: server.viewerUrl,
-          EXPO_PUBLIC_SHARE_SITE_URL: apiUrl,
-        },
+        settings: standInSettings({
+          apiOrigin: apiUrl,
+          viewerOrigin: server.viewerUrl,
+          appAuthorization: DEFAULT_APP_AUTHORIZATION,
+        }),
       }),
       expoExport({
         platforms: ['web'],

@@ -103,12 +103,13 @@ test.describe('the patient form', () => {
 test.describe('keyboard', () => {
   test('the personal centre has a stop for each row and none for its head', async ({ page }) => {
     await openMine(page);
-    expect(await names(page, 6)).toEqual([
+    expect(await names(page, 7)).toEqual([
       '返回',
       '历史报告查询',
       '就诊人管理',
       expect.stringMatching(/^更换手机号\d{3}\*{4}\d{4}$/),
       '关于我们',
+      '注销账号',
       '退出登录',
     ]);
   });

@@ -28,12 +28,6 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'langzhan-e2e-'));
   const teardown = async () => fs.rmSync(dir, { recursive: true, force: true });
   try {
-    const settings = {
-      EXPO_PUBLIC_API_BASE_URL: `${API_PLACEHOLDER}/`,
-      EXPO_PUBLIC_APP_AUTHORIZATION: DEFAULT_APP_AUTHORIZATION,
-      EXPO_PUBLIC_VIEWER_URL: VIEWER_PLACEHOLDER,
-      EXPO_PUBLIC_SHARE_SITE_URL: API_PLACEHOLDER,
-    };
     const builds: E2EBuilds = {
       prodDir: path.join(dir, 'web'),
       devDir: path.join(dir, 'web-dev'),
@@ -42,7 +36,12 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     };
 
     // Loaded natively: the test runner's transform would turn this ES module into CommonJS.
-    const { expoExport } = await import('../scripts/expo_export.mjs');
+    const { expoExport, standInSettings } = await import('../scripts/expo_export.mjs');
+    const settings = standInSettings({
+      apiOrigin: API_PLACEHOLDER,
+      viewerOrigin: VIEWER_PLACEHOLDER,
+      appAuthorization: DEFAULT_APP_AUTHORIZATION,
+    });
     const web = { platforms: ['web'], settings };
     await Promise.all([
       expoExport({ ...web, outDir: builds.prodDir, cacheDir: path.join(dir, 'cache') }),

@@ -31,6 +31,38 @@ function listening(port: number): Promise<boolean> {
   });
 }
 
+/** The processes below `pid`, from the parent links in /proc. */
+function descendants(pid: number): number[] {
+  const children = new Map<number, number[]>();
+  for (const entry of fs.readdirSync('/proc').filter((e) => /^\d+$/.test(e))) {
+    try {
+      const stat = fs.readFileSync(`/proc/${entry}/stat`, 'utf8');
+      const ppid = Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
+      children.set(ppid, [...(children.get(ppid) ?? []), Number(entry)]);
+    } catch {
+      // Ended while being read.
+    }
+  }
+  const found: number[] = [];
+  const visit = (p: number) =>
+    (children.get(p) ?? []).forEach((c) => {
+      found.push(c);
+      visit(c);
+    });
+  visit(pid);
+  return found;
+}
+
+/** Still running: present and not a zombie waiting for its parent. */
+function running(pid: number): boolean {
+  try {
+    const stat = fs.readFileSync(`/proc/${pid}/stat`, 'utf8');
+    return stat.slice(stat.lastIndexOf(')') + 2)[0] !== 'Z';
+  } catch {
+    return false;
+  }
+}
+
 function waitForOutput(child: ChildProcess, wanted: string): Promise<void> {
   return new Promise((resolve, reject) => {
     let output = '';
@@ -46,12 +78,13 @@ function waitForOutput(child: ChildProcess, wanted: string): Promise<void> {
   });
 }
 
-test('npm start stopped with SIGTERM stops the stand-in server and frees its ports', async () => {
-  // The web export comes first and takes a while.
-  test.setTimeout(240_000);
-  const [api, viewer, web] = await Promise.all([freePort(), freePort(), freePort()]);
+/** `npm start` on free ports with a database and bundler cache of its own. */
+async function npmStart(ports?: { api: number; viewer: number; web: number }) {
+  const [api, viewer, web] = ports
+    ? [ports.api, ports.viewer, ports.web]
+    : await Promise.all([freePort(), freePort(), freePort()]);
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'langzhan-start-'));
-  const child = spawn(process.execPath, ['scripts/start.mjs'], {
+  const child = spawn('npm', ['start'], {
     cwd: ROOT,
     env: {
       ...process.env,
@@ -64,24 +97,91 @@ test('npm start stopped with SIGTERM stops the stand-in server and frees its por
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
-  try {
-    await Promise.all([waitForOutput(child, 'Web app:'), waitForOutput(child, 'stand-in server ready')]);
-    expect(await Promise.all([listening(api), listening(viewer), listening(web)])).toEqual([
-      true,
-      true,
-      true,
-    ]);
+  const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
+  let output = '';
+  // Seen before the signal: once npm has gone, what it left behind is no longer below it.
+  let started: number[] = [];
+  child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  return {
+    child,
+    ports: [api, viewer, web],
+    exited,
+    output: () => output,
+    listening: () => Promise.all([api, viewer, web].map(listening)),
+    /** SIGTERM to the npm process; resolves the processes it had started that still run afterwards. */
+    async terminate(): Promise<number[]> {
+      started = descendants(child.pid ?? 0);
+      expect(started.length).toBeGreaterThan(1);
+      child.kill('SIGTERM');
+      await exited;
+      await expect.poll(() => started.filter(running), { timeout: 15_000 }).toEqual([]);
+      return started.filter(running);
+    },
+    cleanUp() {
+      for (const pid of new Set([...started, ...descendants(child.pid ?? 0)])) {
+        if (running(pid)) process.kill(pid, 'SIGTERM');
+      }
+      if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM');
+      fs.rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
 
-    const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
-    child.kill('SIGTERM');
-    expect(await exited).toBe(0);
-    expect(await Promise.all([listening(api), listening(viewer), listening(web)])).toEqual([
-      false,
-      false,
-      false,
+test('SIGTERM to the npm process of npm start stops every process it started and frees the ports', async () => {
+  // The web export comes first and takes a while.
+  test.setTimeout(240_000);
+  const start = await npmStart();
+  try {
+    await Promise.all([
+      waitForOutput(start.child, 'Web app:'),
+      waitForOutput(start.child, 'stand-in server ready'),
     ]);
+    expect(await start.listening()).toEqual([true, true, true]);
+    expect(await start.terminate()).toEqual([]);
+    expect(await start.listening()).toEqual([false, false, false]);
   } finally {
-    if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM');
-    fs.rmSync(dir, { recursive: true, force: true });
+    start.cleanUp();
+  }
+});
+
+test('SIGTERM during the build stops the build too, and nothing starts afterwards', async () => {
+  test.setTimeout(120_000);
+  const start = await npmStart();
+  try {
+    await waitForOutput(start.child, 'Building the web app');
+    // The export runs: its bundler has started.
+    await expect.poll(() => descendants(start.child.pid ?? 0).length, { timeout: 30_000 }).toBeGreaterThan(3);
+    expect(await start.terminate()).toEqual([]);
+    expect(start.output()).not.toContain('stand-in server ready');
+    expect(await start.listening()).toEqual([false, false, false]);
+  } finally {
+    start.cleanUp();
+  }
+});
+
+test.describe('a busy port', () => {
+  for (const [name, index] of [
+    ['WEB_PORT', 2],
+    ['PORT', 0],
+    ['VIEWER_PORT', 1],
+  ] as const) {
+    test(`${name}: npm start names it and the setting, and leaves nothing running`, async () => {
+      const [api, viewer, web] = await Promise.all([freePort(), freePort(), freePort()]);
+      const held = [api, viewer, web][index];
+      const holder = net.createServer();
+      await new Promise<void>((resolve) => holder.listen(held, '127.0.0.1', resolve));
+      const start = await npmStart({ api, viewer, web });
+      try {
+        expect(await start.exited).not.toBe(0);
+        expect(start.output()).toContain(`Port ${held} (${name}) is in use`);
+        expect(start.output()).not.toContain('Building the web app');
+        const others = [api, viewer, web].filter((p) => p !== held);
+        expect(await Promise.all(others.map(listening))).toEqual([false, false]);
+      } finally {
+        holder.close();
+        start.cleanUp();
+      }
+    });
   }
 });

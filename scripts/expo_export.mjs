@@ -9,6 +9,23 @@ const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const EXPO_CLI = path.join(ROOT, 'node_modules', 'expo', 'bin', 'cli');
 
 /**
+ * Every build setting of a release build made on this machine for a stand-in server at these addresses; the
+ * settings that name no address of it are the development profile's in eas.json.
+ * @param {{ apiOrigin: string, viewerOrigin: string, appAuthorization: string }} standIn origins without "/"
+ * @returns {Record<string, string>}
+ */
+export function standInSettings({ apiOrigin, viewerOrigin, appAuthorization }) {
+  const eas = JSON.parse(fs.readFileSync(path.join(ROOT, 'eas.json'), 'utf8'));
+  return {
+    ...eas.build.development.env,
+    EXPO_PUBLIC_API_BASE_URL: `${apiOrigin}/`,
+    EXPO_PUBLIC_APP_AUTHORIZATION: appAuthorization,
+    EXPO_PUBLIC_VIEWER_URL: viewerOrigin,
+    EXPO_PUBLIC_SHARE_SITE_URL: apiOrigin,
+  };
+}
+
+/**
  * Runs `expo export` offline for the platforms, with exactly the given build settings. Each export gets its
  * own, empty bundler cache: builds inline the EXPO_PUBLIC_* values, and the cache key does not include
  * them, so a warm cache would serve the values of an earlier build (and a shared one is other runs' too).

@@ -4,14 +4,15 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { expoExport } from './expo_export.mjs';
+import { expoExport, standInSettings } from './expo_export.mjs';
 
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'langzhan-bundles-'));
-// A release build needs these; nothing runs the bundles, so any well-formed values do.
-const settings = {
-  EXPO_PUBLIC_API_BASE_URL: 'http://127.0.0.1:8787/',
-  EXPO_PUBLIC_APP_AUTHORIZATION: 'BundleCheckAuthorization00000001',
-};
+// A release build needs every setting; nothing runs the bundles, so any well-formed values do.
+const settings = standInSettings({
+  apiOrigin: 'http://127.0.0.1:8787',
+  viewerOrigin: 'http://127.0.0.1:8788',
+  appAuthorization: 'BundleCheckAuthorization00000001',
+});
 const started = Date.now();
 try {
   await expoExport({

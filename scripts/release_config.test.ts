@@ -1,11 +1,16 @@
 /**
  * What the stores and the build service need from the resolved app config (`expo config`, offline) and
  * eas.json: store-sized opaque icons, a build setting for every variable the app reads in every profile,
- * and privacy declarations that cover what the app's libraries declare.
+ * release builds that refuse to go without one and carry no development value, the native settings of a
+ * store build, and privacy declarations that cover what the app's libraries declare.
  */
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+
+import { REQUIRED_IN_RELEASE } from '../app.config';
+import { DEFAULT_APP_AUTHORIZATION } from '../server/app';
 
 const plist = require('@expo/plist').default as { parse(xml: string): unknown };
 
@@ -15,14 +20,7 @@ const root = join(__dirname, '..');
 // secrets, and every value of a store build. Any other profile writes all of its values in eas.json.
 const FROM_BUILD_SERVICE: Record<string, string[]> = {
   preview: ['EXPO_PUBLIC_APP_AUTHORIZATION'],
-  production: [
-    'EXPO_PUBLIC_API_BASE_URL',
-    'EXPO_PUBLIC_APP_AUTHORIZATION',
-    'EXPO_PUBLIC_VIEWER_URL',
-    'EXPO_PUBLIC_SHARE_SITE_URL',
-    'EXPO_PUBLIC_APP_STORE_URL',
-    'EXPO_PUBLIC_COMPANY_SITE_URL',
-  ],
+  production: [...REQUIRED_IN_RELEASE],
 };
 
 // The Android permissions the app uses; the store's data-safety answers rest on this list.
@@ -34,18 +32,42 @@ const USED_ANDROID_PERMISSIONS = [
 
 type Json = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
 
-function expoConfig(type: 'public' | 'introspect') {
-  const run = spawnSync(
-    process.execPath,
-    [require.resolve('expo/bin/cli'), 'config', '--type', type, '--json'],
-    {
-      cwd: root,
-      env: { ...process.env, EXPO_OFFLINE: '1', FORCE_COLOR: '0' },
-      encoding: 'utf8',
-    },
+/** The environment of an Expo command: the given build settings and build kind, none of the shell's. */
+function buildEnv(env: Record<string, string>): NodeJS.ProcessEnv {
+  const base = Object.fromEntries(
+    Object.entries(process.env).filter(
+      ([k]) => !k.startsWith('EXPO_PUBLIC_') && k !== 'NODE_ENV' && k !== 'EAS_BUILD_PROFILE',
+    ),
   );
+  return { ...base, EXPO_OFFLINE: '1', CI: '1', FORCE_COLOR: '0', ...env } as unknown as NodeJS.ProcessEnv;
+}
+
+function runExpo(args: string[], env: Record<string, string>) {
+  return spawnSync(process.execPath, [require.resolve('expo/bin/cli'), ...args], {
+    cwd: root,
+    env: buildEnv(env),
+    encoding: 'utf8',
+  });
+}
+
+function expoConfig(type: 'public' | 'introspect', env: Record<string, string> = {}) {
+  const run = runExpo(['config', '--type', type, '--json'], env);
   if (run.status !== 0) throw new Error(`expo config --type ${type} failed:\n${run.stderr}`);
   return { config: JSON.parse(run.stdout) as Json, stderr: run.stderr };
+}
+
+/** A value for every setting, none of them a development one. */
+const RELEASE_SETTINGS: Record<string, string> = {
+  EXPO_PUBLIC_API_BASE_URL: 'https://api.release-check.example/',
+  EXPO_PUBLIC_APP_AUTHORIZATION: 'ReleaseCheckAuthorization0000001',
+  EXPO_PUBLIC_VIEWER_URL: 'https://viewer.release-check.example',
+  EXPO_PUBLIC_SHARE_SITE_URL: 'https://share.release-check.example',
+  EXPO_PUBLIC_APP_STORE_URL: 'https://apps.apple.com/cn/app/id1000000001',
+  EXPO_PUBLIC_COMPANY_SITE_URL: 'https://www.release-check.example',
+};
+
+function without(names: string[]): Record<string, string> {
+  return Object.fromEntries(Object.entries(RELEASE_SETTINGS).filter(([k]) => !names.includes(k)));
 }
 
 /** Size and whether the file has any way to be transparent (an alpha channel or a tRNS chunk). */
@@ -101,12 +123,19 @@ const eas = JSON.parse(readFileSync(join(root, 'eas.json'), 'utf8')) as Json;
 let pub: ReturnType<typeof expoConfig>;
 let manifest: Json;
 let infoPlist: Json;
+/** The native files of a store build (the build service's production profile). */
+let releaseManifest: Json;
+let releaseInfoPlist: Json;
 
 beforeAll(() => {
   pub = expoConfig('public');
   const introspected = expoConfig('introspect').config._internal.modResults;
   manifest = introspected.android.manifest.manifest;
   infoPlist = introspected.ios.infoPlist;
+  const release = expoConfig('introspect', { ...RELEASE_SETTINGS, EAS_BUILD_PROFILE: 'production' }).config
+    ._internal.modResults;
+  releaseManifest = release.android.manifest.manifest;
+  releaseInfoPlist = release.ios.infoPlist;
 });
 
 describe('app config', () => {
@@ -219,9 +248,22 @@ describe('privacy declarations', () => {
     expect([...declared].filter((d) => !given.has(d)).sort()).toEqual([]);
   });
 
-  it('explains the photo album access in Chinese', () => {
-    for (const key of ['NSPhotoLibraryUsageDescription', 'NSPhotoLibraryAddUsageDescription']) {
-      expect(infoPlist[key]).toMatch(/相册/);
+  it('explains the photo album access in Chinese and asks only to add pictures, never to read them', () => {
+    for (const plistOf of [infoPlist, releaseInfoPlist]) {
+      expect(plistOf.NSPhotoLibraryAddUsageDescription).toMatch(/相册/);
+      expect(plistOf.NSPhotoLibraryUsageDescription).toBeUndefined();
+    }
+  });
+
+  it('declares the reports and the user id as collected, linked to the user, not tracking, for the app to work', () => {
+    const types = (pub.config.ios.privacyManifests.NSPrivacyCollectedDataTypes ?? []) as Json[];
+    for (const type of ['NSPrivacyCollectedDataTypeHealth', 'NSPrivacyCollectedDataTypeUserID']) {
+      expect(types.find((t) => t.NSPrivacyCollectedDataType === type)).toEqual({
+        NSPrivacyCollectedDataType: type,
+        NSPrivacyCollectedDataTypeLinked: true,
+        NSPrivacyCollectedDataTypeTracking: false,
+        NSPrivacyCollectedDataTypePurposes: ['NSPrivacyCollectedDataTypePurposeAppFunctionality'],
+      });
     }
   });
 
@@ -242,5 +284,108 @@ describe('privacy declarations', () => {
       (n) => !USED_ANDROID_PERMISSIONS.includes(n) && !removed.has(n),
     );
     expect(unused).toEqual([]);
+  });
+});
+
+describe('release builds', () => {
+  it('require every setting that the app reads', () => {
+    expect([...REQUIRED_IN_RELEASE].sort()).toEqual(settingsTheAppReads());
+  });
+
+  it.each<{ build: string; kind: Record<string, string>; missing: string[] }>([
+    { build: 'expo export (no --dev)', kind: { NODE_ENV: 'production' }, missing: [...REQUIRED_IN_RELEASE] },
+    {
+      build: 'eas build --profile production',
+      kind: { EAS_BUILD_PROFILE: 'production' },
+      missing: ['EXPO_PUBLIC_VIEWER_URL', 'EXPO_PUBLIC_APP_STORE_URL'],
+    },
+    {
+      build: 'eas build --profile preview',
+      kind: { EAS_BUILD_PROFILE: 'preview' },
+      missing: ['EXPO_PUBLIC_APP_AUTHORIZATION'],
+    },
+  ])('$build stops, naming each missing setting and no other', ({ kind, missing }) => {
+    const run = runExpo(['config', '--json'], { ...without(missing), ...kind });
+    expect(run.status).not.toBe(0);
+    const message = /A release build needs ([^:]+):/.exec(run.stderr)?.[1] ?? run.stderr;
+    expect(message.split(/, | and /).sort()).toEqual([...missing].sort());
+  });
+
+  it.each<{ build: string; kind: Record<string, string> }>([
+    { build: 'expo start', kind: { NODE_ENV: 'development' } },
+    { build: 'eas build --profile development', kind: { EAS_BUILD_PROFILE: 'development' } },
+  ])('$build needs no setting', ({ kind }) => {
+    expect(runExpo(['config', '--json'], kind).status).toBe(0);
+  });
+
+  it('carry the settings they were given and no development value', () => {
+    // The fallbacks of src/config.ts, the development profile's values and the stand-in's own.
+    const source = readFileSync(join(root, 'src', 'config.ts'), 'utf8');
+    const fallbacks = /= __DEV__\s*\?([\s\S]*?):\s*undefined;/.exec(source)?.[1] ?? '';
+    const development = [
+      ...new Set([
+        ...[...fallbacks.matchAll(/'([^']+)'/g)].map((m) => m[1]),
+        ...Object.values(eas.build.development.env as Record<string, string>),
+        DEFAULT_APP_AUTHORIZATION,
+        '127.0.0.1',
+      ]),
+    ];
+    expect(development).toContain('http://127.0.0.1:8788');
+    const dir = mkdtempSync(join(tmpdir(), 'langzhan-release-'));
+    try {
+      // Its own bundler cache: a shared one could serve a build with other settings inlined.
+      const run = runExpo(['export', '--platform', 'web', '--output-dir', join(dir, 'out')], {
+        ...RELEASE_SETTINGS,
+        TMPDIR: join(dir, 'cache'),
+      });
+      expect(run.status).toBe(0);
+      const bundle = filesBelow(join(dir, 'out'))
+        .filter((f) => f.endsWith('.js'))
+        .map((f) => readFileSync(f, 'utf8'))
+        .join('\n');
+      expect(Object.values(RELEASE_SETTINGS).filter((v) => !bundle.includes(v))).toEqual([]);
+      expect(development.filter((v) => bundle.includes(v))).toEqual([]);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  }, 300_000);
+});
+
+describe('native projects', () => {
+  const devClientScheme = (plist: Json) =>
+    ((plist.CFBundleURLTypes ?? []) as Json[]).some((t) =>
+      t.CFBundleURLSchemes.includes(`exp+${pub.config.slug}`),
+    );
+  const androidScheme = (m: Json) =>
+    JSON.stringify(m.application[0].activity).includes(`"android:scheme":"exp+${pub.config.slug}"`);
+
+  it.each([
+    { build: 'a development build', plist: () => infoPlist, android: () => manifest, present: true },
+    { build: 'a store build', plist: () => releaseInfoPlist, android: () => releaseManifest, present: false },
+  ])(
+    "$build has the development client's scheme and local network keys: $present",
+    ({ plist, android, present }) => {
+      expect({
+        iosScheme: devClientScheme(plist()),
+        androidScheme: androidScheme(android()),
+        localNetwork: plist().NSLocalNetworkUsageDescription !== undefined,
+        bonjour: ((plist().NSBonjourServices ?? []) as string[]).includes('_expo._tcp'),
+      }).toEqual({ iosScheme: present, androidScheme: present, localNetwork: present, bonjour: present });
+    },
+  );
+
+  it.each([
+    { build: 'a development build', plist: () => infoPlist, android: () => manifest },
+    { build: 'a store build', plist: () => releaseInfoPlist, android: () => releaseManifest },
+  ])('$build is Chinese on iOS, asks for no Face ID and keeps Android backups off', ({ plist, android }) => {
+    expect(plist().CFBundleDevelopmentRegion).toBe('zh_CN');
+    expect(plist().CFBundleLocalizations).toEqual(['zh-Hans']);
+    expect(plist().NSFaceIDUsageDescription).toBeUndefined();
+    expect(android().application[0].$['android:allowBackup']).toBe('false');
+  });
+
+  it('are made by expo prebuild and never committed', () => {
+    const ignored = readFileSync(join(root, '.gitignore'), 'utf8').split('\n');
+    expect(ignored).toEqual(expect.arrayContaining(['/android', '/ios']));
   });
 });

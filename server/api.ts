@@ -82,8 +82,14 @@ export function registerApi(app: FastifyInstance, ctx: Ctx): void {
       User | undefined;
     if (!user) {
       const id = Number(
-        ctx.db.prepare('INSERT INTO users (phone_number, created_at) VALUES (?, ?)').run(phone, ctx.now())
-          .lastInsertRowid,
+        ctx.db
+          .prepare(
+            // Past every id in use or deleted: a deleted account's id never comes back for someone else.
+            `INSERT INTO users (id, phone_number, created_at) VALUES (
+               (SELECT COALESCE(MAX(id), 0) + 1 FROM (SELECT id FROM users UNION ALL SELECT id FROM deleted_users)),
+               ?, ?)`,
+          )
+          .run(phone, ctx.now()).lastInsertRowid,
       );
       user = { id, phone_number: phone };
       logActivity(ctx, id, `注册账号 ${maskPhone(phone)}`);
@@ -121,6 +127,22 @@ export function registerApi(app: FastifyInstance, ctx: Ctx): void {
     ctx.db.prepare('UPDATE users SET phone_number = ? WHERE id = ?').run(phone, user.id);
     logActivity(ctx, user.id, `更换手机号为 ${maskPhone(phone)}`);
     return ok(null, '更改成功');
+  });
+
+  // The code goes to the account's own number. Deleting the user row takes its tokens, patients, share codes,
+  // shares, messages, report views and log with it (ON DELETE CASCADE); the hospitals' reports stay.
+  route('DELETE', `${T}/user/operate/`, false, (req) => {
+    const user = userOf(req);
+    const code = v.paramsOf(req.body).code;
+    if (typeof code !== 'string' || code === '' || code.length > 16) {
+      throw new ApiError(Code.verifyFailed, '请输入验证码');
+    }
+    consumeVerifyCode(ctx, user.phone_number, code, req.ip);
+    ctx.db.transaction(() => {
+      ctx.db.prepare('DELETE FROM users WHERE id = ?').run(user.id);
+      ctx.db.prepare('INSERT INTO deleted_users (id, deleted_at) VALUES (?, ?)').run(user.id, ctx.now());
+    })();
+    return ok(null, '账号已注销');
   });
 
   route('POST', `${T}/examine_report/search/`, false, (req) => {

@@ -179,6 +179,13 @@ const MIGRATIONS: string[] = [
   `
   CREATE INDEX share_attempts_start ON share_attempts(window_start);
   `,
+  // Only the ids of deleted accounts and when: nothing of what they held.
+  `
+  CREATE TABLE deleted_users (
+    id INTEGER PRIMARY KEY,
+    deleted_at INTEGER NOT NULL
+  );
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

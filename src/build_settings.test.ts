@@ -1,41 +1,40 @@
-import { checkReleaseSettings } from '../app.config';
+import { checkReleaseSettings, REQUIRED_IN_RELEASE } from '../app.config';
 
-const API = 'https://api.example.cn/';
-const AUTH = 'ReleaseAuthorizationValue0000001';
-const BOTH = 'EXPO_PUBLIC_API_BASE_URL and EXPO_PUBLIC_APP_AUTHORIZATION';
+/** A value for every setting. */
+const ALL = Object.fromEntries(
+  REQUIRED_IN_RELEASE.map((name) => [name, `https://${name.toLowerCase()}.example.cn`]),
+);
+const EVERY = `${REQUIRED_IN_RELEASE.slice(0, -1).join(', ')} and ${REQUIRED_IN_RELEASE.at(-1)}`;
 
 it.each([
-  { name: 'a release build with both', mode: 'production', api: API, auth: AUTH, missing: null },
-  { name: 'a release build without any', mode: 'production', api: undefined, auth: undefined, missing: BOTH },
+  { name: 'a release export with every setting', env: { NODE_ENV: 'production', ...ALL }, missing: null },
+  { name: 'a release export without any', env: { NODE_ENV: 'production' }, missing: EVERY },
   {
-    name: 'a release build without the authorization',
-    mode: 'production',
-    api: API,
-    auth: undefined,
+    name: 'a release export without the authorization',
+    env: { NODE_ENV: 'production', ...ALL, EXPO_PUBLIC_APP_AUTHORIZATION: undefined },
     missing: 'EXPO_PUBLIC_APP_AUTHORIZATION',
   },
   {
-    name: 'a release build with an empty address',
-    mode: 'production',
-    api: '',
-    auth: AUTH,
+    name: 'a release export with an empty address',
+    env: { NODE_ENV: 'production', ...ALL, EXPO_PUBLIC_API_BASE_URL: '' },
     missing: 'EXPO_PUBLIC_API_BASE_URL',
   },
   {
-    name: 'a development build without any',
-    mode: 'development',
-    api: undefined,
-    auth: undefined,
-    missing: null,
+    name: 'a preview build without two',
+    env: {
+      ...ALL,
+      EAS_BUILD_PROFILE: 'preview',
+      EXPO_PUBLIC_VIEWER_URL: '',
+      EXPO_PUBLIC_APP_STORE_URL: undefined,
+    },
+    missing: 'EXPO_PUBLIC_VIEWER_URL and EXPO_PUBLIC_APP_STORE_URL',
   },
-  { name: 'the tests without any', mode: 'test', api: undefined, auth: undefined, missing: null },
-] as const)('$name', ({ mode, api, auth, missing }) => {
-  const check = () =>
-    checkReleaseSettings({
-      NODE_ENV: mode,
-      EXPO_PUBLIC_API_BASE_URL: api,
-      EXPO_PUBLIC_APP_AUTHORIZATION: auth,
-    });
-  if (missing) expect(check).toThrow(`A release build needs ${missing}.`);
+  { name: 'a store build without any', env: { EAS_BUILD_PROFILE: 'production' }, missing: EVERY },
+  { name: 'a development build without any', env: { NODE_ENV: 'development' }, missing: null },
+  { name: 'a development client without any', env: { EAS_BUILD_PROFILE: 'development' }, missing: null },
+  { name: 'the tests without any', env: { NODE_ENV: 'test' }, missing: null },
+])('$name', ({ env, missing }) => {
+  const check = () => checkReleaseSettings(env as unknown as NodeJS.ProcessEnv);
+  if (missing) expect(check).toThrow(`A release build needs ${missing}: `);
   else expect(check).not.toThrow();
 });

@@ -28,6 +28,8 @@ export const SIGNED_IN_ENDPOINTS: Endpoint[] = [
     path: `${T}user/operate/`,
     opts: { body: { code: '123456', phone_number: '13900008887' } },
   },
+  // No code was sent for it: a valid token gets 10002 and the account stays.
+  { name: 'deleteAccount', method: 'DELETE', path: `${T}user/operate/`, opts: { body: { code: '123456' } } },
   { name: 'getFilmsList', method: 'POST', path: `${T}examine_report/search/` },
   {
     name: 'uploadFilmRead',

@@ -86,6 +86,11 @@ export class MyService {
     return decode(HttpUtil.patch('data_api/telephone/user/operate/', params), base);
   }
 
+  /** Deletes the signed-in account, confirmed by the code texted to its own number. */
+  static deleteAccount(code: string): Promise<BaseModel | undefined> {
+    return decode(HttpUtil.delete('data_api/telephone/user/operate/', { code }), base);
+  }
+
   static checkVersion(): Promise<VersionBean | undefined> {
     return decode(HttpUtil.get('data_api/telephone/version_manage/', { os_type: 1 }), (j) =>
       VersionBean.fromJson(j),

@@ -65,6 +65,12 @@ export class HttpManager {
     this.client.defaults.headers.Authorization = token;
   }
 
+  /** Whether requests carry an Authorization value: none after sign-out or a refused login. */
+  get hasAuthorization(): boolean {
+    const { headers } = this.client.defaults;
+    return (headers.Authorization ?? headers.common.Authorization) !== undefined;
+  }
+
   removeTokenToHeader(): void {
     delete this.client.defaults.headers.Authorization;
     delete this.client.defaults.headers.common.Authorization;

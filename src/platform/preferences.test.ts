@@ -54,3 +54,20 @@ it('an empty token leaves nothing of the earlier one, even where the protected a
   expect(await SecureStore.getItemAsync('token')).toBeNull();
   expect((await prefs.getString('token')) ?? '').toBe('');
 });
+
+it('removes a key from whichever store holds it, and leaves the others', async () => {
+  const prefs = await openPreferences();
+  await prefs.setString('token', 'tok-123');
+  await prefs.setString('phone', '13800138000');
+  await prefs.setInt('id', 42);
+  await prefs.setString('agreePrivacyPolicy', '1');
+  await Promise.all([prefs.remove('token'), prefs.remove('phone'), prefs.remove('id')]);
+  expect(await SecureStore.getItemAsync('token')).toBeNull();
+  expect(await AsyncStorage.getAllKeys()).not.toEqual(expect.arrayContaining(['phone']));
+  expect([await prefs.getString('token'), await prefs.getString('phone'), await prefs.getInt('id')]).toEqual([
+    undefined,
+    undefined,
+    undefined,
+  ]);
+  expect(await prefs.getString('agreePrivacyPolicy')).toBe('1');
+});

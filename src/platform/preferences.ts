@@ -24,6 +24,8 @@ export interface Preferences<S extends PreferenceSchema> {
   setString(key: KeysOf<S, string>, value: string): Promise<void>;
   getInt(key: KeysOf<S, number>): Promise<number | undefined>;
   setInt(key: KeysOf<S, number>, value: number): Promise<void>;
+  /** Afterwards the key reads as absent. */
+  remove(key: keyof S & string): Promise<void>;
 }
 
 let installChecked: Promise<void> | undefined;
@@ -64,6 +66,12 @@ async function writeRaw(key: string, value: string): Promise<void> {
   }
 }
 
+async function removeRaw(key: string): Promise<void> {
+  if (!PROTECTED_KEYS.includes(key)) return AsyncStorage.removeItem(key);
+  await forgetEarlierInstallation();
+  await protectedStore.remove(key);
+}
+
 // Any key, of either type: the schema is the caller's.
 const preferences: Preferences<Record<string, never>> = {
   async getString(key) {
@@ -80,6 +88,7 @@ const preferences: Preferences<Record<string, never>> = {
   async setInt(key, value) {
     await writeRaw(key, String(Math.trunc(value)));
   },
+  remove: removeRaw,
 };
 
 /**

@@ -2,18 +2,11 @@ import React from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { HttpManager } from '../network_manager/http_manager';
+import { leaveAccount } from '../utils/account';
 import { ColorsUtil, Palette } from '../utils/color_util';
-import {
-  NavPop,
-  NavPush,
-  NavPushRootLogin,
-  NavShowDialog,
-  openPreferences,
-  PrefKeys,
-} from '../utils/common_utils';
+import { NavPush, NavShowDialog, openPreferences, PrefKeys } from '../utils/common_utils';
+import { splitPhoneNumber } from '../utils/publick_utils';
 import { whenOnline } from '../utils/needs_network';
-import { clearReportCache } from '../utils/report_cache';
 import { ScreenState, useScreenState } from '../utils/screen_state';
 import { ChoiceSheet } from '../widgets/bottom_panel';
 import { MineCell } from '../widgets/mine_cell';
@@ -24,16 +17,12 @@ import { ShowDialog } from '../widgets/show_dialog';
 import { TitleBar } from '../widgets/title_bar';
 import { AboutUsPage } from './about_us_page';
 import { ChangePhone } from './change_phone';
+import { DeleteAccount } from './delete_account';
 import { ReportPage } from './historical_report_main';
 import { PatientPage } from './patient_main';
 
-const PHONE_PARTS = /(1\w{2})(\w{4})(\w{4})/g;
-
-/** Every "1" followed by ten word characters, left to right, keeps its first three and last four. */
-export function splitPhoneNumber(text: string): string {
-  if (text === '') return text;
-  return text.replace(PHONE_PARTS, '$1****$3');
-}
+// Kept in the utilities: the deletion screen, which this one opens, masks the number too.
+export { splitPhoneNumber } from '../utils/publick_utils';
 
 const doNothing = () => {};
 
@@ -62,17 +51,9 @@ export class _MinePageState extends ScreenState<Props> {
     );
   }
 
-  async _loginOut(): Promise<void> {
-    const prefs = await openPreferences();
-    // Written before the login screen takes over: an app closed right after the tap must not stay signed in.
-    // phone and id stay for the next sign-in.
-    await prefs.setString(PrefKeys.token, '').catch((e: Error) => {
-      if (__DEV__) console.warn(`The sign-out could not be stored: ${e.message}`);
-    });
-    await clearReportCache();
-    NavPop();
-    HttpManager.instance.removeTokenToHeader();
-    NavPushRootLogin();
+  /** The login screen replaces the whole stack, the sheet with it. */
+  _loginOut(): Promise<void> {
+    return leaveAccount('signOut');
   }
 
   _openChangePhone = whenOnline(() =>
@@ -97,6 +78,8 @@ export class _MinePageState extends ScreenState<Props> {
             <MinePhoneCell text={this._phone} action={this._openChangePhone} />
             <View style={styles.gap} />
             <MineCell title="关于我们" action={() => NavPush(<AboutUsPage />)} />
+            <View style={styles.gap} />
+            <MineCell title="注销账号" action={() => NavPush(<DeleteAccount />)} />
             <Pressable
               style={styles.signOut}
               onPress={() => NavShowDialog(this.showLoginOutAlert())}

@@ -68,14 +68,14 @@ export const appFlags = {
 };
 
 /**
- * The four persisted keys. Only the writers named here write them; no key is ever removed.
- * A missing text reads as "".
+ * The four persisted keys. Only the writers named here write them; leaving the account removes them
+ * (utils/account: sign-out the token, a deleted account token, phone and id). A missing text reads as "".
  */
 export const PrefKeys = {
   /** text. Written by the privacy notice's "接受" ("agreePrivacyPolicy"); read by the splash screen. */
   agreePrivacyPolicy: 'agreePrivacyPolicy',
-  /** text, protected area. Written by sign-in (token or "") and sign-out (""); read by the splash screen
-   *  (request header) and the HTTP manager on an expired login (whether to toast). */
+  /** text, protected area. Written by sign-in (token or ""), removed by sign-out; read by the splash
+   *  screen (request header) and the HTTP manager on an expired login (whether to toast). */
   token: 'token',
   /** text. Written by sign-in and by the change of phone number; read by the personal centre. */
   phone: 'phone',
@@ -107,6 +107,7 @@ export async function openPreferences(): Promise<Preferences<PrefKeyTypes>> {
     getInt: (key) => store.getInt(key),
     setString: (key, value) => store.setString(key, value).catch(warnUnsaved(key)),
     setInt: (key, value) => store.setInt(key, value).catch(warnUnsaved(key)),
+    remove: (key) => store.remove(key).catch(warnUnsaved(key)),
   };
 }
 

@@ -8,6 +8,14 @@ export function isChinaPhoneLegal(text: string): boolean {
   return CHINA_PHONE.test(text);
 }
 
+const PHONE_PARTS = /(1\w{2})(\w{4})(\w{4})/g;
+
+/** Every "1" followed by ten word characters, left to right, keeps its first three and last four. */
+export function splitPhoneNumber(text: string): string {
+  if (text === '') return text;
+  return text.replace(PHONE_PARTS, '$1****$3');
+}
+
 /** Masks the first character of a name; "" and the all-entry "不限" stay as they are. */
 export function splitUserName(name: string): string {
   if (name === '' || name === '不限') return name;

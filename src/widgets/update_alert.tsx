@@ -1,10 +1,6 @@
 import React from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
 
-import { ColorsUtil, Palette } from '../utils/color_util';
-import { DialogBox } from './dialog_box';
-import { MainButton } from './main_button';
-import { MyText } from './my_text';
+import { ConfirmAlert } from './confirm_alert';
 
 type Props = {
   onCancel: () => void;
@@ -14,28 +10,6 @@ type Props = {
 /** Content of the update prompt; the caller frames it with ShowDialog. */
 export function UpdateAlert({ onCancel, onConfirm }: Props) {
   return (
-    <DialogBox width={280} style={styles.box}>
-      <MyText
-        data="有新的版本，确定要更新至最新版本吗？"
-        fontSize={15}
-        color={Palette.white}
-        bold={false}
-        style={styles.message}
-      />
-      <View style={styles.buttons}>
-        <Pressable style={[styles.button, styles.cancel]} onPress={onCancel} accessibilityRole="button">
-          <MyText data="取消" fontSize={15} color={Palette.lightBlue} bold={false} />
-        </Pressable>
-        <MainButton title="确定" onPress={onConfirm} height={38} bold={false} style={styles.button} />
-      </View>
-    </DialogBox>
+    <ConfirmAlert message="有新的版本，确定要更新至最新版本吗？" onCancel={onCancel} onConfirm={onConfirm} />
   );
 }
-
-const styles = StyleSheet.create({
-  box: { paddingHorizontal: 20, paddingTop: 26, paddingBottom: 20, borderRadius: 6 },
-  message: { textAlign: 'center', lineHeight: 22 },
-  buttons: { flexDirection: 'row', marginTop: 24, gap: 14 },
-  button: { flex: 1, height: 38, borderRadius: 4, alignItems: 'center', justifyContent: 'center' },
-  cancel: { backgroundColor: ColorsUtil.hexToColor('#3b4450') },
-});

@@ -1,0 +1,36 @@
+import React from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { ColorsUtil, Palette } from '../utils/color_util';
+import { DialogBox } from './dialog_box';
+import { MainButton } from './main_button';
+import { MyText } from './my_text';
+
+type Props = {
+  message: string;
+  onCancel: () => void;
+  onConfirm: () => void;
+};
+
+/** A question with "取消" and "确定" side by side; the caller frames it with ShowDialog. */
+export function ConfirmAlert({ message, onCancel, onConfirm }: Props) {
+  return (
+    <DialogBox width={280} style={styles.box}>
+      <MyText data={message} fontSize={15} color={Palette.white} bold={false} style={styles.message} />
+      <View style={styles.buttons}>
+        <Pressable style={[styles.button, styles.cancel]} onPress={onCancel} accessibilityRole="button">
+          <MyText data="取消" fontSize={15} color={Palette.lightBlue} bold={false} />
+        </Pressable>
+        <MainButton title="确定" onPress={onConfirm} height={38} bold={false} style={styles.button} />
+      </View>
+    </DialogBox>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { paddingHorizontal: 20, paddingTop: 26, paddingBottom: 20, borderRadius: 6 },
+  message: { textAlign: 'center', lineHeight: 22 },
+  buttons: { flexDirection: 'row', marginTop: 24, gap: 14 },
+  button: { flex: 1, height: 38, borderRadius: 4, alignItems: 'center', justifyContent: 'center' },
+  cancel: { backgroundColor: ColorsUtil.hexToColor('#3b4450') },
+});
