@@ -93,6 +93,8 @@ export async function acceptNotice(page: Page, url = '/'): Promise<void> {
   await expect(notice(page)).toBeVisible();
   await acceptButton(page).click();
   await expect(loginButton(page)).toBeVisible();
+  // Slid in all the way: the page never scrolls to show a control of a screen still coming in.
+  await expect(phoneInput(page)).toBeInViewport({ ratio: 1 });
 }
 
 /** Requests a code for the number typed on the login screen and returns it from the outbox. */
