@@ -44,10 +44,18 @@ export async function swipe(
   await touch(page, 'touchEnd');
 }
 
-/** The middle of `target` if a finger can reach it now (wholly in the window, nothing over it), else why not. */
-function reach(target: Locator): Promise<Point | string> {
-  return target.evaluate((el) => {
+/**
+ * The middle of `target` if a finger can reach it now (at rest, wholly in the window, nothing over it),
+ * else why not.
+ */
+async function reach(target: Locator): Promise<Point | string> {
+  const count = await target.count();
+  if (count !== 1) return `it matches ${count} elements`;
+  return target.evaluate(async (el) => {
+    const before = el.getBoundingClientRect();
+    await new Promise((frame) => requestAnimationFrame(() => requestAnimationFrame(frame)));
     const box = el.getBoundingClientRect();
+    if (box.left !== before.left || box.top !== before.top) return 'it is still moving';
     const where = `(${box.left}, ${box.top}) to (${box.right}, ${box.bottom})`;
     if (box.width === 0 || box.height === 0) return 'it has no size';
     const inside =
@@ -55,7 +63,8 @@ function reach(target: Locator): Promise<Point | string> {
       box.top >= -0.5 &&
       box.right <= window.innerWidth + 0.5 &&
       box.bottom <= window.innerHeight + 0.5;
-    if (!inside) return `it lies at ${where}, outside the ${window.innerWidth} x ${window.innerHeight} window`;
+    if (!inside)
+      return `it lies at ${where}, outside the ${window.innerWidth} x ${window.innerHeight} window`;
     const at = { x: box.left + box.width / 2, y: box.top + box.height / 2 };
     const top = document.elementFromPoint(at.x, at.y);
     if (!el.contains(top)) return `something else lies over its middle: ${top?.outerHTML.slice(0, 120)}`;
@@ -64,16 +73,19 @@ function reach(target: Locator): Promise<Point | string> {
 }
 
 /**
- * The middle of `target` once it lies wholly inside the window with nothing (a dialog, a bar, a screen
- * still sliding in) over that middle.
+ * The middle of `target` once it has come to rest wholly inside the window with nothing (a dialog, a bar,
+ * a screen still sliding in) over that middle.
  */
 export async function centreOnScreen(target: Locator): Promise<Point> {
   let found: Point | string = 'not looked at';
   await expect
-    .poll(async () => {
-      found = await reach(target);
-      return typeof found === 'string' ? found : 'on screen';
-    }, { message: `${target} is on screen` })
+    .poll(
+      async () => {
+        found = await reach(target);
+        return typeof found === 'string' ? found : 'on screen';
+      },
+      { message: `${target} is on screen` },
+    )
     .toBe('on screen');
   return found as unknown as Point;
 }
@@ -98,7 +110,12 @@ export async function fingerScrollTo(area: Locator, target: Locator, maxSwipes =
     const box = await area.boundingBox();
     if (!box) throw new Error(`${area} is not shown.`);
     const x = box.x + box.width / 2;
-    await swipe(page, { x, y: box.y + box.height * 0.7 }, { x, y: box.y + box.height * 0.3 }, { holdMs: 120 });
+    await swipe(
+      page,
+      { x, y: box.y + box.height * 0.7 },
+      { x, y: box.y + box.height * 0.3 },
+      { holdMs: 120 },
+    );
   }
   await centreOnScreen(target);
 }
