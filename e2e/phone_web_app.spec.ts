@@ -103,6 +103,13 @@ test.describe('the web app on a phone', () => {
     await fingerTap(button(page, '历史报告查询'));
     await expect(heading(page, '历史报告查询')).toBeVisible();
     await expectClearOfInsets(page, [page.getByLabel('返回').last()], [button(page, '查询')]);
+    await fingerTap(page.getByLabel('返回').last());
+
+    await fingerTap(button(page, '就诊人管理'));
+    await expectClearOfInsets(page, [button(page, '管理')], [button(page, '添加就诊人')]);
+    await fingerTap(button(page, '添加就诊人'));
+    await expect(page.getByPlaceholder('请填写就诊人姓名')).toBeVisible();
+    await expectClearOfInsets(page, [page.getByLabel('返回').last()], [button(page, '确定')]);
     await expectOneWindow(page);
   });
 });
