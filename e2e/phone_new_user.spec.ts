@@ -69,7 +69,7 @@ test('a new user: sign-in, the empty home, a first patient from the query screen
   await fingerTap(button(page, '历史报告查询'));
   await expect(heading(page, '历史报告查询')).toBeVisible();
   await centreOnScreen(button(page, '查询'));
-  await shot(page, testInfo, 'query');
+  await shot(page, testInfo, 'query-new-user');
   await expectOneWindow(page);
 
   await fingerTap(patientRow(page));
