@@ -93,6 +93,8 @@ export async function acceptNotice(page: Page, url = '/'): Promise<void> {
   await expect(notice(page)).toBeVisible();
   await acceptButton(page).click();
   await expect(loginButton(page)).toBeVisible();
+  // Slid in all the way: the page never scrolls to show a control of a screen still coming in.
+  await expect(phoneInput(page)).toBeInViewport({ ratio: 1 });
 }
 
 /** Requests a code for the number typed on the login screen and returns it from the outbox. */
@@ -224,9 +226,12 @@ export const demoTest = test.extend<{ demoPage: Page }, { demoContext: BrowserCo
   /** One sign-in of the demo account per worker; every test opens its own page in that browser profile. */
   demoContext: [
     async ({ browser, standIn }, provide, workerInfo) => {
-      const { viewport, locale, timezoneId } = workerInfo.project.use;
+      const { viewport, locale, timezoneId, isMobile, hasTouch, deviceScaleFactor } = workerInfo.project.use;
       const { webUrl } = standIn;
-      const context = await browser.newContext({ viewport, locale, timezoneId, baseURL: webUrl });
+      const context = await browser.newContext({
+        ...{ viewport, locale, timezoneId, isMobile, hasTouch, deviceScaleFactor },
+        baseURL: webUrl,
+      });
       await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: webUrl });
       const page = await context.newPage();
       await signInDemo(page);

@@ -2,6 +2,13 @@ import { defineConfig } from '@playwright/test';
 
 import { findChromium } from './chromium';
 
+/** The main flows again, in a phone's browser: a mobile viewport, touch, and a dense screen. */
+const PHONE_SPECS = '**/phone_*.spec.ts';
+
+function phone(width: number, height: number) {
+  return { viewport: { width, height }, isMobile: true, hasTouch: true, deviceScaleFactor: 2 };
+}
+
 export default defineConfig({
   testDir: '.',
   testMatch: '**/*.spec.ts',
@@ -15,6 +22,11 @@ export default defineConfig({
   timeout: 60_000,
   expect: { timeout: 10_000 },
   reporter: 'list',
+  projects: [
+    { name: 'desktop', testIgnore: PHONE_SPECS },
+    { name: 'phone 390x844', testMatch: PHONE_SPECS, use: phone(390, 844) },
+    { name: 'phone 320x640', testMatch: PHONE_SPECS, use: phone(320, 640) },
+  ],
   use: {
     browserName: 'chromium',
     viewport: { width: 390, height: 844 },

@@ -110,3 +110,14 @@ for (const file of svgsIn(appSrcDir)) {
   writeFileSync(join(appOutDir, `${basename(file, '.svg')}.png`), opaque ? opaquePng(image) : image.asPng());
   console.log(`app/${basename(file, '.svg')}: ${width}x${height}${opaque ? ', opaque' : ''}`);
 }
+
+// The web app's home-screen icons, from the store icon's source, into public/ (the web export copies it).
+const webIconDir = join(imagesDir, '..', 'public', 'icons');
+const webIcons = { 'icon-192': 192, 'icon-512': 512, 'apple-touch-icon': 180 };
+mkdirSync(webIconDir, { recursive: true });
+const storeIcon = readSvg(join(appSrcDir, 'icon.svg'));
+for (const [name, size] of Object.entries(webIcons)) {
+  const image = render(storeIcon, size, 'icon.svg');
+  writeFileSync(join(webIconDir, `${name}.png`), isOpaque(image) ? opaquePng(image) : image.asPng());
+  console.log(`public/icons/${name}: ${size}x${size}`);
+}

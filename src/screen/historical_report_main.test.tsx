@@ -8,6 +8,7 @@ import {
   type Answer,
   DEMO_BINDINGS,
   DEMO_HOSPITALS,
+  DEMO_REPORTS,
   withBackend,
   UNBOUND_PERSON,
 } from '../testing/test_backend';
@@ -17,6 +18,8 @@ import { MyService } from '../network_manager/all_service';
 import * as Main from './historical_report_main';
 import * as Alert from '../widgets/report_alert';
 import * as common from '../utils/common_utils';
+import * as events from '../utils/event_utils';
+import { bindPatient } from '../testing/patients';
 
 jest.mock('./splash_page', () => {
   const { Text } = require('react-native');
@@ -47,6 +50,11 @@ afterEach(() => jest.restoreAllMocks());
 
 const names = (list: { name?: string }[]) => list.map((item) => item.name);
 
+/** Binds the demo's unbound person to the signed-in account, as the add form does on "确定". */
+async function bindUnboundPerson() {
+  expect((await bindPatient(backend, UNBOUND_PERSON, 2))?.code).toBe(10000);
+}
+
 /** A query screen's state with both lists loaded. */
 async function loadedPage() {
   const page = new Main._ReportPageState({});
@@ -63,6 +71,7 @@ describe('the two fetches', () => {
     expect([patients.mock.calls.length, hospitals.mock.calls.length]).toEqual([1, 1]);
     await waitFor(() => expect(page._hospitalNames).toEqual(HOSPITAL_NAMES));
     await waitFor(() => expect(names(page._patientList)).toEqual(DEMO_NAMES));
+    page.dispose();
   });
 
   it.each([
@@ -104,6 +113,33 @@ describe('the two fetches', () => {
     expect(names(page._patientList)).toEqual(patients);
     expect(page._hospitalNames).toEqual(hospitals);
     expect(page._hasPatients).toBe(hasPatients);
+  });
+});
+
+describe('the hospitals when the patients change', () => {
+  it('a first patient bound from the screen brings her hospitals at once; a closed screen fetches nothing', async () => {
+    HttpManager.instance.addTokenToHeader(await backend.signIn('13912340012'));
+    const hospitals = jest.spyOn(MyService, 'getHospitalList');
+    const page = new Main._ReportPageState({});
+    page.initState();
+    await act(() => hospitals.mock.results[0].value);
+    expect(page._hospitalNames).toEqual([]);
+
+    await bindUnboundPerson();
+    const hers = DEMO_HOSPITALS.filter((h) =>
+      DEMO_REPORTS.some((r) => r.person === UNBOUND_PERSON && r.hospitalId === h.id),
+    ).map((h) => h.name);
+    expect(hers.length).toBeGreaterThan(0);
+
+    events.EventBusUtil.fire(new events.RefreshHomeEvent());
+    await waitFor(() => expect(page._hospitalNames).toEqual(hers));
+    expect(names(page._hospitalList)).toEqual(hers);
+
+    page.mounted = false;
+    page.dispose();
+    events.EventBusUtil.fire(new events.RefreshHomeEvent());
+    await act(() => Promise.resolve());
+    expect(hospitals).toHaveBeenCalledTimes(2);
   });
 });
 
@@ -259,17 +295,7 @@ describe('the screen', () => {
     expect(form.props.patientModel.id).toBeUndefined();
 
     // What the form does on "确定": bind the patient, then report completion and close.
-    backend.advanceClock(61_000);
-    await MyService.getVcode(UNBOUND_PERSON.phone);
-    const added = await MyService.addPatient({
-      name: UNBOUND_PERSON.name,
-      id_card: UNBOUND_PERSON.id_card,
-      medical_card_number: UNBOUND_PERSON.medical_card_number,
-      phone_num: UNBOUND_PERSON.phone,
-      code: backend.latestCode(UNBOUND_PERSON.phone),
-      patient_relation: 2,
-    });
-    expect(added?.code).toBe(10000);
+    await bindUnboundPerson();
     act(() => {
       form.props.onComplete();
       common.NavPop();

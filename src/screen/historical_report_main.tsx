@@ -8,6 +8,7 @@ import { PatientModel } from '../model/patient_model';
 import { MyService, type ReportQuery } from '../network_manager/all_service';
 import { ColorsUtil, ERROR_COLOR, Palette } from '../utils/color_util';
 import { NavPop, NavPush, NavShowDialog, Screen_W } from '../utils/common_utils';
+import { EventBusUtil, type EventSubscription, RefreshHomeEvent } from '../utils/event_utils';
 import { LumoToast } from '../utils/lumo_toast';
 import { splitUserName } from '../utils/publick_utils';
 import { ScreenState, useScreenState } from '../utils/screen_state';
@@ -33,10 +34,17 @@ export class _ReportPageState extends ScreenState<Props> {
   _selectedPatient = new PatientModel();
   _selectedHospital = new HospitalModel();
   _hasPatients = false;
+  _refreshscription?: EventSubscription;
 
   override initState(): void {
     void this._getPatients();
     void this._getHospitals();
+    // The hospitals are those of the bound patients: a patient added or unbound changes them.
+    this._refreshscription = EventBusUtil.listen(RefreshHomeEvent, () => void this._getHospitals());
+  }
+
+  override dispose(): void {
+    this._refreshscription?.cancel();
   }
 
   get _patientChosen(): boolean {

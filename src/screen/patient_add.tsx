@@ -8,6 +8,7 @@ import {
   StyleSheet,
   View,
 } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { SUCCESS_CODE } from '../model/base_model';
 import type { PatientModel } from '../model/patient_model';
@@ -58,6 +59,8 @@ export class _PatientAddPageState extends ScreenState<Props> {
   /** Where the list starts on the screen and where its rows end in it, once laid out. */
   _listTop = 0;
   _rowsBottom = 0;
+  /** The home indicator's height below the screen's content (0 on phones without one). */
+  _bottomInset = 0;
 
   override initState(): void {
     const patient = this.props.patientModel;
@@ -120,11 +123,11 @@ export class _PatientAddPageState extends ScreenState<Props> {
 
   /**
    * The button's top: 200 above the bottom edge, unless the rows reach that far (a short screen, large
-   * text); then just below the last row, but never off the screen.
+   * text); then just below the last row, but never off the screen nor over the home indicator.
    */
   _buttonTop(): number {
     const belowRows = this._listTop + this._rowsBottom + BUTTON_GAP;
-    const lowest = Screen_H() - BUTTON_HEIGHT - BUTTON_GAP;
+    const lowest = Screen_H() - this._bottomInset - BUTTON_HEIGHT - BUTTON_GAP;
     return Math.min(Math.max(Screen_H() - 200, belowRows), lowest);
   }
 
@@ -237,7 +240,9 @@ export class _PatientAddPageState extends ScreenState<Props> {
 
 /** Binds a new patient (a record without id) or changes a bound one. */
 export function PatientAddPage(props: Props) {
-  return useScreenState(() => new _PatientAddPageState(props), props).build();
+  const state = useScreenState(() => new _PatientAddPageState(props), props);
+  state._bottomInset = useSafeAreaInsets().bottom;
+  return state.build();
 }
 
 const styles = StyleSheet.create({

@@ -1,0 +1,57 @@
+import type { Locator, Page } from '@playwright/test';
+
+import { DEMO_HOSPITALS } from '../server/demo_data';
+import { button, checkedWheelName, hospitalRow, openQuery, patientRow, tile } from './history_screens';
+import { expect, signInDemo, test } from './helpers';
+
+const HOSPITALS = DEMO_HOSPITALS.map((h) => h.name);
+
+async function centre(locator: Locator): Promise<{ x: number; y: number }> {
+  const box = await locator.boundingBox();
+  if (!box) throw new Error('not on screen');
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/** The name `name` is the chosen one and has come to rest under the selection line at `lineY`. */
+async function expectOnLine(page: Page, name: string, lineY: number): Promise<void> {
+  await expect(checkedWheelName(page)).toHaveAccessibleName(name);
+  await expect.poll(async () => (await centre(checkedWheelName(page))).y).toBeCloseTo(lineY, 0);
+}
+
+test('the hospital wheel moves with the mouse wheel, a drag and the keys on every opening', async ({
+  page,
+}) => {
+  await signInDemo(page);
+  await openQuery(page);
+  await patientRow(page).click();
+  await tile(page, '*秀英').click();
+  await button(page, '确定').click();
+
+  for (let opening = 1; opening <= 3; opening++) {
+    await hospitalRow(page).click();
+    const line = await centre(checkedWheelName(page));
+    await expectOnLine(page, HOSPITALS[0], line.y);
+
+    // One row on with the mouse wheel, over the column.
+    await page.mouse.move(line.x, line.y);
+    await page.mouse.wheel(0, 40);
+    await expectOnLine(page, HOSPITALS[1], line.y);
+
+    // One more by dragging the column up, held still before letting go.
+    await page.mouse.down();
+    await page.mouse.move(line.x, line.y - 20, { steps: 5 });
+    await page.mouse.move(line.x, line.y - 40, { steps: 5 });
+    await page.waitForTimeout(200);
+    await page.mouse.up();
+    await expectOnLine(page, HOSPITALS[2], line.y);
+
+    // One back with the keys, from the name under the line.
+    await checkedWheelName(page).focus();
+    await page.keyboard.press('ArrowUp');
+    await expectOnLine(page, HOSPITALS[1], line.y);
+    await expect(checkedWheelName(page)).toBeFocused();
+
+    await button(page, '确定').click();
+    await expect(hospitalRow(page), `opening ${opening}`).toHaveAccessibleName(`检查医院：${HOSPITALS[1]}`);
+  }
+});
