@@ -186,6 +186,25 @@ const DEMO: Row[] = [
       await expect(heading(page, '更换手机号')).toBeAttached();
     },
   },
+  {
+    name: 'the account deletion',
+    open: async (page) => {
+      await mine(page);
+      await page.getByText('注销账号', { exact: true }).click();
+      await expect(heading(page, '注销账号')).toBeVisible();
+    },
+  },
+  {
+    name: 'the question before a deletion',
+    open: async (page) => {
+      await mine(page);
+      await page.getByText('注销账号', { exact: true }).click();
+      // The question comes only once a code is typed.
+      await page.getByPlaceholder('请输入验证码').fill('123456');
+      await page.getByText('确认注销', { exact: true }).click();
+      await expect(dialog(page)).toBeVisible();
+    },
+  },
   { name: 'the about page', open: about },
   {
     name: 'the log dialog',

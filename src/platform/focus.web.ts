@@ -63,6 +63,26 @@ export function useDialogFocus(
   }, [dialog, active, onEscape]);
 }
 
+/** Frames to wait for a screen coming back to be shown: a hidden element cannot take the focus. */
+const SHOW_FRAMES = 60;
+
+/**
+ * Focuses `target`, again on the next frames while it cannot take the focus yet (its screen is still hidden
+ * by the stack at the start of a transition), until the focus is anywhere in `root`: on the target, or where
+ * the user has put it meanwhile. Returns the cancel.
+ */
+function focusOnceShown(target: HTMLElement, root: HTMLElement): () => void {
+  let frame = 0;
+  let handle = 0;
+  const attempt = () => {
+    if (root.contains(document.activeElement) || !target.isConnected || ++frame > SHOW_FRAMES) return;
+    target.focus({ preventScroll: true });
+    handle = requestAnimationFrame(attempt);
+  };
+  attempt();
+  return () => cancelAnimationFrame(handle);
+}
+
 /**
  * A screen or dialog covered by another one is inert: Tab cannot reach it and clicks go nowhere. When it is
  * on top again, the focus returns to the control that had it last, such as the button that opened the
@@ -88,15 +108,16 @@ export function useRouteFocusMemory(route: RefObject<View | null>, focused: bool
     root.inert = !focused;
     if (!focused || root.contains(document.activeElement)) return;
     const back = last.current;
+    let target: HTMLElement | null = null;
     if (back?.isConnected) {
-      back.focus({ preventScroll: true });
+      target = back;
     } else if (toTitle) {
-      const title = root.querySelector<HTMLElement>('[aria-level="1"]');
-      if (!title) return;
+      target = root.querySelector<HTMLElement>('[aria-level="1"]');
       // Focusable by script only: a title is no stop for the Tab key.
-      if (!title.hasAttribute('tabindex')) title.tabIndex = -1;
-      title.focus({ preventScroll: true });
+      if (target && !target.hasAttribute('tabindex')) target.tabIndex = -1;
     }
+    if (target) return focusOnceShown(target, root);
+    return undefined;
   }, [route, focused, toTitle]);
 }
 

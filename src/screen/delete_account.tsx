@@ -132,7 +132,6 @@ export class _DeleteAccountState extends ScreenState<Props> {
                 height={46}
                 radius={23}
                 fontSize={17}
-                textColor={Palette.white}
                 style={styles.button}
               />
             </Pressable>

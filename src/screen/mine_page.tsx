@@ -62,6 +62,8 @@ export class _MinePageState extends ScreenState<Props> {
   // These screens show nothing but what the server sends.
   private _openQuery = whenOnline(() => NavPush(<ReportPage />));
   private _openPatients = whenOnline(() => NavPush(<PatientPage />));
+  // A deletion needs a code from the server.
+  private _openDeleteAccount = whenOnline(() => NavPush(<DeleteAccount />));
 
   build() {
     return (
@@ -79,7 +81,7 @@ export class _MinePageState extends ScreenState<Props> {
             <View style={styles.gap} />
             <MineCell title="关于我们" action={() => NavPush(<AboutUsPage />)} />
             <View style={styles.gap} />
-            <MineCell title="注销账号" action={() => NavPush(<DeleteAccount />)} />
+            <MineCell title="注销账号" action={this._openDeleteAccount} />
             <Pressable
               style={styles.signOut}
               onPress={() => NavShowDialog(this.showLoginOutAlert())}
