@@ -12,12 +12,30 @@ import { ApiError, Code, fail, ok, okJson, type Envelope } from './codes';
 import { activityText, logActivity, type Ctx, type User } from './context';
 import { SHARE_CODE_TTL_MS } from './limits';
 import {
+  addPatient,
+  addShareCode,
+  changePhone,
+  createUser,
+  deleteUser,
+  dropShareCodes,
   hospitalsOf,
   knownHospitalIds,
+  markNotificationsRead,
+  markReportsViewed,
+  notificationIdsOf,
+  notificationsOf,
   patientModel,
   patientsOf,
   searchReports,
+  shareCodeCount,
+  shareReport,
+  unbindPatients,
+  unspentShareCode,
+  updatePatient,
+  userByPhone,
+  versionFor,
   visibleReportIds,
+  type PatientFields,
   type PatientRow,
 } from './store';
 import { maskName, maskPhone } from './text';
@@ -78,19 +96,9 @@ export function registerApi(app: FastifyInstance, ctx: Ctx): void {
     const phone = v.phone(p, 'phone_num');
     const code = v.text(p, 'code', 16);
     consumeVerifyCode(ctx, phone, code, req.ip);
-    let user = ctx.db.prepare('SELECT id, phone_number FROM users WHERE phone_number = ?').get(phone) as
-      User | undefined;
+    let user = userByPhone(ctx.db, phone);
     if (!user) {
-      const id = Number(
-        ctx.db
-          .prepare(
-            // Past every id in use or deleted: a deleted account's id never comes back for someone else.
-            `INSERT INTO users (id, phone_number, created_at) VALUES (
-               (SELECT COALESCE(MAX(id), 0) + 1 FROM (SELECT id FROM users UNION ALL SELECT id FROM deleted_users)),
-               ?, ?)`,
-          )
-          .run(phone, ctx.now()).lastInsertRowid,
-      );
+      const id = createUser(ctx.db, phone, ctx.now());
       user = { id, phone_number: phone };
       logActivity(ctx, id, `注册账号 ${maskPhone(phone)}`);
     }
@@ -101,9 +109,7 @@ export function registerApi(app: FastifyInstance, ctx: Ctx): void {
 
   route('GET', `${T}/version_manage/`, true, (req) => {
     const osType = v.queryInt(req.query, 'os_type');
-    const row = ctx.db
-      .prepare('SELECT id, previous_version, latest_version, os_type FROM versions WHERE os_type = ?')
-      .get(osType);
+    const row = versionFor(ctx.db, osType);
     if (!row) throw new ApiError(Code.notFound, '暂无该平台的版本信息');
     return ok(row);
   });
@@ -121,10 +127,10 @@ export function registerApi(app: FastifyInstance, ctx: Ctx): void {
     if (phone === user.phone_number) throw new ApiError(Code.badRequest, '新手机号与当前手机号相同');
     // The code proves the caller owns the number before anything is said about other accounts.
     consumeVerifyCode(ctx, phone, code, req.ip);
-    if (ctx.db.prepare('SELECT 1 FROM users WHERE phone_number = ?').get(phone)) {
+    if (userByPhone(ctx.db, phone)) {
       throw new ApiError(Code.limited, '该手机号已被其他账号使用');
     }
-    ctx.db.prepare('UPDATE users SET phone_number = ? WHERE id = ?').run(phone, user.id);
+    changePhone(ctx.db, user.id, phone);
     logActivity(ctx, user.id, `更换手机号为 ${maskPhone(phone)}`);
     return ok(null, '更改成功');
   });
@@ -138,10 +144,7 @@ export function registerApi(app: FastifyInstance, ctx: Ctx): void {
       throw new ApiError(Code.verifyFailed, '请输入验证码');
     }
     consumeVerifyCode(ctx, user.phone_number, code, req.ip);
-    ctx.db.transaction(() => {
-      ctx.db.prepare('DELETE FROM users WHERE id = ?').run(user.id);
-      ctx.db.prepare('INSERT INTO deleted_users (id, deleted_at) VALUES (?, ?)').run(user.id, ctx.now());
-    })();
+    deleteUser(ctx.db, user.id, ctx.now());
     return ok(null, '账号已注销');
   });
 
@@ -170,10 +173,7 @@ export function registerApi(app: FastifyInstance, ctx: Ctx): void {
     const visible = visibleReportIds(ctx.db, user.id, ids);
     const unknown = ids.filter((id) => !visible.has(id));
     if (unknown.length) throw new ApiError(Code.notFound, `报告不存在：${unknown.join(',')}`);
-    const mark = ctx.db.prepare(
-      'INSERT OR IGNORE INTO report_views (user_id, report_id, viewed_at) VALUES (?, ?, ?)',
-    );
-    ctx.db.transaction(() => ids.forEach((id) => mark.run(user.id, id, ctx.now())))();
+    markReportsViewed(ctx.db, user.id, ids, ctx.now());
     return ok();
   });
 
@@ -181,21 +181,14 @@ export function registerApi(app: FastifyInstance, ctx: Ctx): void {
     const user = userOf(req);
     const now = ctx.now();
     // A code is void after its hour, spent or not, so older rows serve nothing.
-    ctx.db
-      .prepare('DELETE FROM share_codes WHERE user_id = ? AND issued_at <= ?')
-      .run(user.id, now - SHARE_CODE_TTL_MS);
-    const issued = ctx.db.prepare('SELECT COUNT(*) AS n FROM share_codes WHERE user_id = ?').get(user.id) as {
-      n: number;
-    };
-    if (issued.n >= ctx.limits.shareCodesPerHour) {
+    dropShareCodes(ctx.db, user.id, now - SHARE_CODE_TTL_MS);
+    if (shareCodeCount(ctx.db, user.id) >= ctx.limits.shareCodesPerHour) {
       throw new ApiError(Code.limited, '提取码获取次数过多，请1小时后再试');
     }
     let code = '';
     for (let i = 0; i < SHARE_CODE_LENGTH; i++)
       code += SHARE_CODE_LETTERS[crypto.randomInt(SHARE_CODE_LETTERS.length)];
-    ctx.db
-      .prepare('INSERT INTO share_codes (user_id, code_hash, issued_at) VALUES (?, ?, ?)')
-      .run(user.id, sha256(code), now);
+    addShareCode(ctx.db, user.id, sha256(code), now);
     return ok({ code });
   });
 
@@ -208,19 +201,12 @@ export function registerApi(app: FastifyInstance, ctx: Ctx): void {
     if (!visibleReportIds(ctx.db, user.id, [reportId]).has(reportId)) {
       throw new ApiError(Code.notFound, '报告不存在');
     }
-    const issued = ctx.db
-      .prepare('SELECT id, issued_at FROM share_codes WHERE user_id = ? AND code_hash = ? AND spent = 0')
-      .get(user.id, sha256(code)) as { id: number; issued_at: number } | undefined;
+    const issued = unspentShareCode(ctx.db, user.id, sha256(code));
     if (!issued) throw new ApiError(Code.verifyFailed, '提取码无效，请重新获取');
     if (issued.issued_at + SHARE_CODE_TTL_MS <= ctx.now()) {
       throw new ApiError(Code.verifyFailed, '提取码已过期，请重新获取');
     }
-    ctx.db.transaction(() => {
-      ctx.db.prepare('UPDATE share_codes SET spent = 1 WHERE id = ?').run(issued.id);
-      ctx.db
-        .prepare('INSERT INTO shares (user_id, report_id, code_hash, created_at) VALUES (?, ?, ?, ?)')
-        .run(user.id, reportId, sha256(code), ctx.now());
-    })();
+    shareReport(ctx.db, user.id, issued.id, reportId, sha256(code), ctx.now());
     logActivity(ctx, user.id, `分享报告 #${reportId}`);
     return ok(null, '分享成功');
   });
@@ -229,27 +215,16 @@ export function registerApi(app: FastifyInstance, ctx: Ctx): void {
     const user = userOf(req);
     const userId = v.queryInt(req.query, 'tele_user_id');
     if (userId !== user.id) throw new ApiError(Code.notFound, '无权查看其他用户的消息');
-    const rows = ctx.db
-      .prepare(
-        `SELECT id, user_id AS tele_user_id, patient_id, patient_name, message, is_read, create_time
-         FROM notifications WHERE user_id = ? ORDER BY create_time DESC, id DESC`,
-      )
-      .all(user.id) as { is_read: number }[];
-    return ok(rows.map((r) => ({ ...r, is_read: r.is_read === 1 })));
+    return ok(notificationsOf(ctx.db, user.id));
   });
 
   route('PATCH', `${T}/notification/operate/`, false, (req) => {
     const user = userOf(req);
     const ids = v.requiredIntList(v.paramsOf(req.body), 'id_list');
-    const own = new Set(
-      (ctx.db.prepare('SELECT id FROM notifications WHERE user_id = ?').all(user.id) as { id: number }[]).map(
-        (r) => r.id,
-      ),
-    );
+    const own = notificationIdsOf(ctx.db, user.id);
     const unknown = ids.filter((id) => !own.has(id));
     if (unknown.length) throw new ApiError(Code.notFound, `消息不存在：${unknown.join(',')}`);
-    const mark = ctx.db.prepare('UPDATE notifications SET is_read = 1 WHERE id = ? AND user_id = ?');
-    ctx.db.transaction(() => ids.forEach((id) => mark.run(id, user.id)))();
+    markNotificationsRead(ctx.db, user.id, ids);
     return ok();
   });
 
@@ -264,22 +239,7 @@ export function registerApi(app: FastifyInstance, ctx: Ctx): void {
     if (bound.length >= MAX_PATIENTS) throw new ApiError(Code.limited, `最多添加${MAX_PATIENTS}个就诊人`);
     refuseDuplicate(bound, entry.id_card);
     consumeVerifyCode(ctx, entry.phone_number, entry.code, req.ip);
-    const id = Number(
-      ctx.db
-        .prepare(
-          `INSERT INTO patients (user_id, name, id_card, medical_card_number, phone_number, relation, created_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(
-          user.id,
-          entry.name,
-          entry.id_card,
-          entry.medical_card_number,
-          entry.phone_number,
-          entry.relation,
-          ctx.now(),
-        ).lastInsertRowid,
-    );
+    const id = addPatient(ctx.db, user.id, entry, ctx.now());
     logActivity(ctx, user.id, `绑定就诊人 ${maskName(entry.name)}`);
     return ok({ id }, '添加成功');
   });
@@ -296,20 +256,7 @@ export function registerApi(app: FastifyInstance, ctx: Ctx): void {
       entry.id_card,
     );
     consumeVerifyCode(ctx, entry.phone_number, entry.code, req.ip);
-    ctx.db
-      .prepare(
-        `UPDATE patients SET name = ?, id_card = ?, medical_card_number = ?, phone_number = ?, relation = ?
-         WHERE id = ? AND user_id = ?`,
-      )
-      .run(
-        entry.name,
-        entry.id_card,
-        entry.medical_card_number,
-        entry.phone_number,
-        entry.relation,
-        id,
-        user.id,
-      );
+    updatePatient(ctx.db, user.id, id, entry);
     logActivity(ctx, user.id, `修改就诊人 ${maskName(entry.name)}`);
     return ok(null, '修改成功');
   });
@@ -321,8 +268,7 @@ export function registerApi(app: FastifyInstance, ctx: Ctx): void {
     const bound = new Map(patientsOf(ctx.db, user.id).map((r) => [r.id, r]));
     const unknown = ids.filter((id) => !bound.has(id));
     if (unknown.length) throw new ApiError(Code.notFound, `就诊人不存在：${unknown.join(',')}`);
-    const unbind = ctx.db.prepare('DELETE FROM patients WHERE id = ? AND user_id = ?');
-    ctx.db.transaction(() => ids.forEach((id) => unbind.run(id, user.id)))();
+    unbindPatients(ctx.db, user.id, ids);
     const names = [...new Set(ids)].map((id) => maskName((bound.get(id) as PatientRow).name));
     logActivity(ctx, user.id, `解绑就诊人 ${names.join('、')}`);
     return ok(null, '解绑成功');
@@ -335,13 +281,8 @@ export function registerApi(app: FastifyInstance, ctx: Ctx): void {
   );
 }
 
-interface PatientEntry {
-  name: string;
-  id_card: string;
-  medical_card_number: string;
-  phone_number: string;
+interface PatientEntry extends PatientFields {
   code: string;
-  relation: number;
 }
 
 function patientEntry(p: v.Params): PatientEntry {

@@ -1,5 +1,6 @@
 import type { Statement } from 'better-sqlite3';
 
+import type { User } from './context';
 import type { Db } from './db';
 
 /**
@@ -169,4 +170,147 @@ export function patientModel(row: PatientRow) {
 
 export function patientsOf(db: Db, userId: number): PatientRow[] {
   return prepared(db, 'SELECT * FROM patients WHERE user_id = ? ORDER BY id').all(userId) as PatientRow[];
+}
+
+export function userByPhone(db: Db, phone: string): User | undefined {
+  return prepared(db, 'SELECT id, phone_number FROM users WHERE phone_number = ?').get(phone) as
+    User | undefined;
+}
+
+/** Opens an account; its id is past every id in use or deleted, so a deleted account's id never comes back. */
+export function createUser(db: Db, phone: string, now: number): number {
+  return Number(
+    prepared(
+      db,
+      `INSERT INTO users (id, phone_number, created_at) VALUES (
+         (SELECT COALESCE(MAX(id), 0) + 1 FROM (SELECT id FROM users UNION ALL SELECT id FROM deleted_users)),
+         ?, ?)`,
+    ).run(phone, now).lastInsertRowid,
+  );
+}
+
+export function changePhone(db: Db, userId: number, phone: string): void {
+  prepared(db, 'UPDATE users SET phone_number = ? WHERE id = ?').run(phone, userId);
+}
+
+/** Deletes the account and keeps its id as used. */
+export function deleteUser(db: Db, userId: number, now: number): void {
+  db.transaction(() => {
+    prepared(db, 'DELETE FROM users WHERE id = ?').run(userId);
+    prepared(db, 'INSERT INTO deleted_users (id, deleted_at) VALUES (?, ?)').run(userId, now);
+  })();
+}
+
+export function versionFor(db: Db, osType: number) {
+  return prepared(
+    db,
+    'SELECT id, previous_version, latest_version, os_type FROM versions WHERE os_type = ?',
+  ).get(osType);
+}
+
+export function markReportsViewed(db: Db, userId: number, reportIds: number[], now: number): void {
+  const mark = prepared(
+    db,
+    'INSERT OR IGNORE INTO report_views (user_id, report_id, viewed_at) VALUES (?, ?, ?)',
+  );
+  db.transaction(() => reportIds.forEach((id) => mark.run(userId, id, now)))();
+}
+
+/** Forgets the account's share codes issued at or before `before`. */
+export function dropShareCodes(db: Db, userId: number, before: number): void {
+  prepared(db, 'DELETE FROM share_codes WHERE user_id = ? AND issued_at <= ?').run(userId, before);
+}
+
+export function shareCodeCount(db: Db, userId: number): number {
+  const row = prepared(db, 'SELECT COUNT(*) AS n FROM share_codes WHERE user_id = ?').get(userId) as {
+    n: number;
+  };
+  return row.n;
+}
+
+export function addShareCode(db: Db, userId: number, codeHash: string, now: number): void {
+  prepared(db, 'INSERT INTO share_codes (user_id, code_hash, issued_at) VALUES (?, ?, ?)').run(
+    userId,
+    codeHash,
+    now,
+  );
+}
+
+export function unspentShareCode(db: Db, userId: number, codeHash: string) {
+  return prepared(
+    db,
+    'SELECT id, issued_at FROM share_codes WHERE user_id = ? AND code_hash = ? AND spent = 0',
+  ).get(userId, codeHash) as { id: number; issued_at: number } | undefined;
+}
+
+/** Spends the share code `codeId` on the report. */
+export function shareReport(
+  db: Db,
+  userId: number,
+  codeId: number,
+  reportId: number,
+  codeHash: string,
+  now: number,
+) {
+  db.transaction(() => {
+    prepared(db, 'UPDATE share_codes SET spent = 1 WHERE id = ?').run(codeId);
+    prepared(db, 'INSERT INTO shares (user_id, report_id, code_hash, created_at) VALUES (?, ?, ?, ?)').run(
+      userId,
+      reportId,
+      codeHash,
+      now,
+    );
+  })();
+}
+
+/** The account's messages, newest first. */
+export function notificationsOf(db: Db, userId: number) {
+  const rows = prepared(
+    db,
+    `SELECT id, user_id AS tele_user_id, patient_id, patient_name, message, is_read, create_time
+     FROM notifications WHERE user_id = ? ORDER BY create_time DESC, id DESC`,
+  ).all(userId) as { is_read: number }[];
+  return rows.map((r) => ({ ...r, is_read: r.is_read === 1 }));
+}
+
+export function notificationIdsOf(db: Db, userId: number): Set<number> {
+  const rows = prepared(db, 'SELECT id FROM notifications WHERE user_id = ?').all(userId) as { id: number }[];
+  return new Set(rows.map((r) => r.id));
+}
+
+export function markNotificationsRead(db: Db, userId: number, ids: number[]): void {
+  const mark = prepared(db, 'UPDATE notifications SET is_read = 1 WHERE id = ? AND user_id = ?');
+  db.transaction(() => ids.forEach((id) => mark.run(id, userId)))();
+}
+
+/** What the user enters for a patient. */
+export interface PatientFields {
+  name: string;
+  id_card: string;
+  medical_card_number: string;
+  phone_number: string;
+  relation: number;
+}
+
+export function addPatient(db: Db, userId: number, p: PatientFields, now: number): number {
+  return Number(
+    prepared(
+      db,
+      `INSERT INTO patients (user_id, name, id_card, medical_card_number, phone_number, relation, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    ).run(userId, p.name, p.id_card, p.medical_card_number, p.phone_number, p.relation, now).lastInsertRowid,
+  );
+}
+
+export function updatePatient(db: Db, userId: number, id: number, p: PatientFields): void {
+  prepared(
+    db,
+    `UPDATE patients SET name = ?, id_card = ?, medical_card_number = ?, phone_number = ?, relation = ?
+     WHERE id = ? AND user_id = ?`,
+  ).run(p.name, p.id_card, p.medical_card_number, p.phone_number, p.relation, id, userId);
+}
+
+export function unbindPatients(db: Db, userId: number, ids: number[]): void {
+  const unbind = prepared(db, 'DELETE FROM patients WHERE id = ? AND user_id = ?');
+  db.transaction(() => ids.forEach((id) => unbind.run(id, userId)))();
 }
