@@ -1,4 +1,5 @@
 import compress from '@fastify/compress';
+import cors from '@fastify/cors';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import type { AddressInfo, Socket } from 'node:net';
 import zlib from 'node:zlib';
@@ -105,18 +106,14 @@ function installBodyParsers(app: FastifyInstance): void {
 }
 
 /** The web build runs on another origin; the API uses no cookies, so any origin may call it with a token. */
-function installCors(app: FastifyInstance): void {
-  app.addHook('onRequest', async (req, reply) => {
-    reply.header('Access-Control-Allow-Origin', '*');
-    reply.header('X-Content-Type-Options', 'nosniff');
-    if (req.method === 'OPTIONS') {
-      reply.header('Access-Control-Allow-Methods', 'GET, POST, PATCH, DELETE');
-      reply.header('Access-Control-Allow-Headers', 'Authorization, Content-Type');
-      reply.header('Access-Control-Max-Age', '600');
-      return reply.code(204).send();
-    }
-  });
-}
+const CORS = {
+  origin: '*',
+  methods: ['GET', 'POST', 'PATCH', 'DELETE'],
+  allowedHeaders: ['Authorization', 'Content-Type'],
+  maxAge: 600,
+  // Every OPTIONS request is answered as a preflight, also one without its CORS headers.
+  strictPreflight: false,
+};
 
 function isEmpty(db: Db): boolean {
   const row = db.prepare('SELECT (SELECT COUNT(*) FROM users) + (SELECT COUNT(*) FROM persons) AS n').get();
@@ -156,7 +153,10 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
   });
   installErrorHandling(api, quiet);
   installBodyParsers(api);
-  installCors(api);
+  api.addHook('onRequest', async (_req, reply) => {
+    reply.header('X-Content-Type-Options', 'nosniff');
+  });
+  await api.register(cors, CORS);
   // Answers go compressed to clients that accept it. Brotli's fastest level already shrinks a long report
   // list to a thirtieth, in a tenth of the time of the plugin's default level.
   await api.register(compress, { brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 1 } } });
