@@ -12,6 +12,7 @@ import { seedDemoData } from './demo_data';
 import { DEFAULT_LIMITS, type Limits } from './limits';
 import { registerSharePage } from './pages/share_page';
 import { registerViewer } from './pages/viewer';
+import { AJV_OPTIONS, schemaErrorFormatter } from './schemas';
 import { consoleGateway, gatewayOf, outboxGateway, type SmsGateway } from './sms';
 
 export const DEFAULT_APP_AUTHORIZATION = 'LangZhanDev2026AppAuthKey0000001';
@@ -81,6 +82,13 @@ function installErrorHandling(app: FastifyInstance, quiet: boolean): void {
   });
 }
 
+/** No body, and a JSON null, count as no parameters; a parameter that is null counts as one not sent. */
+function withoutNulls(body: unknown): unknown {
+  if (body === undefined || body === null) return {};
+  if (typeof body !== 'object' || Array.isArray(body)) return body;
+  return Object.fromEntries(Object.entries(body).filter(([, value]) => value !== null));
+}
+
 /** Stands for a JSON body that does not parse, so that it is refused after the parser. */
 const MALFORMED_JSON = Object.freeze({});
 
@@ -99,6 +107,7 @@ function installBodyParsers(app: FastifyInstance): void {
   });
   app.addHook('preValidation', async (req) => {
     if (req.body === MALFORMED_JSON) throw new ApiError(Code.badRequest, '请求内容不是有效的JSON');
+    req.body = withoutNulls(req.body);
   });
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
     done(null, Object.fromEntries(new URLSearchParams(String(body))));
@@ -150,6 +159,8 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
     serverFactory: guardedServer(limits),
     clientErrorHandler,
     bodyLimit: 256 * 1024,
+    ajv: { customOptions: AJV_OPTIONS },
+    schemaErrorFormatter,
   });
   installErrorHandling(api, quiet);
   installBodyParsers(api);
