@@ -7,7 +7,7 @@ import { registerApi } from './api';
 import { ApiError, Code, fail } from './codes';
 import { guardedServer } from './connections';
 import type { Ctx } from './context';
-import { openDatabase, type Db } from './db';
+import { count, openDatabase, type Count, type Db } from './db';
 import { seedDemoData } from './demo_data';
 import { DEFAULT_LIMITS, type Limits } from './limits';
 import { registerSharePage } from './pages/share_page';
@@ -125,8 +125,15 @@ const CORS = {
 };
 
 function isEmpty(db: Db): boolean {
-  const row = db.prepare('SELECT (SELECT COUNT(*) FROM users) + (SELECT COUNT(*) FROM persons) AS n').get();
-  return (row as { n: number }).n === 0;
+  return (
+    count(
+      db
+        .prepare<unknown[], Count>(
+          'SELECT (SELECT COUNT(*) FROM users) + (SELECT COUNT(*) FROM persons) AS n',
+        )
+        .get(),
+    ) === 0
+  );
 }
 
 function urlOf(app: FastifyInstance, host: string): string {

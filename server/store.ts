@@ -1,7 +1,7 @@
 import type { Statement } from 'better-sqlite3';
 
 import type { User } from './context';
-import type { Db } from './db';
+import { count, type Count, type Db } from './db';
 
 /**
  * A binding shows a person's reports only when every detail the user entered matches the hospitals' record,
@@ -20,15 +20,18 @@ export interface ReportFilter {
   positions?: string[];
 }
 
-const statements = new WeakMap<Db, Map<string, Statement>>();
+const statements = new WeakMap<Db, Map<string, Statement<unknown[], unknown>>>();
 
-/** Compiled once per text and database. Texts are fixed: lists travel as one JSON parameter. */
-function prepared(db: Db, sql: string): Statement {
+/**
+ * Compiled once per text and database; `Row` is what the text selects. Texts are fixed: lists travel as one
+ * JSON parameter.
+ */
+function prepared<Row = unknown>(db: Db, sql: string): Statement<unknown[], Row> {
   let byText = statements.get(db);
   if (!byText) statements.set(db, (byText = new Map()));
   let statement = byText.get(sql);
   if (!statement) byText.set(sql, (statement = db.prepare(sql)));
-  return statement;
+  return statement as Statement<unknown[], Row>;
 }
 
 /** `column` is one of the values of a JSON list parameter. */
@@ -94,7 +97,7 @@ export function searchReports(db: Db, userId: number, filter: ReportFilter): Buf
   restrict('b.id', filter.patientIds);
   restrict('r.hospital_id', filter.hospitalIds);
   restrict('r.study_position', filter.positions);
-  const row = prepared(
+  const row = prepared<{ list: Buffer }>(
     db,
     `SELECT CAST(json_group_array(${FILM_JSON} ORDER BY r.study_time DESC, r.id DESC) AS BLOB) AS list
      FROM ${VISIBLE_FROM}
@@ -104,17 +107,18 @@ export function searchReports(db: Db, userId: number, filter: ReportFilter): Buf
      LEFT JOIN doctors rd ON rd.id = r.review_doctor_id
      LEFT JOIN report_views v ON v.user_id = b.user_id AND v.report_id = r.id
      WHERE ${where.join(' AND ')}`,
-  ).get(...args) as { list: Buffer };
-  return row.list;
+  ).get(...args);
+  // An aggregate without GROUP BY always yields its one row.
+  return row?.list ?? Buffer.from('[]');
 }
 
 /** The ids among `ids` that the account may see. */
 export function visibleReportIds(db: Db, userId: number, ids: number[]): Set<number> {
   if (ids.length === 0) return new Set();
-  const rows = prepared(
+  const rows = prepared<{ id: number }>(
     db,
     `SELECT DISTINCT r.id FROM ${VISIBLE_FROM} WHERE b.user_id = ? AND ${inList('r.id')}`,
-  ).all(userId, JSON.stringify(ids)) as { id: number }[];
+  ).all(userId, JSON.stringify(ids));
   return new Set(rows.map((r) => r.id));
 }
 
@@ -122,18 +126,18 @@ export function visibleReportIds(db: Db, userId: number, ids: number[]): Set<num
 const SHOWS_HOSPITAL = `EXISTS (SELECT 1 FROM ${VISIBLE_FROM} WHERE b.user_id = ? AND r.hospital_id = h.id)`;
 
 export function hospitalsOf(db: Db, userId: number) {
-  return prepared(
+  return prepared<{ id: number; name: string; hospital_num: string }>(
     db,
     `SELECT h.id, h.name, h.hospital_num FROM hospitals h WHERE ${SHOWS_HOSPITAL} ORDER BY h.id`,
-  ).all(userId) as { id: number; name: string; hospital_num: string }[];
+  ).all(userId);
 }
 
 /** The ids among `ids` of hospitals whose reports the account sees. */
 export function knownHospitalIds(db: Db, userId: number, ids: number[]): Set<number> {
-  const rows = prepared(db, `SELECT h.id FROM hospitals h WHERE ${inList('h.id')} AND ${SHOWS_HOSPITAL}`).all(
-    JSON.stringify(ids),
-    userId,
-  ) as { id: number }[];
+  const rows = prepared<{ id: number }>(
+    db,
+    `SELECT h.id FROM hospitals h WHERE ${inList('h.id')} AND ${SHOWS_HOSPITAL}`,
+  ).all(JSON.stringify(ids), userId);
   return new Set(rows.map((r) => r.id));
 }
 
@@ -169,12 +173,11 @@ export function patientModel(row: PatientRow) {
 }
 
 export function patientsOf(db: Db, userId: number): PatientRow[] {
-  return prepared(db, 'SELECT * FROM patients WHERE user_id = ? ORDER BY id').all(userId) as PatientRow[];
+  return prepared<PatientRow>(db, 'SELECT * FROM patients WHERE user_id = ? ORDER BY id').all(userId);
 }
 
 export function userByPhone(db: Db, phone: string): User | undefined {
-  return prepared(db, 'SELECT id, phone_number FROM users WHERE phone_number = ?').get(phone) as
-    User | undefined;
+  return prepared<User>(db, 'SELECT id, phone_number FROM users WHERE phone_number = ?').get(phone);
 }
 
 /** Opens an account; its id is past every id in use or deleted, so a deleted account's id never comes back. */
@@ -222,10 +225,7 @@ export function dropShareCodes(db: Db, userId: number, before: number): void {
 }
 
 export function shareCodeCount(db: Db, userId: number): number {
-  const row = prepared(db, 'SELECT COUNT(*) AS n FROM share_codes WHERE user_id = ?').get(userId) as {
-    n: number;
-  };
-  return row.n;
+  return count(prepared<Count>(db, 'SELECT COUNT(*) AS n FROM share_codes WHERE user_id = ?').get(userId));
 }
 
 export function addShareCode(db: Db, userId: number, codeHash: string, now: number): void {
@@ -237,10 +237,10 @@ export function addShareCode(db: Db, userId: number, codeHash: string, now: numb
 }
 
 export function unspentShareCode(db: Db, userId: number, codeHash: string) {
-  return prepared(
+  return prepared<{ id: number; issued_at: number }>(
     db,
     'SELECT id, issued_at FROM share_codes WHERE user_id = ? AND code_hash = ? AND spent = 0',
-  ).get(userId, codeHash) as { id: number; issued_at: number } | undefined;
+  ).get(userId, codeHash);
 }
 
 /** Spends the share code `codeId` on the report. */
@@ -263,18 +263,28 @@ export function shareReport(
   })();
 }
 
+interface NotificationRow {
+  id: number;
+  tele_user_id: number;
+  patient_id: number | null;
+  patient_name: string | null;
+  message: string;
+  is_read: number;
+  create_time: string;
+}
+
 /** The account's messages, newest first. */
 export function notificationsOf(db: Db, userId: number) {
-  const rows = prepared(
+  const rows = prepared<NotificationRow>(
     db,
     `SELECT id, user_id AS tele_user_id, patient_id, patient_name, message, is_read, create_time
      FROM notifications WHERE user_id = ? ORDER BY create_time DESC, id DESC`,
-  ).all(userId) as { is_read: number }[];
+  ).all(userId);
   return rows.map((r) => ({ ...r, is_read: r.is_read === 1 }));
 }
 
 export function notificationIdsOf(db: Db, userId: number): Set<number> {
-  const rows = prepared(db, 'SELECT id FROM notifications WHERE user_id = ?').all(userId) as { id: number }[];
+  const rows = prepared<{ id: number }>(db, 'SELECT id FROM notifications WHERE user_id = ?').all(userId);
   return new Set(rows.map((r) => r.id));
 }
 
