@@ -1,5 +1,5 @@
 import crypto from 'node:crypto';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest, FastifySchema } from 'fastify';
 import {
   consumeVerifyCode,
   issueToken,
@@ -12,16 +12,34 @@ import { ApiError, Code, fail, ok, okJson, type Envelope } from './codes';
 import { activityText, logActivity, type Ctx, type User } from './context';
 import { SHARE_CODE_TTL_MS } from './limits';
 import {
+  addPatient,
+  addShareCode,
+  changePhone,
+  createUser,
+  deleteUser,
+  dropShareCodes,
   hospitalsOf,
   knownHospitalIds,
+  markNotificationsRead,
+  markReportsViewed,
+  notificationIdsOf,
+  notificationsOf,
   patientModel,
   patientsOf,
   searchReports,
+  shareCodeCount,
+  shareReport,
+  unbindPatients,
+  unspentShareCode,
+  updatePatient,
+  userByPhone,
+  versionFor,
   visibleReportIds,
+  type PatientFields,
   type PatientRow,
 } from './store';
 import { maskName, maskPhone } from './text';
-import * as v from './validate';
+import * as v from './schemas';
 
 export const MAX_PATIENTS = 4;
 const SHARE_CODE_LETTERS = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
@@ -45,6 +63,11 @@ function header(req: FastifyRequest): string | undefined {
 /** An envelope, or the bytes of one that the database wrote as JSON. */
 type Handler = (req: FastifyRequest) => Envelope | Buffer;
 
+/** What the route's schema has let through. */
+function params<T>(req: FastifyRequest): T {
+  return req.body as T;
+}
+
 export function registerApi(app: FastifyInstance, ctx: Ctx): void {
   const signedIn = async (req: FastifyRequest, reply: FastifyReply) => {
     const user = userForToken(ctx, header(req));
@@ -55,10 +78,17 @@ export function registerApi(app: FastifyInstance, ctx: Ctx): void {
     if (!preLoginHeaderAccepted(ctx, header(req)))
       return reply.send(fail(Code.appAuthInvalid, '应用授权无效'));
   };
-  const route = (method: 'GET' | 'POST' | 'PATCH' | 'DELETE', url: string, open: boolean, handler: Handler) =>
+  const route = (
+    method: 'GET' | 'POST' | 'PATCH' | 'DELETE',
+    url: string,
+    open: boolean,
+    schema: FastifySchema,
+    handler: Handler,
+  ) =>
     app.route({
       method,
       url,
+      schema,
       onRequest: open ? preLogin : signedIn,
       handler: async (req, reply) => {
         const answer = handler(req);
@@ -66,31 +96,26 @@ export function registerApi(app: FastifyInstance, ctx: Ctx): void {
       },
     });
 
-  route('POST', `${T}/user/send_verify_code/`, true, (req) => {
-    const phone = v.phone(v.paramsOf(req.body), 'phone_num');
-    sendVerifyCode(ctx, phone, req.ip);
-    return ok(null, '验证码已发送');
-  });
+  route(
+    'POST',
+    `${T}/user/send_verify_code/`,
+    true,
+    v.bodyOf({ phone_num: v.phone }, ['phone_num']),
+    (req) => {
+      const phone = params<{ phone_num: string }>(req).phone_num;
+      sendVerifyCode(ctx, phone, req.ip);
+      return ok(null, '验证码已发送');
+    },
+  );
 
   // Signing in with an unknown number opens an account for it.
-  route('POST', `${T}/user/login/`, true, (req) => {
-    const p = v.paramsOf(req.body);
-    const phone = v.phone(p, 'phone_num');
-    const code = v.text(p, 'code', 16);
+  const login = v.bodyOf({ phone_num: v.phone, code: v.text(16) }, ['phone_num', 'code']);
+  route('POST', `${T}/user/login/`, true, login, (req) => {
+    const { phone_num: phone, code } = params<{ phone_num: string; code: string }>(req);
     consumeVerifyCode(ctx, phone, code, req.ip);
-    let user = ctx.db.prepare('SELECT id, phone_number FROM users WHERE phone_number = ?').get(phone) as
-      User | undefined;
+    let user = userByPhone(ctx.db, phone);
     if (!user) {
-      const id = Number(
-        ctx.db
-          .prepare(
-            // Past every id in use or deleted: a deleted account's id never comes back for someone else.
-            `INSERT INTO users (id, phone_number, created_at) VALUES (
-               (SELECT COALESCE(MAX(id), 0) + 1 FROM (SELECT id FROM users UNION ALL SELECT id FROM deleted_users)),
-               ?, ?)`,
-          )
-          .run(phone, ctx.now()).lastInsertRowid,
-      );
+      const id = createUser(ctx.db, phone, ctx.now());
       user = { id, phone_number: phone };
       logActivity(ctx, id, `注册账号 ${maskPhone(phone)}`);
     }
@@ -99,58 +124,58 @@ export function registerApi(app: FastifyInstance, ctx: Ctx): void {
     return ok({ id: user.id, phone_number: user.phone_number, token }, '登录成功');
   });
 
-  route('GET', `${T}/version_manage/`, true, (req) => {
-    const osType = v.queryInt(req.query, 'os_type');
-    const row = ctx.db
-      .prepare('SELECT id, previous_version, latest_version, os_type FROM versions WHERE os_type = ?')
-      .get(osType);
+  route('GET', `${T}/version_manage/`, true, v.queryOf({ os_type: v.queryInt }), (req) => {
+    const osType = Number((req.query as { os_type: string }).os_type);
+    const row = versionFor(ctx.db, osType);
     if (!row) throw new ApiError(Code.notFound, '暂无该平台的版本信息');
     return ok(row);
   });
 
-  route('GET', `${T}/user/operate/`, false, (req) => {
+  route('GET', `${T}/user/operate/`, false, {}, (req) => {
     const user = userOf(req);
     return ok({ id: user.id, phone_number: user.phone_number });
   });
 
-  route('PATCH', `${T}/user/operate/`, false, (req) => {
+  const newPhone = v.bodyOf({ code: v.text(16), phone_number: v.phone }, ['code', 'phone_number']);
+  route('PATCH', `${T}/user/operate/`, false, newPhone, (req) => {
     const user = userOf(req);
-    const p = v.paramsOf(req.body);
-    const code = v.text(p, 'code', 16);
-    const phone = v.phone(p, 'phone_number');
+    const { code, phone_number: phone } = params<{ code: string; phone_number: string }>(req);
     if (phone === user.phone_number) throw new ApiError(Code.badRequest, '新手机号与当前手机号相同');
     // The code proves the caller owns the number before anything is said about other accounts.
     consumeVerifyCode(ctx, phone, code, req.ip);
-    if (ctx.db.prepare('SELECT 1 FROM users WHERE phone_number = ?').get(phone)) {
+    if (userByPhone(ctx.db, phone)) {
       throw new ApiError(Code.limited, '该手机号已被其他账号使用');
     }
-    ctx.db.prepare('UPDATE users SET phone_number = ? WHERE id = ?').run(phone, user.id);
+    changePhone(ctx.db, user.id, phone);
     logActivity(ctx, user.id, `更换手机号为 ${maskPhone(phone)}`);
     return ok(null, '更改成功');
   });
 
   // The code goes to the account's own number. Deleting the user row takes its tokens, patients, share codes,
   // shares, messages, report views and log with it (ON DELETE CASCADE); the hospitals' reports stay.
-  route('DELETE', `${T}/user/operate/`, false, (req) => {
+  route('DELETE', `${T}/user/operate/`, false, v.bodyOf({}), (req) => {
     const user = userOf(req);
-    const code = v.paramsOf(req.body).code;
+    const code = params<{ code?: unknown }>(req).code;
     if (typeof code !== 'string' || code === '' || code.length > 16) {
       throw new ApiError(Code.verifyFailed, '请输入验证码');
     }
     consumeVerifyCode(ctx, user.phone_number, code, req.ip);
-    ctx.db.transaction(() => {
-      ctx.db.prepare('DELETE FROM users WHERE id = ?').run(user.id);
-      ctx.db.prepare('INSERT INTO deleted_users (id, deleted_at) VALUES (?, ?)').run(user.id, ctx.now());
-    })();
+    deleteUser(ctx.db, user.id, ctx.now());
     return ok(null, '账号已注销');
   });
 
-  route('POST', `${T}/examine_report/search/`, false, (req) => {
+  const search = v.bodyOf({
+    patient_ids: v.intList,
+    hospital_ids: v.intList,
+    study_positions: v.textList(64),
+  });
+  route('POST', `${T}/examine_report/search/`, false, search, (req) => {
     const user = userOf(req);
-    const p = v.paramsOf(req.body);
-    const patientIds = v.intList(p, 'patient_ids');
-    const hospitalIds = v.intList(p, 'hospital_ids');
-    const positions = v.textList(p, 'study_positions', 64);
+    const {
+      patient_ids: patientIds,
+      hospital_ids: hospitalIds,
+      study_positions: positions,
+    } = params<{ patient_ids?: number[]; hospital_ids?: number[]; study_positions?: string[] }>(req);
     if (patientIds?.length) {
       const own = new Set(patientsOf(ctx.db, user.id).map((r) => r.id));
       const unknown = patientIds.filter((id) => !own.has(id));
@@ -164,130 +189,88 @@ export function registerApi(app: FastifyInstance, ctx: Ctx): void {
     return okJson(searchReports(ctx.db, user.id, { patientIds, hospitalIds, positions }));
   });
 
-  route('PATCH', `${T}/examine_report/operate/`, false, (req) => {
+  const idList = v.bodyOf({ id_list: v.intList }, ['id_list']);
+  route('PATCH', `${T}/examine_report/operate/`, false, idList, (req) => {
     const user = userOf(req);
-    const ids = v.requiredIntList(v.paramsOf(req.body), 'id_list');
+    const ids = params<{ id_list: number[] }>(req).id_list;
     const visible = visibleReportIds(ctx.db, user.id, ids);
     const unknown = ids.filter((id) => !visible.has(id));
     if (unknown.length) throw new ApiError(Code.notFound, `报告不存在：${unknown.join(',')}`);
-    const mark = ctx.db.prepare(
-      'INSERT OR IGNORE INTO report_views (user_id, report_id, viewed_at) VALUES (?, ?, ?)',
-    );
-    ctx.db.transaction(() => ids.forEach((id) => mark.run(user.id, id, ctx.now())))();
+    markReportsViewed(ctx.db, user.id, ids, ctx.now());
     return ok();
   });
 
-  route('GET', `${T}/examine_report/generate_code/`, false, (req) => {
+  route('GET', `${T}/examine_report/generate_code/`, false, {}, (req) => {
     const user = userOf(req);
     const now = ctx.now();
     // A code is void after its hour, spent or not, so older rows serve nothing.
-    ctx.db
-      .prepare('DELETE FROM share_codes WHERE user_id = ? AND issued_at <= ?')
-      .run(user.id, now - SHARE_CODE_TTL_MS);
-    const issued = ctx.db.prepare('SELECT COUNT(*) AS n FROM share_codes WHERE user_id = ?').get(user.id) as {
-      n: number;
-    };
-    if (issued.n >= ctx.limits.shareCodesPerHour) {
+    dropShareCodes(ctx.db, user.id, now - SHARE_CODE_TTL_MS);
+    if (shareCodeCount(ctx.db, user.id) >= ctx.limits.shareCodesPerHour) {
       throw new ApiError(Code.limited, '提取码获取次数过多，请1小时后再试');
     }
     let code = '';
     for (let i = 0; i < SHARE_CODE_LENGTH; i++)
       code += SHARE_CODE_LETTERS[crypto.randomInt(SHARE_CODE_LETTERS.length)];
-    ctx.db
-      .prepare('INSERT INTO share_codes (user_id, code_hash, issued_at) VALUES (?, ?, ?)')
-      .run(user.id, sha256(code), now);
+    addShareCode(ctx.db, user.id, sha256(code), now);
     return ok({ code });
   });
 
   // Binds an extraction code issued to this account to one of its own reports.
-  route('POST', `${T}/examine_report/share/`, false, (req) => {
+  const share = v.bodyOf({ share_id: v.int, share_code: v.text(32) }, ['share_id', 'share_code']);
+  route('POST', `${T}/examine_report/share/`, false, share, (req) => {
     const user = userOf(req);
-    const p = v.paramsOf(req.body);
-    const reportId = v.int(p, 'share_id');
-    const code = v.text(p, 'share_code', 32);
+    const { share_id: reportId, share_code: code } = params<{ share_id: number; share_code: string }>(req);
     if (!visibleReportIds(ctx.db, user.id, [reportId]).has(reportId)) {
       throw new ApiError(Code.notFound, '报告不存在');
     }
-    const issued = ctx.db
-      .prepare('SELECT id, issued_at FROM share_codes WHERE user_id = ? AND code_hash = ? AND spent = 0')
-      .get(user.id, sha256(code)) as { id: number; issued_at: number } | undefined;
+    const issued = unspentShareCode(ctx.db, user.id, sha256(code));
     if (!issued) throw new ApiError(Code.verifyFailed, '提取码无效，请重新获取');
     if (issued.issued_at + SHARE_CODE_TTL_MS <= ctx.now()) {
       throw new ApiError(Code.verifyFailed, '提取码已过期，请重新获取');
     }
-    ctx.db.transaction(() => {
-      ctx.db.prepare('UPDATE share_codes SET spent = 1 WHERE id = ?').run(issued.id);
-      ctx.db
-        .prepare('INSERT INTO shares (user_id, report_id, code_hash, created_at) VALUES (?, ?, ?, ?)')
-        .run(user.id, reportId, sha256(code), ctx.now());
-    })();
+    shareReport(ctx.db, user.id, issued.id, reportId, sha256(code), ctx.now());
     logActivity(ctx, user.id, `分享报告 #${reportId}`);
     return ok(null, '分享成功');
   });
 
-  route('GET', `${T}/notification/operate/`, false, (req) => {
+  route('GET', `${T}/notification/operate/`, false, v.queryOf({ tele_user_id: v.queryInt }), (req) => {
     const user = userOf(req);
-    const userId = v.queryInt(req.query, 'tele_user_id');
+    const userId = Number((req.query as { tele_user_id: string }).tele_user_id);
     if (userId !== user.id) throw new ApiError(Code.notFound, '无权查看其他用户的消息');
-    const rows = ctx.db
-      .prepare(
-        `SELECT id, user_id AS tele_user_id, patient_id, patient_name, message, is_read, create_time
-         FROM notifications WHERE user_id = ? ORDER BY create_time DESC, id DESC`,
-      )
-      .all(user.id) as { is_read: number }[];
-    return ok(rows.map((r) => ({ ...r, is_read: r.is_read === 1 })));
+    return ok(notificationsOf(ctx.db, user.id));
   });
 
-  route('PATCH', `${T}/notification/operate/`, false, (req) => {
+  route('PATCH', `${T}/notification/operate/`, false, idList, (req) => {
     const user = userOf(req);
-    const ids = v.requiredIntList(v.paramsOf(req.body), 'id_list');
-    const own = new Set(
-      (ctx.db.prepare('SELECT id FROM notifications WHERE user_id = ?').all(user.id) as { id: number }[]).map(
-        (r) => r.id,
-      ),
-    );
+    const ids = params<{ id_list: number[] }>(req).id_list;
+    const own = notificationIdsOf(ctx.db, user.id);
     const unknown = ids.filter((id) => !own.has(id));
     if (unknown.length) throw new ApiError(Code.notFound, `消息不存在：${unknown.join(',')}`);
-    const mark = ctx.db.prepare('UPDATE notifications SET is_read = 1 WHERE id = ? AND user_id = ?');
-    ctx.db.transaction(() => ids.forEach((id) => mark.run(id, user.id)))();
+    markNotificationsRead(ctx.db, user.id, ids);
     return ok();
   });
 
-  route('GET', `${T}/patient/operate/`, false, (req) => {
+  route('GET', `${T}/patient/operate/`, false, {}, (req) => {
     return ok(patientsOf(ctx.db, userOf(req).id).map(patientModel));
   });
 
-  route('POST', `${T}/patient/operate/`, false, (req) => {
+  route('POST', `${T}/patient/operate/`, false, v.bodyOf(PATIENT_ENTRY, PATIENT_KEYS), (req) => {
     const user = userOf(req);
-    const entry = patientEntry(v.paramsOf(req.body));
+    const entry = patientEntry(params(req));
     const bound = patientsOf(ctx.db, user.id);
     if (bound.length >= MAX_PATIENTS) throw new ApiError(Code.limited, `最多添加${MAX_PATIENTS}个就诊人`);
     refuseDuplicate(bound, entry.id_card);
     consumeVerifyCode(ctx, entry.phone_number, entry.code, req.ip);
-    const id = Number(
-      ctx.db
-        .prepare(
-          `INSERT INTO patients (user_id, name, id_card, medical_card_number, phone_number, relation, created_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(
-          user.id,
-          entry.name,
-          entry.id_card,
-          entry.medical_card_number,
-          entry.phone_number,
-          entry.relation,
-          ctx.now(),
-        ).lastInsertRowid,
-    );
+    const id = addPatient(ctx.db, user.id, entry, ctx.now());
     logActivity(ctx, user.id, `绑定就诊人 ${maskName(entry.name)}`);
     return ok({ id }, '添加成功');
   });
 
-  route('PATCH', `${T}/patient/operate/`, false, (req) => {
+  const patientChange = v.bodyOf({ id: v.int, ...PATIENT_ENTRY }, ['id', ...PATIENT_KEYS]);
+  route('PATCH', `${T}/patient/operate/`, false, patientChange, (req) => {
     const user = userOf(req);
-    const p = v.paramsOf(req.body);
-    const id = v.int(p, 'id');
+    const p = params<PatientForm & { id: number }>(req);
+    const id = p.id;
     const entry = patientEntry(p);
     const bound = patientsOf(ctx.db, user.id);
     if (!bound.some((r) => r.id === id)) throw new ApiError(Code.notFound, '就诊人不存在');
@@ -296,62 +279,63 @@ export function registerApi(app: FastifyInstance, ctx: Ctx): void {
       entry.id_card,
     );
     consumeVerifyCode(ctx, entry.phone_number, entry.code, req.ip);
-    ctx.db
-      .prepare(
-        `UPDATE patients SET name = ?, id_card = ?, medical_card_number = ?, phone_number = ?, relation = ?
-         WHERE id = ? AND user_id = ?`,
-      )
-      .run(
-        entry.name,
-        entry.id_card,
-        entry.medical_card_number,
-        entry.phone_number,
-        entry.relation,
-        id,
-        user.id,
-      );
+    updatePatient(ctx.db, user.id, id, entry);
     logActivity(ctx, user.id, `修改就诊人 ${maskName(entry.name)}`);
     return ok(null, '修改成功');
   });
 
-  route('DELETE', `${T}/patient/operate/`, false, (req) => {
+  route('DELETE', `${T}/patient/operate/`, false, idList, (req) => {
     const user = userOf(req);
-    const ids = v.requiredIntList(v.paramsOf(req.body), 'id_list');
+    const ids = params<{ id_list: number[] }>(req).id_list;
     if (ids.length === 0) throw new ApiError(Code.badRequest, '请选择要解绑的就诊人');
     const bound = new Map(patientsOf(ctx.db, user.id).map((r) => [r.id, r]));
     const unknown = ids.filter((id) => !bound.has(id));
     if (unknown.length) throw new ApiError(Code.notFound, `就诊人不存在：${unknown.join(',')}`);
-    const unbind = ctx.db.prepare('DELETE FROM patients WHERE id = ? AND user_id = ?');
-    ctx.db.transaction(() => ids.forEach((id) => unbind.run(id, user.id)))();
+    unbindPatients(ctx.db, user.id, ids);
     const names = [...new Set(ids)].map((id) => maskName((bound.get(id) as PatientRow).name));
     logActivity(ctx, user.id, `解绑就诊人 ${names.join('、')}`);
     return ok(null, '解绑成功');
   });
 
-  route('GET', `${T}/hospital/operate/`, false, (req) => ok(hospitalsOf(ctx.db, userOf(req).id)));
+  route('GET', `${T}/hospital/operate/`, false, {}, (req) => ok(hospitalsOf(ctx.db, userOf(req).id)));
 
-  route('GET', '/data_api/common/log_management/download/', false, (req) =>
+  route('GET', '/data_api/common/log_management/download/', false, {}, (req) =>
     ok(activityText(ctx, userOf(req).id)),
   );
 }
 
-interface PatientEntry {
+interface PatientEntry extends PatientFields {
+  code: string;
+}
+
+/** The patient form as sent. */
+interface PatientForm {
   name: string;
   id_card: string;
   medical_card_number: string;
-  phone_number: string;
+  phone_num: string;
   code: string;
-  relation: number;
+  patient_relation: number;
 }
 
-function patientEntry(p: v.Params): PatientEntry {
+const PATIENT_ENTRY = {
+  name: v.filledText(64),
+  id_card: v.filledText(64),
+  medical_card_number: v.filledText(64),
+  phone_num: v.phone,
+  code: v.text(16),
+  patient_relation: v.int,
+};
+const PATIENT_KEYS = Object.keys(PATIENT_ENTRY);
+
+function patientEntry(p: PatientForm): PatientEntry {
   const entry = {
-    name: v.filledText(p, 'name', 64),
-    id_card: v.filledText(p, 'id_card', 64),
-    medical_card_number: v.filledText(p, 'medical_card_number', 64),
-    phone_number: v.phone(p, 'phone_num'),
-    code: v.text(p, 'code', 16),
-    relation: v.int(p, 'patient_relation'),
+    name: p.name,
+    id_card: p.id_card,
+    medical_card_number: p.medical_card_number,
+    phone_number: p.phone_num,
+    code: p.code,
+    relation: p.patient_relation,
   };
   if (entry.relation < 0 || entry.relation > 3) {
     throw new ApiError(Code.badRequest, '参数 patient_relation 必须是0到3之间的整数');

@@ -1,4 +1,5 @@
 import compress from '@fastify/compress';
+import cors from '@fastify/cors';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import type { AddressInfo, Socket } from 'node:net';
 import zlib from 'node:zlib';
@@ -6,11 +7,12 @@ import { registerApi } from './api';
 import { ApiError, Code, fail } from './codes';
 import { guardedServer } from './connections';
 import type { Ctx } from './context';
-import { openDatabase, type Db } from './db';
+import { count, openDatabase, type Count, type Db } from './db';
 import { seedDemoData } from './demo_data';
 import { DEFAULT_LIMITS, type Limits } from './limits';
 import { registerSharePage } from './pages/share_page';
 import { registerViewer } from './pages/viewer';
+import { AJV_OPTIONS, schemaErrorFormatter } from './schemas';
 import { consoleGateway, gatewayOf, outboxGateway, type SmsGateway } from './sms';
 
 export const DEFAULT_APP_AUTHORIZATION = 'LangZhanDev2026AppAuthKey0000001';
@@ -80,6 +82,13 @@ function installErrorHandling(app: FastifyInstance, quiet: boolean): void {
   });
 }
 
+/** No body, and a JSON null, count as no parameters; a parameter that is null counts as one not sent. */
+function withoutNulls(body: unknown): unknown {
+  if (body === undefined || body === null) return {};
+  if (typeof body !== 'object' || Array.isArray(body)) return body;
+  return Object.fromEntries(Object.entries(body).filter(([, value]) => value !== null));
+}
+
 /** Stands for a JSON body that does not parse, so that it is refused after the parser. */
 const MALFORMED_JSON = Object.freeze({});
 
@@ -98,6 +107,7 @@ function installBodyParsers(app: FastifyInstance): void {
   });
   app.addHook('preValidation', async (req) => {
     if (req.body === MALFORMED_JSON) throw new ApiError(Code.badRequest, '请求内容不是有效的JSON');
+    req.body = withoutNulls(req.body);
   });
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
     done(null, Object.fromEntries(new URLSearchParams(String(body))));
@@ -105,22 +115,25 @@ function installBodyParsers(app: FastifyInstance): void {
 }
 
 /** The web build runs on another origin; the API uses no cookies, so any origin may call it with a token. */
-function installCors(app: FastifyInstance): void {
-  app.addHook('onRequest', async (req, reply) => {
-    reply.header('Access-Control-Allow-Origin', '*');
-    reply.header('X-Content-Type-Options', 'nosniff');
-    if (req.method === 'OPTIONS') {
-      reply.header('Access-Control-Allow-Methods', 'GET, POST, PATCH, DELETE');
-      reply.header('Access-Control-Allow-Headers', 'Authorization, Content-Type');
-      reply.header('Access-Control-Max-Age', '600');
-      return reply.code(204).send();
-    }
-  });
-}
+const CORS = {
+  origin: '*',
+  methods: ['GET', 'POST', 'PATCH', 'DELETE'],
+  allowedHeaders: ['Authorization', 'Content-Type'],
+  maxAge: 600,
+  // Every OPTIONS request is answered as a preflight, also one without its CORS headers.
+  strictPreflight: false,
+};
 
 function isEmpty(db: Db): boolean {
-  const row = db.prepare('SELECT (SELECT COUNT(*) FROM users) + (SELECT COUNT(*) FROM persons) AS n').get();
-  return (row as { n: number }).n === 0;
+  return (
+    count(
+      db
+        .prepare<unknown[], Count>(
+          'SELECT (SELECT COUNT(*) FROM users) + (SELECT COUNT(*) FROM persons) AS n',
+        )
+        .get(),
+    ) === 0
+  );
 }
 
 function urlOf(app: FastifyInstance, host: string): string {
@@ -153,10 +166,15 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
     serverFactory: guardedServer(limits),
     clientErrorHandler,
     bodyLimit: 256 * 1024,
+    ajv: { customOptions: AJV_OPTIONS },
+    schemaErrorFormatter,
   });
   installErrorHandling(api, quiet);
   installBodyParsers(api);
-  installCors(api);
+  api.addHook('onRequest', async (_req, reply) => {
+    reply.header('X-Content-Type-Options', 'nosniff');
+  });
+  await api.register(cors, CORS);
   // Answers go compressed to clients that accept it. Brotli's fastest level already shrinks a long report
   // list to a thirtieth, in a tenth of the time of the plugin's default level.
   await api.register(compress, { brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 1 } } });

@@ -1,6 +1,7 @@
 import crypto from 'node:crypto';
 import { ApiError, Code } from './codes';
 import type { Ctx, User } from './context';
+import { count, type Count } from './db';
 import { CLIENT_WINDOW_MS, noteEvent, NUMBER_WINDOW_MS, recentEvents } from './limits';
 
 export const CODE_TTL_MS = 5 * 60_000;
@@ -30,11 +31,11 @@ export function issueToken(ctx: Ctx, userId: number): string {
 export function userForToken(ctx: Ctx, header: string | undefined): User | null {
   if (!header || !TOKEN_FORM.test(header)) return null;
   const row = ctx.db
-    .prepare(
+    .prepare<unknown[], User>(
       `SELECT u.id, u.phone_number FROM tokens t JOIN users u ON u.id = t.user_id
        WHERE t.token_hash = ? AND t.expires_at > ?`,
     )
-    .get(sha256(header), ctx.now()) as User | undefined;
+    .get(sha256(header), ctx.now());
   return row ?? null;
 }
 
@@ -66,15 +67,19 @@ export function sendVerifyCode(ctx: Ctx, phone: string, client: string): void {
   }
   // Stops guessing a number's codes from many addresses in turn, and flooding a phone with texts; checked
   // before the minute between codes, whose message would promise too early a retry.
-  const today = ctx.db
-    .prepare('SELECT COUNT(*) AS n FROM verify_codes WHERE phone = ? AND sent_at > ?')
-    .get(phone, now - NUMBER_WINDOW_MS) as { n: number };
-  if (today.n >= ctx.limits.codesPerNumberPerDay) {
+  const today = count(
+    ctx.db
+      .prepare<unknown[], Count>('SELECT COUNT(*) AS n FROM verify_codes WHERE phone = ? AND sent_at > ?')
+      .get(phone, now - NUMBER_WINDOW_MS),
+  );
+  if (today >= ctx.limits.codesPerNumberPerDay) {
     throw new ApiError(Code.limited, '该手机号验证码发送次数已达每日上限，请24小时后再试');
   }
   const last = ctx.db
-    .prepare('SELECT sent_at FROM verify_codes WHERE phone = ? ORDER BY sent_at DESC, id DESC LIMIT 1')
-    .get(phone) as { sent_at: number } | undefined;
+    .prepare<unknown[], { sent_at: number }>(
+      'SELECT sent_at FROM verify_codes WHERE phone = ? ORDER BY sent_at DESC, id DESC LIMIT 1',
+    )
+    .get(phone);
   if (last && now - last.sent_at < CODE_RESEND_MS) {
     throw new ApiError(Code.limited, '验证码发送过于频繁，请1分钟后再试');
   }
@@ -102,8 +107,10 @@ export function consumeVerifyCode(ctx: Ctx, phone: string, code: string, client:
     throw new ApiError(Code.limited, '验证码错误次数过多，请10分钟后再试');
   }
   const row = ctx.db
-    .prepare('SELECT id, code_hash, expires_at, wrong_tries FROM verify_codes WHERE phone = ? AND spent = 0')
-    .get(phone) as CodeRow | undefined;
+    .prepare<unknown[], CodeRow>(
+      'SELECT id, code_hash, expires_at, wrong_tries FROM verify_codes WHERE phone = ? AND spent = 0',
+    )
+    .get(phone);
   if (!row) throw new ApiError(Code.verifyFailed, '验证码已失效，请重新获取');
   if (row.expires_at <= ctx.now()) {
     ctx.db.prepare('UPDATE verify_codes SET spent = 1 WHERE id = ?').run(row.id);

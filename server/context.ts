@@ -28,8 +28,10 @@ export function logActivity(ctx: Ctx, userId: number, text: string): void {
 
 export function activityText(ctx: Ctx, userId: number): string {
   const rows = ctx.db
-    .prepare('SELECT at, text FROM activity_log WHERE user_id = ? ORDER BY at DESC, id DESC LIMIT ?')
-    .all(userId, LOG_LINES) as { at: number; text: string }[];
+    .prepare<unknown[], { at: number; text: string }>(
+      'SELECT at, text FROM activity_log WHERE user_id = ? ORDER BY at DESC, id DESC LIMIT ?',
+    )
+    .all(userId, LOG_LINES);
   return rows
     .reverse()
     .map((r) => `${chinaTime(r.at)} ${r.text}`)

@@ -4,6 +4,14 @@ import path from 'node:path';
 
 export type Db = Database.Database;
 
+/** The row of a `SELECT COUNT(*) AS n`. */
+export interface Count {
+  n: number;
+}
+
+/** The number a count selected: an aggregate without GROUP BY always yields its one row. */
+export const count = (row: Count | undefined): number => row?.n ?? 0;
+
 /** Each entry moves the schema one version up; never edit an entry that has shipped, add a new one. */
 const MIGRATIONS: string[] = [
   `
@@ -204,7 +212,7 @@ export function openDatabase(dbPath: string, reset = false): { db: Db } {
 
 function migrate(db: Db): void {
   db.exec('CREATE TABLE IF NOT EXISTS schema_version (version INTEGER NOT NULL)');
-  const row = db.prepare('SELECT version FROM schema_version').get() as { version: number } | undefined;
+  const row = db.prepare<unknown[], { version: number }>('SELECT version FROM schema_version').get();
   const before = row?.version ?? 0;
   if (before > SCHEMA_VERSION) {
     throw new Error(`database schema ${before} is newer than this server (${SCHEMA_VERSION})`);

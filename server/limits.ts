@@ -1,4 +1,5 @@
 import type { Ctx } from './context';
+import { count, type Count } from './db';
 
 /** Every limit the stand-in keeps, with its default; `server/README.md` lists them. */
 export interface Limits {
@@ -59,10 +60,13 @@ export type ClientEvent = 'code_sent' | 'wrong_code' | 'viewer_miss' | 'share_mi
 
 /** Events of the kind from the client within the last `windowMs`. */
 export function recentEvents(ctx: Ctx, kind: ClientEvent, client: string, windowMs: number): number {
-  const row = ctx.db
-    .prepare('SELECT COUNT(*) AS n FROM client_events WHERE kind = ? AND client = ? AND at > ?')
-    .get(kind, client, ctx.now() - windowMs) as { n: number };
-  return row.n;
+  return count(
+    ctx.db
+      .prepare<unknown[], Count>(
+        'SELECT COUNT(*) AS n FROM client_events WHERE kind = ? AND client = ? AND at > ?',
+      )
+      .get(kind, client, ctx.now() - windowMs),
+  );
 }
 
 /** Records one event; events older than the window are of no use any more and go. */
@@ -76,8 +80,8 @@ export function noteEvent(ctx: Ctx, kind: ClientEvent, client: string, windowMs:
 
 export function isLocked(ctx: Ctx, kind: ClientEvent, client: string): boolean {
   const row = ctx.db
-    .prepare('SELECT until FROM client_locks WHERE kind = ? AND client = ?')
-    .get(kind, client) as { until: number } | undefined;
+    .prepare<unknown[], { until: number }>('SELECT until FROM client_locks WHERE kind = ? AND client = ?')
+    .get(kind, client);
   return row !== undefined && row.until > ctx.now();
 }
 

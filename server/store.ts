@@ -1,6 +1,7 @@
 import type { Statement } from 'better-sqlite3';
 
-import type { Db } from './db';
+import type { User } from './context';
+import { count, type Count, type Db } from './db';
 
 /**
  * A binding shows a person's reports only when every detail the user entered matches the hospitals' record,
@@ -19,15 +20,18 @@ export interface ReportFilter {
   positions?: string[];
 }
 
-const statements = new WeakMap<Db, Map<string, Statement>>();
+const statements = new WeakMap<Db, Map<string, Statement<unknown[], unknown>>>();
 
-/** Compiled once per text and database. Texts are fixed: lists travel as one JSON parameter. */
-function prepared(db: Db, sql: string): Statement {
+/**
+ * Compiled once per text and database; `Row` is what the text selects. Texts are fixed: lists travel as one
+ * JSON parameter.
+ */
+function prepared<Row = unknown>(db: Db, sql: string): Statement<unknown[], Row> {
   let byText = statements.get(db);
   if (!byText) statements.set(db, (byText = new Map()));
   let statement = byText.get(sql);
   if (!statement) byText.set(sql, (statement = db.prepare(sql)));
-  return statement;
+  return statement as Statement<unknown[], Row>;
 }
 
 /** `column` is one of the values of a JSON list parameter. */
@@ -93,7 +97,7 @@ export function searchReports(db: Db, userId: number, filter: ReportFilter): Buf
   restrict('b.id', filter.patientIds);
   restrict('r.hospital_id', filter.hospitalIds);
   restrict('r.study_position', filter.positions);
-  const row = prepared(
+  const row = prepared<{ list: Buffer }>(
     db,
     `SELECT CAST(json_group_array(${FILM_JSON} ORDER BY r.study_time DESC, r.id DESC) AS BLOB) AS list
      FROM ${VISIBLE_FROM}
@@ -103,17 +107,18 @@ export function searchReports(db: Db, userId: number, filter: ReportFilter): Buf
      LEFT JOIN doctors rd ON rd.id = r.review_doctor_id
      LEFT JOIN report_views v ON v.user_id = b.user_id AND v.report_id = r.id
      WHERE ${where.join(' AND ')}`,
-  ).get(...args) as { list: Buffer };
-  return row.list;
+  ).get(...args);
+  // An aggregate without GROUP BY always yields its one row.
+  return row?.list ?? Buffer.from('[]');
 }
 
 /** The ids among `ids` that the account may see. */
 export function visibleReportIds(db: Db, userId: number, ids: number[]): Set<number> {
   if (ids.length === 0) return new Set();
-  const rows = prepared(
+  const rows = prepared<{ id: number }>(
     db,
     `SELECT DISTINCT r.id FROM ${VISIBLE_FROM} WHERE b.user_id = ? AND ${inList('r.id')}`,
-  ).all(userId, JSON.stringify(ids)) as { id: number }[];
+  ).all(userId, JSON.stringify(ids));
   return new Set(rows.map((r) => r.id));
 }
 
@@ -121,18 +126,18 @@ export function visibleReportIds(db: Db, userId: number, ids: number[]): Set<num
 const SHOWS_HOSPITAL = `EXISTS (SELECT 1 FROM ${VISIBLE_FROM} WHERE b.user_id = ? AND r.hospital_id = h.id)`;
 
 export function hospitalsOf(db: Db, userId: number) {
-  return prepared(
+  return prepared<{ id: number; name: string; hospital_num: string }>(
     db,
     `SELECT h.id, h.name, h.hospital_num FROM hospitals h WHERE ${SHOWS_HOSPITAL} ORDER BY h.id`,
-  ).all(userId) as { id: number; name: string; hospital_num: string }[];
+  ).all(userId);
 }
 
 /** The ids among `ids` of hospitals whose reports the account sees. */
 export function knownHospitalIds(db: Db, userId: number, ids: number[]): Set<number> {
-  const rows = prepared(db, `SELECT h.id FROM hospitals h WHERE ${inList('h.id')} AND ${SHOWS_HOSPITAL}`).all(
-    JSON.stringify(ids),
-    userId,
-  ) as { id: number }[];
+  const rows = prepared<{ id: number }>(
+    db,
+    `SELECT h.id FROM hospitals h WHERE ${inList('h.id')} AND ${SHOWS_HOSPITAL}`,
+  ).all(JSON.stringify(ids), userId);
   return new Set(rows.map((r) => r.id));
 }
 
@@ -168,5 +173,154 @@ export function patientModel(row: PatientRow) {
 }
 
 export function patientsOf(db: Db, userId: number): PatientRow[] {
-  return prepared(db, 'SELECT * FROM patients WHERE user_id = ? ORDER BY id').all(userId) as PatientRow[];
+  return prepared<PatientRow>(db, 'SELECT * FROM patients WHERE user_id = ? ORDER BY id').all(userId);
+}
+
+export function userByPhone(db: Db, phone: string): User | undefined {
+  return prepared<User>(db, 'SELECT id, phone_number FROM users WHERE phone_number = ?').get(phone);
+}
+
+/** Opens an account; its id is past every id in use or deleted, so a deleted account's id never comes back. */
+export function createUser(db: Db, phone: string, now: number): number {
+  return Number(
+    prepared(
+      db,
+      `INSERT INTO users (id, phone_number, created_at) VALUES (
+         (SELECT COALESCE(MAX(id), 0) + 1 FROM (SELECT id FROM users UNION ALL SELECT id FROM deleted_users)),
+         ?, ?)`,
+    ).run(phone, now).lastInsertRowid,
+  );
+}
+
+export function changePhone(db: Db, userId: number, phone: string): void {
+  prepared(db, 'UPDATE users SET phone_number = ? WHERE id = ?').run(phone, userId);
+}
+
+/** Deletes the account and keeps its id as used. */
+export function deleteUser(db: Db, userId: number, now: number): void {
+  db.transaction(() => {
+    prepared(db, 'DELETE FROM users WHERE id = ?').run(userId);
+    prepared(db, 'INSERT INTO deleted_users (id, deleted_at) VALUES (?, ?)').run(userId, now);
+  })();
+}
+
+export function versionFor(db: Db, osType: number) {
+  return prepared(
+    db,
+    'SELECT id, previous_version, latest_version, os_type FROM versions WHERE os_type = ?',
+  ).get(osType);
+}
+
+export function markReportsViewed(db: Db, userId: number, reportIds: number[], now: number): void {
+  const mark = prepared(
+    db,
+    'INSERT OR IGNORE INTO report_views (user_id, report_id, viewed_at) VALUES (?, ?, ?)',
+  );
+  db.transaction(() => reportIds.forEach((id) => mark.run(userId, id, now)))();
+}
+
+/** Forgets the account's share codes issued at or before `before`. */
+export function dropShareCodes(db: Db, userId: number, before: number): void {
+  prepared(db, 'DELETE FROM share_codes WHERE user_id = ? AND issued_at <= ?').run(userId, before);
+}
+
+export function shareCodeCount(db: Db, userId: number): number {
+  return count(prepared<Count>(db, 'SELECT COUNT(*) AS n FROM share_codes WHERE user_id = ?').get(userId));
+}
+
+export function addShareCode(db: Db, userId: number, codeHash: string, now: number): void {
+  prepared(db, 'INSERT INTO share_codes (user_id, code_hash, issued_at) VALUES (?, ?, ?)').run(
+    userId,
+    codeHash,
+    now,
+  );
+}
+
+export function unspentShareCode(db: Db, userId: number, codeHash: string) {
+  return prepared<{ id: number; issued_at: number }>(
+    db,
+    'SELECT id, issued_at FROM share_codes WHERE user_id = ? AND code_hash = ? AND spent = 0',
+  ).get(userId, codeHash);
+}
+
+/** Spends the share code `codeId` on the report. */
+export function shareReport(
+  db: Db,
+  userId: number,
+  codeId: number,
+  reportId: number,
+  codeHash: string,
+  now: number,
+) {
+  db.transaction(() => {
+    prepared(db, 'UPDATE share_codes SET spent = 1 WHERE id = ?').run(codeId);
+    prepared(db, 'INSERT INTO shares (user_id, report_id, code_hash, created_at) VALUES (?, ?, ?, ?)').run(
+      userId,
+      reportId,
+      codeHash,
+      now,
+    );
+  })();
+}
+
+interface NotificationRow {
+  id: number;
+  tele_user_id: number;
+  patient_id: number | null;
+  patient_name: string | null;
+  message: string;
+  is_read: number;
+  create_time: string;
+}
+
+/** The account's messages, newest first. */
+export function notificationsOf(db: Db, userId: number) {
+  const rows = prepared<NotificationRow>(
+    db,
+    `SELECT id, user_id AS tele_user_id, patient_id, patient_name, message, is_read, create_time
+     FROM notifications WHERE user_id = ? ORDER BY create_time DESC, id DESC`,
+  ).all(userId);
+  return rows.map((r) => ({ ...r, is_read: r.is_read === 1 }));
+}
+
+export function notificationIdsOf(db: Db, userId: number): Set<number> {
+  const rows = prepared<{ id: number }>(db, 'SELECT id FROM notifications WHERE user_id = ?').all(userId);
+  return new Set(rows.map((r) => r.id));
+}
+
+export function markNotificationsRead(db: Db, userId: number, ids: number[]): void {
+  const mark = prepared(db, 'UPDATE notifications SET is_read = 1 WHERE id = ? AND user_id = ?');
+  db.transaction(() => ids.forEach((id) => mark.run(id, userId)))();
+}
+
+/** What the user enters for a patient. */
+export interface PatientFields {
+  name: string;
+  id_card: string;
+  medical_card_number: string;
+  phone_number: string;
+  relation: number;
+}
+
+export function addPatient(db: Db, userId: number, p: PatientFields, now: number): number {
+  return Number(
+    prepared(
+      db,
+      `INSERT INTO patients (user_id, name, id_card, medical_card_number, phone_number, relation, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    ).run(userId, p.name, p.id_card, p.medical_card_number, p.phone_number, p.relation, now).lastInsertRowid,
+  );
+}
+
+export function updatePatient(db: Db, userId: number, id: number, p: PatientFields): void {
+  prepared(
+    db,
+    `UPDATE patients SET name = ?, id_card = ?, medical_card_number = ?, phone_number = ?, relation = ?
+     WHERE id = ? AND user_id = ?`,
+  ).run(p.name, p.id_card, p.medical_card_number, p.phone_number, p.relation, id, userId);
+}
+
+export function unbindPatients(db: Db, userId: number, ids: number[]): void {
+  const unbind = prepared(db, 'DELETE FROM patients WHERE id = ? AND user_id = ?');
+  db.transaction(() => ids.forEach((id) => unbind.run(id, userId)))();
 }

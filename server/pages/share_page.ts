@@ -114,8 +114,10 @@ interface Attempts {
 export function registerSharePage(app: FastifyInstance, ctx: Ctx): void {
   const attemptsOf = (reportId: number, client: string): Attempts => {
     const row = ctx.db
-      .prepare('SELECT failures, window_start FROM share_attempts WHERE report_id = ? AND client = ?')
-      .get(reportId, client) as Attempts | undefined;
+      .prepare<unknown[], Attempts>(
+        'SELECT failures, window_start FROM share_attempts WHERE report_id = ? AND client = ?',
+      )
+      .get(reportId, client);
     if (!row || ctx.now() - row.window_start >= SHARE_LOCK_MS)
       return { failures: 0, window_start: ctx.now() };
     return row;
@@ -155,12 +157,13 @@ export function registerSharePage(app: FastifyInstance, ctx: Ctx): void {
     if (reportId === null)
       return send(reply, 404, page('链接无效', '<p class="error">分享链接无效，请向分享人重新获取。</p>'));
     // A link whose shares have all expired says so before the recipient hunts for the code.
-    const newest = ctx.db
-      .prepare('SELECT MAX(created_at) AS at FROM shares WHERE report_id = ?')
-      .get(reportId) as {
-      at: number | null;
-    };
-    if (newest.at !== null && !isLive(newest.at)) return send(reply, 410, expiredPage());
+    const newest =
+      ctx.db
+        .prepare<unknown[], { at: number | null }>(
+          'SELECT MAX(created_at) AS at FROM shares WHERE report_id = ?',
+        )
+        .get(reportId)?.at ?? null;
+    if (newest !== null && !isLive(newest)) return send(reply, 410, expiredPage());
     return send(reply, 200, formPage(reportId));
   });
 
@@ -178,13 +181,13 @@ export function registerSharePage(app: FastifyInstance, ctx: Ctx): void {
     if (code === '') return send(reply, 200, formPage(reportId, '请输入提取码'));
 
     const found = ctx.db
-      .prepare(
+      .prepare<unknown[], Summary>(
         `SELECT s.created_at, p.name, h.name AS hospital, r.study_position, r.study_modality, r.study_time, r.examine_results
          FROM shares s JOIN reports r ON r.id = s.report_id JOIN persons p ON p.id = r.person_id
          JOIN hospitals h ON h.id = r.hospital_id
          WHERE s.report_id = ? AND s.code_hash = ? ORDER BY s.created_at DESC LIMIT 1`,
       )
-      .get(reportId, sha256(code)) as Summary | undefined;
+      .get(reportId, sha256(code));
     if (found && !isLive(found.created_at)) return send(reply, 410, expiredPage());
     if (found) {
       ctx.db.prepare('DELETE FROM share_attempts WHERE report_id = ? AND client = ?').run(reportId, client);

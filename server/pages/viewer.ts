@@ -144,12 +144,12 @@ export function registerViewer(app: FastifyInstance, ctx: Ctx): void {
   const studyOf = (req: FastifyRequest, studyId: unknown): StudyRow | undefined => {
     const study =
       typeof studyId === 'string' && studyId !== ''
-        ? (ctx.db
-            .prepare(
+        ? ctx.db
+            .prepare<unknown[], StudyRow>(
               `SELECT r.study_id, r.study_position, r.study_modality, r.study_time, h.name AS hospital
                FROM reports r JOIN hospitals h ON h.id = r.hospital_id WHERE r.study_id = ?`,
             )
-            .get(studyId) as StudyRow | undefined)
+            .get(studyId)
         : undefined;
     if (!study) {
       noteEvent(ctx, 'viewer_miss', req.ip, VIEWER_MISS_WINDOW_MS);

@@ -7,6 +7,7 @@ import { openPreferences } from '../utils/common_utils';
 import { _ChangePhoneState } from './change_phone';
 import { HttpManager } from '../network_manager/http_manager';
 import * as common from '../utils/common_utils';
+import * as navigation from '../utils/navigation';
 
 const USER = '/data_api/telephone/user/operate/';
 const SEND_CODE = '/data_api/telephone/user/send_verify_code/';
@@ -23,7 +24,7 @@ beforeEach(async () => {
   backend.answer('PATCH', USER, undefined);
   backend.advanceClock(61_000);
   toast = jest.spyOn(LumoToast, 'showToast').mockImplementation(() => {});
-  jest.spyOn(common, 'NavPop').mockImplementation(() => {});
+  jest.spyOn(navigation, 'NavPop').mockImplementation(() => {});
 });
 
 afterEach(() => jest.restoreAllMocks());

@@ -8,7 +8,7 @@ import { ColorsUtil, ERROR_COLOR, INFO_COLOR } from '../utils/color_util';
 import { NavPop, openPreferences, PrefKeys } from '../utils/common_utils';
 import { LumoToast } from '../utils/lumo_toast';
 import { ScreenState, useScreenState } from '../utils/screen_state';
-import { sendVcode } from '../widgets/code_countdown';
+import { sendVcode } from '../network_manager/send_vcode';
 import { PhoneCodeForm, phoneCodeError } from '../widgets/phone_code_form';
 import { TitleBar } from '../widgets/title_bar';
 

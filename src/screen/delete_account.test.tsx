@@ -21,6 +21,7 @@ let LoginPage: typeof import('./login_page').LoginPage;
 let HttpManager: typeof import('../network_manager/http_manager').HttpManager;
 let MyService: typeof import('../network_manager/all_service').MyService;
 let common: typeof import('../utils/common_utils');
+let loginRegistry: typeof import('../utils/login_page_registry');
 
 const USER = '/data_api/telephone/user/operate/';
 let toast: jest.SpyInstance;
@@ -34,6 +35,7 @@ const backend = withBackend(() => {
   ({ HttpManager } = require('../network_manager/http_manager'));
   ({ MyService } = require('../network_manager/all_service'));
   common = require('../utils/common_utils');
+  loginRegistry = require('../utils/login_page_registry');
 });
 
 const keychain = () => require('expo-secure-store').__store as Map<string, string>;
@@ -236,7 +238,7 @@ describe('leaving the screen mid-request', () => {
     backend.advanceClock(61_000);
     await MyService.getVcode(phone);
     const code = backend.latestCode(phone);
-    const toLogin = jest.spyOn(common, 'NavPushRootLogin').mockImplementation(() => {});
+    const toLogin = jest.spyOn(loginRegistry, 'NavPushRootLogin').mockImplementation(() => {});
     const state = new Deletion._DeleteAccountState({});
     state._vcode = wrong ? code.replace(/^./, (d) => String((+d + 1) % 10)) : code;
 

@@ -12,7 +12,7 @@ import { LumoToast } from '../utils/lumo_toast';
 import { splitPhoneNumber } from '../utils/publick_utils';
 import { ScreenState, useScreenState } from '../utils/screen_state';
 import { CellCard } from '../widgets/cell_card';
-import { sendVcode } from '../widgets/code_countdown';
+import { sendVcode } from '../network_manager/send_vcode';
 import { ConfirmAlert } from '../widgets/confirm_alert';
 import { MainButton } from '../widgets/main_button';
 import { MyText } from '../widgets/my_text';

@@ -10,6 +10,7 @@ import { HttpManager } from '../network_manager/http_manager';
 import { MyService } from '../network_manager/all_service';
 import * as Detail from './historical_report_detail';
 import * as common from '../utils/common_utils';
+import * as navigation from '../utils/navigation';
 
 jest.mock('./splash_page', () => {
   const { Text } = require('react-native');
@@ -74,7 +75,7 @@ async function showList(map: ReportQuery) {
 
 it('an unviewed report opens its detail without being marked viewed, and keeps its dot', async () => {
   const unviewed = DEMO_REPORTS.find((r) => r.person === LI_XIUYING && !r.viewed)!;
-  const push = jest.spyOn(common, 'NavPush');
+  const push = jest.spyOn(navigation, 'NavPush');
   await showList({ patient_ids: [2] });
   const card = await screen.findByTestId(`film-${unviewed.id}`);
   expect(within(card).getByTestId('unread-dot')).toBeOnTheScreen();

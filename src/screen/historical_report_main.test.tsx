@@ -18,6 +18,7 @@ import { MyService } from '../network_manager/all_service';
 import * as Main from './historical_report_main';
 import * as Alert from '../widgets/report_alert';
 import * as common from '../utils/common_utils';
+import * as navigation from '../utils/navigation';
 import * as events from '../utils/event_utils';
 import { bindPatient } from '../testing/patients';
 
@@ -161,7 +162,7 @@ describe('the patient sheet', () => {
     ['tap B, tap B again', [1, 1], []],
     ['tap A, tap B, tap A', [0, 1, 0], ['张伟']],
   ])('%s: the same highlight after reopening', async (_name, taps, shown) => {
-    jest.spyOn(common, 'NavPop').mockImplementation(() => {});
+    jest.spyOn(navigation, 'NavPop').mockImplementation(() => {});
     const page = await loadedPage();
     const sheet = openSheet(page);
     for (const index of taps) sheet._tapTile(index);
@@ -177,7 +178,7 @@ describe('the patient sheet', () => {
     ['the highlight taken off again: the earlier choice stays', [2], [2], '张建华'],
     ['A tapped twice: the earlier choice stays', [2], [0, 0], '张建华'],
   ])('"确定" after %s', async (_name, earlier, taps, chosen) => {
-    const pop = jest.spyOn(common, 'NavPop').mockImplementation(() => {});
+    const pop = jest.spyOn(navigation, 'NavPop').mockImplementation(() => {});
     const page = await loadedPage();
     const first = openSheet(page);
     for (const index of earlier) first._tapTile(index);
@@ -193,8 +194,8 @@ describe('the patient sheet', () => {
 describe('the query', () => {
   it('without a patient, the hospital row and "查询" ask for one and open nothing', async () => {
     const page = await loadedPage();
-    const push = jest.spyOn(common, 'NavPush').mockImplementation(() => {});
-    const dialog = jest.spyOn(common, 'NavShowDialog').mockImplementation(() => {});
+    const push = jest.spyOn(navigation, 'NavPush').mockImplementation(() => {});
+    const dialog = jest.spyOn(navigation, 'NavShowDialog').mockImplementation(() => {});
     page._tapHospitalRow();
     page._query();
     expect(toast.mock.calls).toEqual([
@@ -211,7 +212,7 @@ describe('the query', () => {
     const page = await loadedPage();
     page._selectedPatient = page._patientList[1];
     if (hospital) page._chooseHospital(hospital);
-    const push = jest.spyOn(common, 'NavPush').mockImplementation(() => {});
+    const push = jest.spyOn(navigation, 'NavPush').mockImplementation(() => {});
     page._query();
     expect(push).toHaveBeenCalledTimes(1);
     expect((push.mock.calls[0][0] as ReactElement<{ map: object }>).props.map).toEqual(map);
@@ -283,7 +284,7 @@ describe('the screen', () => {
     const patients = await showQuery(token);
     fireEvent.press(row('就诊人'));
     await screen.findByText('你当前未添加任何就诊人，请先添加就诊人再进行查询');
-    const push = jest.spyOn(common, 'NavPush');
+    const push = jest.spyOn(navigation, 'NavPush');
     fireEvent.press(screen.getByRole('button', { name: '添加就诊人' }));
     await waitFor(() =>
       expect(screen.queryByText('你当前未添加任何就诊人，请先添加就诊人再进行查询')).toBeNull(),

@@ -11,6 +11,8 @@ import { HttpManager } from '../network_manager/http_manager';
 import { MyService } from '../network_manager/all_service';
 import * as Home from './home_page';
 import * as common from '../utils/common_utils';
+import * as loginRegistry from '../utils/login_page_registry';
+import * as navigation from '../utils/navigation';
 
 jest.mock('./splash_page', () => {
   const { Text } = require('react-native');
@@ -108,7 +110,7 @@ describe('read marking', () => {
     const film = await demoFilm(2);
     film.is_viewed = viewed;
     const mark = jest.spyOn(MyService, 'uploadFilmRead');
-    const push = jest.spyOn(common, 'NavPush').mockImplementation(() => {});
+    const push = jest.spyOn(navigation, 'NavPush').mockImplementation(() => {});
     home._openFilm(film);
     expect(push).toHaveBeenCalledTimes(1);
     expect((push.mock.calls[0][0].props as { filmModel: FilmModel }).filmModel).toBe(film);
@@ -126,7 +128,7 @@ describe('read marking', () => {
     const home = new Home._HomePageState({});
     const film = await demoFilm(10);
     expect(film.is_viewed).toBe(false);
-    jest.spyOn(common, 'NavPush').mockImplementation(() => {});
+    jest.spyOn(navigation, 'NavPush').mockImplementation(() => {});
     await home._uploadFilmRead(film);
     expect(film.is_viewed).toBe(false);
     const mark = jest.spyOn(MyService, 'uploadFilmRead');
@@ -312,7 +314,7 @@ describe('a start from the kept reports', () => {
     await cache.ReportCache.save(cached);
     expect(await cache.ReportCache.load()).toBeDefined();
     HttpManager.instance.addTokenToHeader('no-longer-valid');
-    const toLogin = jest.spyOn(common, 'NavPushRootLogin').mockImplementation(() => {});
+    const toLogin = jest.spyOn(loginRegistry, 'NavPushRootLogin').mockImplementation(() => {});
     const home = new Home._HomePageState({ cached });
     home.initState();
     await waitFor(() => expect(toLogin).toHaveBeenCalled());

@@ -16,7 +16,7 @@ import { type CachedReports, filmsMatching, ReportCache } from '../utils/report_
 import { ScreenState, useScreenState } from '../utils/screen_state';
 import { Covered } from '../widgets/covered';
 import { FilmList, refreshFilm } from '../widgets/film_list';
-import { UnreadDot } from '../widgets/home_cell';
+import { UnreadDot } from '../widgets/unread_dot';
 import { Images } from '../widgets/images';
 import { MainButton } from '../widgets/main_button';
 import { SCREEN_HEADING } from '../widgets/title_bar';

@@ -21,7 +21,7 @@ import {
 import { LumoToast } from '../utils/lumo_toast';
 import { ScreenState, useScreenState } from '../utils/screen_state';
 import { CheckBox } from '../widgets/choice_controls';
-import { sendVcode } from '../widgets/code_countdown';
+import { sendVcode } from '../network_manager/send_vcode';
 import { Images } from '../widgets/images';
 import { LinkText } from '../widgets/my_text';
 import { PhoneCodeForm, phoneCodeError } from '../widgets/phone_code_form';

@@ -12,6 +12,7 @@ import { HttpManager } from '../network_manager/http_manager';
 import { MyService } from '../network_manager/all_service';
 import * as Mine from './mine_page';
 import * as common from '../utils/common_utils';
+import * as loginRegistry from '../utils/login_page_registry';
 
 jest.mock('./splash_page', () => {
   const { Text } = require('react-native');
@@ -121,7 +122,7 @@ describe('the personal centre', () => {
     const keychain = require('expo-secure-store').__store as Map<string, string>;
     const toLogin = common.NavPushRootLogin;
     let tokenAtSwitch: string | undefined;
-    jest.spyOn(common, 'NavPushRootLogin').mockImplementation(() => {
+    jest.spyOn(loginRegistry, 'NavPushRootLogin').mockImplementation(() => {
       tokenAtSwitch = keychain.get(common.PrefKeys.token) ?? '';
       toLogin();
     });

@@ -11,6 +11,7 @@ import { HttpManager } from '../network_manager/http_manager';
 import { MyService } from '../network_manager/all_service';
 import * as Form from './patient_add';
 import * as common from '../utils/common_utils';
+import * as navigation from '../utils/navigation';
 
 jest.mock('./splash_page', () => {
   const { Text } = require('react-native');
@@ -37,7 +38,7 @@ beforeEach(async () => {
   backend.advanceClock(61_000);
   backend.requests.length = 0;
   toast = jest.spyOn(LumoToast, 'showToast').mockImplementation(() => {});
-  pop = jest.spyOn(common, 'NavPop');
+  pop = jest.spyOn(navigation, 'NavPop');
   onComplete = jest.fn();
   refreshes = 0;
   subscription = EventBusUtil.listen(RefreshHomeEvent, () => (refreshes += 1));

@@ -21,7 +21,7 @@ import { LumoToast } from '../utils/lumo_toast';
 import { getRelationName, getRelationType } from '../utils/publick_utils';
 import { ScreenState, useScreenState } from '../utils/screen_state';
 import { CellCard } from '../widgets/cell_card';
-import { sendVcode } from '../widgets/code_countdown';
+import { sendVcode } from '../network_manager/send_vcode';
 import { FocusNode } from '../widgets/focus_node';
 import { Images } from '../widgets/images';
 import { MainButton } from '../widgets/main_button';

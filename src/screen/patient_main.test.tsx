@@ -13,6 +13,7 @@ import { HttpManager } from '../network_manager/http_manager';
 import { MyService } from '../network_manager/all_service';
 import * as List from './patient_main';
 import * as common from '../utils/common_utils';
+import * as navigation from '../utils/navigation';
 
 jest.mock('./splash_page', () => {
   const { Text } = require('react-native');
@@ -85,8 +86,8 @@ describe('the bottom button', () => {
     ['manage mode, nothing selected', 3, true, 0, '未选择就诊人'],
     ['manage mode, 4 patients and two selected', 4, true, 2, 'dialog'],
   ])('%s', (_name, count, manage, selected, outcome) => {
-    const push = jest.spyOn(common, 'NavPush').mockImplementation(() => {});
-    const dialog = jest.spyOn(common, 'NavShowDialog').mockImplementation(() => {});
+    const push = jest.spyOn(navigation, 'NavPush').mockImplementation(() => {});
+    const dialog = jest.spyOn(navigation, 'NavShowDialog').mockImplementation(() => {});
     screenWith(count, manage, selected)._bottomButtonTap();
     const opened = push.mock.calls.map(([element]) => element.type);
     if (outcome === 'form') {
@@ -198,7 +199,7 @@ describe('the screen', () => {
 
   it('a tap on a card in manage mode, away from the box, opens that patient for editing', async () => {
     await accountWith(PERSONS.slice(0, 2));
-    const push = jest.spyOn(common, 'NavPush');
+    const push = jest.spyOn(navigation, 'NavPush');
     await showList();
     fireEvent.press(toggle());
     expect(ticks()).toEqual([false, false]);

@@ -10,6 +10,7 @@ import { DEFAULT_TOKEN_TTL_SECONDS, DEMO_PHONE, withBackend } from '../testing/t
 import { MyApp } from '../main';
 import { HttpManager } from '../network_manager/http_manager';
 import * as common from '../utils/common_utils';
+import * as loginRegistry from '../utils/login_page_registry';
 
 const T = '/data_api/telephone';
 const SHARE = `${T}/examine_report/share/`;
@@ -127,7 +128,7 @@ describe.each<[string, Fault]>([
 ])('five login-expired answers %s', (_name, fault) => {
   it('give one toast and one return to sign-in until the next sign-in, which starts afresh', async () => {
     const id = await startOnHome();
-    const toLogin = jest.spyOn(common, 'NavPushRootLogin');
+    const toLogin = jest.spyOn(loginRegistry, 'NavPushRootLogin');
     const expire = async () => {
       backend.advanceClock(DEFAULT_TOKEN_TTL_SECONDS * 1000);
       logs.length = 0;

@@ -1,10 +1,9 @@
 import React, { type ReactNode } from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ColorsUtil, Palette } from '../utils/color_util';
 import { NavPop } from '../utils/common_utils';
-import { Images } from './images';
 import { MyText } from './my_text';
 
 /**
@@ -18,15 +17,6 @@ export function BottomPanel({ height, children }: { height?: number; children: R
     <View style={[styles.sheet, { paddingBottom: insets.bottom }]}>
       <View style={{ minHeight: height }}>{children}</View>
     </View>
-  );
-}
-
-/** The close icon of sheets and dialogs: removes the topmost stack entry. */
-export function CloseButton({ edge }: { edge: number }) {
-  return (
-    <Pressable onPress={NavPop} accessibilityRole="button" accessibilityLabel="关闭" hitSlop={10}>
-      <Image source={Images.guanbi} style={{ width: edge, height: edge }} />
-    </Pressable>
   );
 }
 

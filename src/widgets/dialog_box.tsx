@@ -2,7 +2,7 @@ import React, { type ReactNode } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { ColorsUtil, Palette } from '../utils/color_util';
-import { CloseButton } from './bottom_panel';
+import { CloseButton } from './close_button';
 
 type Props = {
   children: ReactNode;

@@ -11,7 +11,8 @@ import {
   CARD_PADDING_VERTICAL,
   CellCard,
 } from './cell_card';
-import { HiddenText, MyText } from './my_text';
+import { MyText } from './my_text';
+import { UNREAD, UnreadDot } from './unread_dot';
 
 /** Shown where a card has nothing to show: no body-part code, or no readable study time. */
 const UNKNOWN = '--';
@@ -75,31 +76,6 @@ export function hospitalLines(film: FilmModel, listWidth: number): number {
   const room = Math.max(listWidth - CARD_ACROSS - tags - HOSPITAL_GAP, HOSPITAL_SIZE);
   const lines = Math.ceil(widthAtLeast(film.hospital?.name ?? '', HOSPITAL_SIZE) / room);
   return Math.max(lines, 1);
-}
-
-/** What a dot of something not yet seen says to a screen reader. */
-export const UNREAD = '未读';
-
-/** The small round badge of something not yet seen: an unviewed report (yellow), an unread message. */
-export function UnreadDot({
-  style,
-  color,
-  label,
-  testID = 'unread-dot',
-}: {
-  style?: object;
-  /** A colour text; the report dot's yellow when absent. */
-  color?: string;
-  /** Read out in place of the dot; none for a dot that only adorns. */
-  label?: string;
-  testID?: string;
-}) {
-  const fill = color === undefined ? undefined : { backgroundColor: ColorsUtil.hexToColor(color) };
-  return (
-    <View style={[styles.dot, fill, style]} testID={testID}>
-      {label !== undefined && <HiddenText data={label} />}
-    </View>
-  );
 }
 
 /** One film report in a list. Display only: the caller wraps it in its own tap handler. */
@@ -170,7 +146,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: ColorsUtil.hexToColor(Palette.dot) },
   dotAtSquare: { position: 'absolute', top: -3, right: -4 },
   column: { flex: 1, marginLeft: COLUMN_GAP, justifyContent: 'center' },
   firstLine: { flexDirection: 'row', alignItems: 'center', marginBottom: LINE_GAP },

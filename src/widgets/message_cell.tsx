@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import type { MessageModel } from '../model/message_model';
 import { ColorsUtil, Palette } from '../utils/color_util';
 import { CellCard } from './cell_card';
-import { UNREAD, UnreadDot } from './home_cell';
+import { UNREAD, UnreadDot } from './unread_dot';
 import { MyText } from './my_text';
 
 const DOT_COLOR = 'ff0000';

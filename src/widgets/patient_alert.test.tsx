@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import * as common from '../utils/common_utils';
+import * as navigation from '../utils/navigation';
 import { PatientAlert } from './patient_alert';
 
 const LABELS = ['本人', '配偶', '父母', '子女'];
@@ -11,7 +11,7 @@ let pop: jest.SpyInstance;
 
 beforeEach(() => {
   onChoose = jest.fn();
-  pop = jest.spyOn(common, 'NavPop').mockImplementation(() => {});
+  pop = jest.spyOn(navigation, 'NavPop').mockImplementation(() => {});
   render(<PatientAlert onChoose={onChoose} />);
 });
 

@@ -4,7 +4,8 @@ import { Pressable, StyleSheet, TextInput, useWindowDimensions, View } from 'rea
 import { ColorsUtil, Palette } from '../utils/color_util';
 import { Screen_W } from '../utils/common_utils';
 import { useScreenState } from '../utils/screen_state';
-import { codeButtonWidth, CodeRowState, type CodeRowProps } from './code_countdown';
+import { codeButtonWidth } from './code_button_width';
+import { CodeRowState, type CodeRowProps } from './code_row_state';
 import type { FocusNode } from './focus_node';
 import { MyText } from './my_text';
 

@@ -2,7 +2,8 @@ import React, { createRef } from 'react';
 import { Pressable, StyleSheet, TextInput, useWindowDimensions, View } from 'react-native';
 
 import { useScreenState } from '../utils/screen_state';
-import { codeButtonWidth, CodeRowState, type CodeRowProps } from './code_countdown';
+import { codeButtonWidth } from './code_button_width';
+import { CodeRowState, type CodeRowProps } from './code_row_state';
 import { MyInputDecoration } from './my_input_decoration';
 import { MyText } from './my_text';
 import { inputRowStyles } from './phone_input_widget';

@@ -1,0 +1,41 @@
+import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
+import type { ReactElement } from 'react';
+
+/** Route names of the one stack: a generic page and a generic transparent dialog. */
+export type RootStackParams = {
+  Page: { element: ReactElement };
+  Dialog: { element: ReactElement };
+};
+
+/** Handle on the root stack for code that has no screen of its own (the HTTP manager). */
+export const navigatorKey = createNavigationContainerRef<RootStackParams>();
+
+/** Runs a move on the stack; before the root has attached it, says so in development and does nothing. */
+function onStack(helper: string, move: () => void): void {
+  if (navigatorKey.isReady()) move();
+  else if (__DEV__) console.warn(`${helper}: the navigation container is not ready, so nothing moved.`);
+}
+
+/** Pushes a screen with the ordinary page transition; the screen below keeps its state. */
+export function NavPush(screen: ReactElement): void {
+  onStack('NavPush', () => navigatorKey.dispatch(StackActions.push('Page', { element: screen })));
+}
+
+/** Makes the screen the only one on the stack: nothing to go back to. */
+export function NavPushRoot(screen: ReactElement): void {
+  onStack('NavPushRoot', () =>
+    navigatorKey.reset({ index: 0, routes: [{ name: 'Page', params: { element: screen } }] }),
+  );
+}
+
+/** Removes the topmost stack entry: a page, or the dialog that is open. */
+export function NavPop(): void {
+  onStack('NavPop', () => {
+    if (navigatorKey.canGoBack()) navigatorKey.goBack();
+  });
+}
+
+/** Shows a dialog or sheet as a transparent entry on top of the stack; NavPop closes it. */
+export function NavShowDialog(dialog: ReactElement): void {
+  onStack('NavShowDialog', () => navigatorKey.dispatch(StackActions.push('Dialog', { element: dialog })));
+}
