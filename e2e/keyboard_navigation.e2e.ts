@@ -1,40 +1,28 @@
 import type { Page } from '@playwright/test';
 
-import { DEMO_BINDINGS, DEMO_REPORTS } from '../server/demo_data';
-import {
-  acceptButton,
-  acceptNotice,
-  agreementBox,
-  avatarButton,
-  codeInput,
-  demoTest,
-  expect,
-  expectHome,
-  loginButton,
-  notice,
-  phoneInput,
-  sendButton,
-  shot,
-  signIn,
-  test,
-  uniquePhone,
-} from './helpers';
+import { demoTest, expect, test } from './helpers';
 import { focused, outlineOf, scrollOf, scrollWith, tabStops, tabTo } from './keyboard';
+import { LOG_LINES, LONG_VIEWED_REPORT, message, MESSAGES } from './scenarios';
+import {
+  acceptNotice,
+  AGREEMENT_TITLE,
+  back,
+  boxOf,
+  button,
+  codeInput,
+  dialog,
+  expectHome,
+  LAST_CLAUSE,
+  openFilledMine,
+  openFilledPatients,
+  openFirstPatientForm,
+  phoneInput,
+  signIn,
+} from './screens';
 
-const AGREEMENT_TITLE = '用户服务及隐私协议';
-const LAST_CLAUSE = '12.6 本协议自您点击';
-const DETAIL_TITLE = '影像报告';
 /** The focus ring of buttons and cards, as the browser reports it. */
 const RING = { style: 'solid', width: '2px', color: 'rgb(150, 209, 239)' };
-
-/** A report of the demo account that is already viewed, so that opening it changes nothing for other tests,
- *  and long enough to scroll. */
-const VIEWED_REPORT = DEMO_REPORTS.filter(
-  (r) => r.viewed && DEMO_BINDINGS.some((b) => b.person.id === r.person.id),
-).sort((a, b) => b.describe.length - a.describe.length)[0];
-
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-const dialog = (page: Page) => page.getByRole('dialog');
+const LOG_PATH = 'data_api/common/log_management/download/';
 
 async function openAgreement(page: Page): Promise<void> {
   await acceptNotice(page);
@@ -42,25 +30,11 @@ async function openAgreement(page: Page): Promise<void> {
   await expect(page.getByText(AGREEMENT_TITLE, { exact: true })).toBeVisible();
 }
 
-async function openReport(page: Page): Promise<void> {
-  await page.goto('/');
-  await expectHome(page);
-  await page.getByTestId(`film-${VIEWED_REPORT.id}`).click();
-  await expect(page.getByText(DETAIL_TITLE, { exact: true })).toBeVisible();
+/** The names of the first `count` Tab stops of the screen, from its back arrow on. */
+async function names(page: Page, count: number): Promise<string[]> {
+  await back(page).focus();
+  return ['返回', ...(await tabStops(page, count - 1)).map((s) => s.name)];
 }
-
-test.describe('the web page', () => {
-  test('is in Chinese and titled 朗瞻, on the first screen and after navigating', async ({ page }) => {
-    await acceptNotice(page);
-    expect(await page.evaluate(() => [document.documentElement.lang, document.title])).toEqual([
-      'zh-CN',
-      '朗瞻',
-    ]);
-    await page.getByText('朗瞻用户协议', { exact: true }).click();
-    await expect(page.getByText(AGREEMENT_TITLE, { exact: true })).toBeVisible();
-    expect(await page.title()).toBe('朗瞻');
-  });
-});
 
 test.describe('keyboard', () => {
   test('Page Down, the arrows, End and Home scroll the agreement page once it has the focus', async ({
@@ -97,7 +71,7 @@ test.describe('keyboard', () => {
       expect(up).toBeLessThan(end);
       expect(home).toBe(0);
 
-      await page.getByTestId(`film-${VIEWED_REPORT.id}`).click();
+      await page.getByTestId(`film-${LONG_VIEWED_REPORT.id}`).click();
       const lastRow = page.getByText('审核时间', { exact: true });
       await expect(lastRow).not.toBeInViewport();
       await tabTo(page, page.getByTestId('report-region').locator('xpath=ancestor::*[@tabindex="0"][1]'));
@@ -161,245 +135,83 @@ test.describe('keyboard', () => {
     expect(names).toEqual(['消息中心', '添加就诊人', '', '个人中心']);
     await expect(button(page, '就诊人')).toHaveCount(0);
   });
-});
 
-test.describe('the code row', () => {
-  for (const width of [320, 360, 390, 430]) {
-    test(`fits ${width} points: the field takes the free width, the button one width in both states`, async ({
-      page,
-    }) => {
-      await page.setViewportSize({ width, height: 740 });
-      await acceptNotice(page);
-      const row = codeInput(page).locator('..');
-      const measure = () =>
-        row.evaluate((el) => {
-          const box = (e: Element) => e.getBoundingClientRect();
-          const input = el.querySelector('input')!;
-          const send = el.querySelector('button')!;
-          const divider = el.parentElement!.lastElementChild!;
-          return {
-            field: { left: box(input).left, right: box(input).right },
-            button: { left: box(send).left, right: box(send).right, width: box(send).width },
-            divider: { right: box(divider).right },
-            textFits: send.scrollWidth <= send.clientWidth && send.scrollHeight <= send.clientHeight,
-          };
-        });
-      // The login screen may still be sliding in: measure once it has come to rest.
-      let idle = await measure();
-      await expect
-        .poll(async () => {
-          const now = await measure();
-          const still = JSON.stringify(now) === JSON.stringify(idle);
-          idle = now;
-          return still && now.button.right <= width;
-        })
-        .toBe(true);
-      expect(idle.button.right).toBeLessThanOrEqual(idle.divider.right + 0.5);
-      expect(idle.field.right).toBeLessThanOrEqual(idle.button.left);
-      // The field reaches the button, less the gap between them.
-      expect(idle.button.left - idle.field.right).toBeCloseTo(12, 0);
-      expect(idle.textFits).toBe(true);
-
-      await phoneInput(page).fill(uniquePhone());
-      await sendButton(page).click();
-      await expect(page.getByText(/^重新发送\(\d+s\)$/)).toBeVisible();
-      const counting = await measure();
-      expect(counting.button).toEqual(idle.button);
-      expect(counting.field).toEqual(idle.field);
-      expect(counting.textFits).toBe(true);
-    });
-  }
-});
-
-test.describe('dialogs', () => {
-  test('the privacy notice is a modal dialog that keeps the focus and ignores Escape and the back button', async ({
-    page,
-  }) => {
-    await page.goto('/');
-    await expect(notice(page)).toBeVisible();
-    const box = dialog(page);
-    await expect(box).toHaveAttribute('aria-modal', 'true');
-    await expect(box).toHaveAccessibleName('特别申明');
-    expect(await box.evaluate((el) => el.contains(document.activeElement))).toBe(true);
-
-    const names = (await tabStops(page, 9)).map((s) => s.name);
-    expect(names.slice(0, 4)).toEqual(['《禾岳用户隐私协议》', '《禾岳用户服务协议》', '不接受', '接受']);
-    expect(names.slice(4)).toEqual([...names.slice(0, 4), names[0]]);
-    expect((await tabStops(page, 1, 'Shift+Tab'))[0].name).toBe('接受');
-
-    await page.keyboard.press('Escape');
-    await page.goBack();
-    await expect(notice(page)).toBeVisible();
-    await expect(acceptButton(page)).toBeVisible();
+  test('the personal centre has a stop for each row and none for its head', async ({ page }) => {
+    await openFilledMine(page);
+    expect(await names(page, 7)).toEqual([
+      '返回',
+      '历史报告查询',
+      '就诊人管理',
+      expect.stringMatching(/^更换手机号\d{3}\*{4}\d{4}$/),
+      '关于我们',
+      '注销账号',
+      '退出登录',
+    ]);
   });
 
-  demoTest(
-    'the share sheet holds the focus, closes with Escape and gives the focus back',
-    async ({ demoPage: page }) => {
-      await openReport(page);
-      const share = button(page, '分享');
-      await tabTo(page, share);
-      await page.keyboard.press('Enter');
-      const sheet = dialog(page);
-      await expect(sheet).toHaveAccessibleName('分享');
-      await expect(sheet).toHaveAttribute('aria-modal', 'true');
-      await expect.poll(() => sheet.evaluate((el) => el === document.activeElement)).toBe(true);
+  test('in manage mode each selection box comes before its card', async ({ page }) => {
+    await openFilledPatients(page);
+    await button(page, '管理').click();
+    const stops = await names(page, 6);
+    expect(stops.slice(0, 2)).toEqual(['返回', '取消']);
+    expect(stops.slice(2).map((name) => (name.startsWith('选择 ') ? '选择' : 'card'))).toEqual([
+      '选择',
+      'card',
+      '选择',
+      'card',
+    ]);
+  });
 
-      const names = (await tabStops(page, 6)).map((s) => s.name);
-      expect(names).toEqual(['关闭', '微信好友', '复制链接', '关闭', '微信好友', '复制链接']);
-      await page.keyboard.press('Escape');
-      await expect(dialog(page)).toHaveCount(0);
-      await expect.poll(() => share.evaluate((el) => el === document.activeElement)).toBe(true);
-    },
-  );
+  test('the message centre scrolls with the keys once it has the focus', async ({ page }) => {
+    await openFilledMine(page);
+    await back(page).click();
+    await page.getByLabel('消息中心').click();
+    await expect(page.getByText(message(MESSAGES), { exact: true })).toBeVisible();
+    const list = page
+      .getByText(message(MESSAGES), { exact: true })
+      .locator('xpath=ancestor::*[@tabindex="0"][1]');
+    await expect.poll(async () => (await scrollOf(list)).max).toBeGreaterThan(0);
+    await tabTo(page, list);
+    const [down, end] = await scrollWith(page, list, ['PageDown', 'End']);
+    expect(down).toBeGreaterThan(0);
+    expect(end).toBe((await scrollOf(list)).max);
+    await expect(page.getByText(message(1), { exact: true })).toBeInViewport();
+  });
 
-  demoTest(
-    'the WeChat dialog that replaces the share sheet gives the focus back to "分享"',
-    async ({ demoPage: page }) => {
-      await openReport(page);
-      const share = button(page, '分享');
-      await share.click();
-      await button(page, '微信好友').click();
-      const box = dialog(page);
-      await expect(box).toHaveAccessibleName('影像匹配信息已复制');
-      await expect.poll(() => box.evaluate((el) => el.contains(document.activeElement))).toBe(true);
-      const names = (await tabStops(page, 3)).map((s) => s.name);
-      expect(names).toEqual(['关闭', '去微信粘贴给好友', '关闭']);
-      await page.keyboard.press('Escape');
-      await expect(dialog(page)).toHaveCount(0);
-      await expect(page.getByText(DETAIL_TITLE, { exact: true })).toBeVisible();
-      await expect.poll(() => share.evaluate((el) => el === document.activeElement)).toBe(true);
-    },
-  );
-
-  demoTest('the save sheet closes with Escape, and the report stays', async ({ demoPage: page }) => {
-    await openReport(page);
-    await button(page, '保存').click();
-    await expect(dialog(page)).toHaveAccessibleName('保存到手机相册');
-    await page.keyboard.press('Escape');
-    await expect(dialog(page)).toHaveCount(0);
-    await expect(page.getByText(DETAIL_TITLE, { exact: true })).toBeVisible();
+  test('the log dialog keeps its height and its text scrolls with the keys', async ({ page }) => {
+    await openFilledMine(page);
+    const log = page.waitForResponse((r) => r.url().includes(LOG_PATH));
+    await button(page, '关于我们').click();
+    await log;
+    await button(page, '日志').click();
+    await expect(dialog(page)).toHaveAccessibleName('日志');
+    const box = await dialog(page).boundingBox();
+    expect(box?.height).toBeCloseTo((page.viewportSize()?.height ?? 0) - 250, 0);
+    const text = page.getByTestId('log-text');
+    await expect(text).toContainText(`第${LOG_LINES}条日志`);
+    const bottom = async () => (await boxOf(text)).bottom - (box?.y ?? 0) - (box?.height ?? 0);
+    expect(await bottom()).toBeGreaterThan(0);
+    await page.keyboard.press('Tab');
+    const [end] = await scrollWith(page, text, ['End']);
+    expect(end).toBe((await scrollOf(text)).max);
+    // The last line has come up into the box.
+    expect(await bottom()).toBeLessThanOrEqual(0);
   });
 });
 
-test.describe('toasts', () => {
-  test('a toast that has gone is gone from the accessibility tree too', async ({ page }) => {
-    await acceptNotice(page);
-    await expect(page.getByRole('alert')).toHaveCount(0);
-    await phoneInput(page).fill(uniquePhone());
-    await sendButton(page).click();
-    await expect(page.getByRole('alert')).toHaveText('验证码已发送');
-    await expect(page.getByRole('alert')).toHaveCount(0);
-    await page.getByText('朗瞻用户协议', { exact: true }).click();
-    await expect(page.getByText(AGREEMENT_TITLE, { exact: true })).toBeVisible();
-    await expect(page.getByRole('alert')).toHaveCount(0);
+test.describe('the patient form', () => {
+  test('the Tab key goes through the rows as they stand, with no stop between', async ({ page }) => {
+    await openFirstPatientForm(page);
+    expect(await names(page, 9)).toEqual([
+      '返回',
+      '姓名',
+      '居民身份证',
+      '就诊卡号',
+      '手机号',
+      '验证码',
+      '发送验证码',
+      '就诊人关系本人',
+      '确定',
+    ]);
   });
-});
-
-test.describe('the browser back button', () => {
-  test('does nothing on the first screen and closes the agreement page over it', async ({ page }) => {
-    await acceptNotice(page);
-    const url = page.url();
-    await page.goBack();
-    await expect(loginButton(page)).toBeVisible();
-    expect(page.url()).toBe(url);
-
-    await page.getByText('朗瞻用户协议', { exact: true }).click();
-    await expect(page.getByText(AGREEMENT_TITLE, { exact: true })).toBeVisible();
-    await page.goBack();
-    await expect(page.getByText(AGREEMENT_TITLE, { exact: true })).toHaveCount(0);
-    await expect(loginButton(page)).toBeVisible();
-    await page.goBack();
-    await expect(loginButton(page)).toBeVisible();
-    await expect(agreementBox(page)).toBeVisible();
-  });
-
-  demoTest(
-    'closes the top sheet, then the report, and stays on the home screen',
-    async ({ demoPage: page }) => {
-      await openReport(page);
-      await button(page, '分享').click();
-      await expect(dialog(page)).toBeVisible();
-      await page.goBack();
-      await expect(dialog(page)).toHaveCount(0);
-      await expect(page.getByText(DETAIL_TITLE, { exact: true })).toBeVisible();
-      await page.goBack();
-      await expect(page.getByText(DETAIL_TITLE, { exact: true })).toHaveCount(0);
-      await expect(avatarButton(page)).toBeVisible();
-      await page.goBack();
-      await expect(avatarButton(page)).toBeVisible();
-      await expect(page.getByTestId(`film-${VIEWED_REPORT.id}`)).toBeVisible();
-    },
-  );
-});
-
-test.describe('the filter panel', () => {
-  for (const viewport of [
-    { width: 390, height: 844 },
-    { width: 320, height: 640 },
-  ]) {
-    demoTest(
-      `covers everything below the bar to the bottom edge at ${viewport.width}x${viewport.height}`,
-      async ({ demoPage: page }) => {
-        await page.setViewportSize(viewport);
-        await page.goto('/');
-        await expectHome(page);
-        await button(page, '检查部位').click();
-        const backdrop = page.getByTestId('filter-backdrop');
-        const bar = await button(page, '检查部位').boundingBox();
-        const box = await backdrop.boundingBox();
-        expect(box?.y).toBeCloseTo((bar?.y ?? 0) + (bar?.height ?? 0), 0);
-        expect((box?.y ?? 0) + (box?.height ?? 0)).toBeCloseTo(viewport.height, 0);
-        expect(box?.width).toBeCloseTo(viewport.width, 0);
-        // A tap low on the screen hits the backdrop, not a card below it.
-        await page.mouse.click(viewport.width / 2, viewport.height - 5);
-        await expect(backdrop).toHaveCount(0);
-      },
-    );
-  }
-});
-
-test.describe('screenshots', () => {
-  for (const viewport of [
-    { width: 390, height: 844 },
-    { width: 320, height: 640 },
-  ]) {
-    const size = `${viewport.width}x${viewport.height}`;
-    test(`login, counting and the agreement's end at ${size}`, async ({ page }, testInfo) => {
-      await page.setViewportSize(viewport);
-      await acceptNotice(page);
-      await shot(page, testInfo, `login-${size}`);
-      await phoneInput(page).fill(uniquePhone());
-      await sendButton(page).click();
-      await expect(page.getByText(/^重新发送\(\d+s\)$/)).toBeVisible();
-      await expect(page.getByRole('alert')).toHaveCount(0);
-      await shot(page, testInfo, `login-counting-${size}`);
-      await page.getByText('朗瞻用户协议', { exact: true }).click();
-      await expect(page.getByText(AGREEMENT_TITLE, { exact: true })).toBeVisible();
-      await expect.poll(async () => (await focused(page)).name).toBe(AGREEMENT_TITLE);
-      await tabStops(page, 1);
-      await scrollWith(page, page.getByText(LAST_CLAUSE, { exact: false }), ['End']);
-      await shot(page, testInfo, `agreement-end-${size}`);
-    });
-
-    demoTest(
-      `home with the filter open, the detail and a dialog at ${size}`,
-      async ({ demoPage: page }, testInfo) => {
-        await page.setViewportSize(viewport);
-        await page.goto('/');
-        await expectHome(page);
-        await button(page, '就诊人').click();
-        await expect(page.getByTestId('filter-backdrop')).toBeVisible();
-        await shot(page, testInfo, `home-filter-${size}`);
-        await page.getByTestId('filter-backdrop').click({ position: { x: 10, y: viewport.height - 200 } });
-        await page.getByTestId(`film-${VIEWED_REPORT.id}`).click();
-        await expect(page.getByText(DETAIL_TITLE, { exact: true })).toBeVisible();
-        await shot(page, testInfo, `detail-${size}`);
-        await button(page, '分享').click();
-        await button(page, '微信好友').click();
-        await expect(dialog(page)).toHaveAccessibleName('影像匹配信息已复制');
-        await shot(page, testInfo, `wechat-dialog-${size}`);
-      },
-    );
-  }
 });

@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { button, heading } from './history_screens';
-import { avatarButton, expect, expectHome, shot } from './helpers';
+import { expect } from './helpers';
+import { avatarButton, button, expectHome, heading, shot } from './screens';
 import { centreOnScreen, expectOneWindow, fingerTap, phoneDemoTest as test } from './touch';
 
 const THEME = '#1c2129';
