@@ -2,13 +2,11 @@ import type { Page } from '@playwright/test';
 
 import { DEMO_PHONE } from '../server/demo_data';
 import { expect, test } from './helpers';
-import { letResendIntervalPass } from './scenarios';
 import {
   agreementBox,
   avatarButton,
   codeInput,
   exactText,
-  expectHome,
   heading,
   isCall,
   latestCode,
@@ -23,6 +21,7 @@ import {
   signInDemo,
   uniquePhone,
   withDemoCodes,
+  signInOnLoginScreen,
 } from './screens';
 
 const LOG_PATH = 'data_api/common/log_management/download/';
@@ -141,12 +140,7 @@ test.describe('the change of phone number', () => {
     await expect(exactText(page, masked(next))).toHaveCount(2);
 
     await signOut(page);
-    letResendIntervalPass(next);
-    await phoneInput(page).fill(next);
-    await codeInput(page).fill(await requestCode(page, next));
-    await agreementBox(page).click();
-    await loginButton(page).click();
-    await expectHome(page);
+    await signInOnLoginScreen(page, next);
     expect(await storedId(page)).toBe(id);
     await openMine(page);
     await expect(exactText(page, masked(next))).toHaveCount(2);

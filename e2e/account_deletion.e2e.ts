@@ -3,18 +3,16 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './helpers';
 import { accountsOf, letResendIntervalPass } from './scenarios';
 import {
-  agreementBox,
   avatarButton,
   codeInput,
   exactText,
-  expectHome,
   expectStoredSignIn,
   loginButton,
-  phoneInput,
   recordCalls,
   requestCode,
   shot,
   signIn,
+  signInOnLoginScreen,
 } from './screens';
 
 const ACCOUNT_PATH = 'data_api/telephone/user/operate/';
@@ -86,12 +84,7 @@ test('account deletion: a wrong code, a lost connection, then the deletion, and 
   await page.reload();
   await expect(loginButton(page)).toBeVisible();
 
-  letResendIntervalPass(phone);
-  await phoneInput(page).fill(phone);
-  await codeInput(page).fill(await requestCode(page, phone));
-  await agreementBox(page).click();
-  await loginButton(page).click();
-  await expectHome(page);
+  await signInOnLoginScreen(page, phone);
   await expectStoredSignIn(page);
   expect(await page.evaluate(() => localStorage.getItem('id'))).not.toBe(id);
 });

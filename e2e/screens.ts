@@ -115,17 +115,22 @@ export async function signIn(page: Page, url = '/'): Promise<{ phone: string; co
 }
 
 /**
- * A first start signed in as the demo account, for its data. The worker's server has the account to itself;
- * a minute's resend limit is waited out in its database.
+ * From the login screen to the home screen with `phone`, a number that has had a code already: its
+ * minute's resend limit is waited out in the database.
  */
-export async function signInDemo(page: Page): Promise<void> {
-  await acceptNotice(page);
-  await phoneInput(page).fill(DEMO_PHONE);
+export async function signInOnLoginScreen(page: Page, phone: string): Promise<void> {
+  await phoneInput(page).fill(phone);
   await agreementBox(page).click();
-  letResendIntervalPass(DEMO_PHONE);
-  await codeInput(page).fill(await requestCode(page, DEMO_PHONE));
+  letResendIntervalPass(phone);
+  await codeInput(page).fill(await requestCode(page, phone));
   await loginButton(page).click();
   await expectHome(page);
+}
+
+/** A first start signed in as the demo account, for its data. The worker's server has the account to itself. */
+export async function signInDemo(page: Page): Promise<void> {
+  await acceptNotice(page);
+  await signInOnLoginScreen(page, DEMO_PHONE);
 }
 
 /**
