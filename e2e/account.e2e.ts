@@ -5,6 +5,7 @@ import { expect, test } from './helpers';
 import {
   agreementBox,
   avatarButton,
+  back,
   codeInput,
   exactText,
   heading,
@@ -19,9 +20,9 @@ import {
   shot,
   signIn,
   signInDemo,
+  signInOnLoginScreen,
   uniquePhone,
   withDemoCodes,
-  signInOnLoginScreen,
 } from './screens';
 
 const LOG_PATH = 'data_api/common/log_management/download/';
@@ -158,7 +159,7 @@ test.describe('the change of phone number', () => {
     });
     await expect(exactText(page, '更改手机号')).toBeVisible();
     // The personal centre's bar stays in the page below this one.
-    await page.getByLabel('返回').last().click();
+    await back(page).click();
     await expect(exactText(page, masked(phone))).toHaveCount(2);
   });
 });

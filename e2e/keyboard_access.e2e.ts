@@ -8,6 +8,7 @@ import {
   AGREEMENT_TITLE,
   agreementBox,
   avatarButton,
+  back,
   button,
   codeInput,
   expectHome,
@@ -76,7 +77,7 @@ test.describe('links open with Enter', () => {
       await page.keyboard.press('Enter');
       await expect(page.getByText(AGREEMENT_TITLE, { exact: true })).toBeVisible();
       // Opened once: one press of the back arrow leaves it.
-      await page.getByLabel('返回').last().click();
+      await back(page).click();
       await expect(page.getByText(AGREEMENT_TITLE, { exact: true })).toHaveCount(0);
     });
   }
@@ -174,7 +175,7 @@ test.describe('the focus follows the user', () => {
     await expect.poll(async () => (await focused(page)).name).toBe(AGREEMENT_TITLE);
     expect((await focused(page)).tag).toBe('H1');
     // Back again: the focus returns to where it was.
-    await page.getByLabel('返回').last().click();
+    await back(page).click();
     await expect.poll(async () => (await focused(page)).name).toBe('朗瞻用户协议');
   });
 

@@ -5,7 +5,17 @@ import { DEMO_BINDINGS, DEMO_HOSPITALS, DEMO_REPORTS, type DemoReport } from '..
 import { BODY_PARTS, chinaTime } from '../server/text';
 import { demoTest as test, expect } from './helpers';
 import { markUnviewed } from './scenarios';
-import { button, detailTitle, expectHome, isCall, maskedName, recordCalls, shot, signIn } from './screens';
+import {
+  back,
+  button,
+  detailTitle,
+  expectHome,
+  isCall,
+  maskedName,
+  recordCalls,
+  shot,
+  signIn,
+} from './screens';
 import { e2eState } from './state';
 
 const SEARCH_PATH = 'data_api/telephone/examine_report/search/';
@@ -504,7 +514,7 @@ test.describe('report detail', () => {
     await shot(page, testInfo, 'viewer');
 
     await viewer.getByRole('button', { name: '下一张' }).click();
-    await page.getByLabel('返回').last().click();
+    await back(page).click();
     await expect(frame).toHaveCount(0);
     await expect(detailTitle(page)).toBeVisible();
   });
