@@ -82,7 +82,7 @@ export const VIEWED_REPORT = DEMO_REPORTS.find(
 /** The demo account's viewed report with the longest description: long enough to scroll. */
 export const LONG_VIEWED_REPORT = DEMO_REPORTS.filter(
   (r) => r.viewed && DEMO_BINDINGS.some((b) => b.person.id === r.person.id),
-).sort((a, b) => b.describe.length - a.describe.length)[0]!;
+).sort((a, b) => b.describe.length - a.describe.length)[0];
 
 /** Makes a report of the demo account unviewed again, also for a retry or a repeated run on this server. */
 export function markUnviewed(reportId: number): void {

@@ -19,7 +19,7 @@ import {
 } from './screens';
 
 /** The longest name of the demo hospitals: at 320 points it wraps in the query row. */
-const LONG_HOSPITAL = DEMO_HOSPITALS.map((h) => h.name).sort((a, b) => b.length - a.length)[0]!;
+const LONG_HOSPITAL = DEMO_HOSPITALS.map((h) => h.name).sort((a, b) => b.length - a.length)[0];
 
 test.describe('the code row', () => {
   for (const width of [320, 360, 390, 430]) {
