@@ -3,7 +3,7 @@ import { defineConfig } from '@playwright/test';
 import { findChromium } from './chromium';
 
 /** The main flows again, in a phone's browser: a mobile viewport, touch, and a dense screen. */
-const PHONE_SPECS = '**/phone_*.spec.ts';
+const PHONE_SPECS = '**/phone_*.e2e.ts';
 
 function phone(width: number, height: number) {
   return { viewport: { width, height }, isMobile: true, hasTouch: true, deviceScaleFactor: 2 };
@@ -11,7 +11,7 @@ function phone(width: number, height: number) {
 
 export default defineConfig({
   testDir: '.',
-  testMatch: '**/*.spec.ts',
+  testMatch: '**/*.e2e.ts',
   outputDir: '../test-results',
   globalSetup: './global-setup.ts',
   // Each test has its own browser context and phone number, so tests may run side by side.

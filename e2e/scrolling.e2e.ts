@@ -1,16 +1,24 @@
 import type { Page } from '@playwright/test';
 
-import { acceptNotice, expect, signInDemo, test } from './helpers';
+import { expect, test } from './helpers';
+import { acceptNotice, answerTo, signInDemo } from './screens';
 
 const SEARCH_PATH = 'data_api/telephone/examine_report/search/';
 
-/** Turns the mouse wheel over the middle of the screen until `done` holds, or gives up. */
+/** Turns the mouse wheel over the middle of the screen, a notch at each look, until `done` holds. */
 async function wheelUntil(page: Page, done: () => Promise<boolean>, deltaY = 600): Promise<void> {
   await page.mouse.move(195, 500);
-  for (let i = 0; i < 80 && !(await done()); i++) {
-    await page.mouse.wheel(0, deltaY);
-    await page.waitForTimeout(50);
-  }
+  await expect
+    .poll(
+      async () => {
+        if (await done()) return true;
+        // The page scrolls after the event, so `done` is looked at again on the next poll.
+        await page.mouse.wheel(0, deltaY);
+        return false;
+      },
+      { message: 'the wheel scrolled far enough', intervals: [50] },
+    )
+    .toBe(true);
 }
 
 /** Whether the first place of `text` on the page lies inside the window. */
@@ -34,9 +42,7 @@ test.describe('long pages scroll inside the window', () => {
   test('the last report card scrolls into view with the mouse wheel and opens; the detail scrolls to its last row', async ({
     page,
   }) => {
-    const answer = page.waitForResponse(
-      (r) => r.url().endsWith(SEARCH_PATH) && r.request().method() === 'POST',
-    );
+    const answer = answerTo(page, SEARCH_PATH, 'POST');
     await signInDemo(page);
     const films = ((await (await answer).json()) as { data: { id: number }[] }).data;
     expect(films.length).toBeGreaterThan(10);

@@ -2,8 +2,9 @@ import type { Page } from '@playwright/test';
 
 import { GLOSSARY, TERM_NOTE } from '../src/resources/glossary';
 import { DEMO_REPORTS } from '../server/demo_data';
-import { demoTest as test, expect, expectHome, shot } from './helpers';
+import { demoTest as test, expect } from './helpers';
 import { focused, tabTo } from './keyboard';
+import { expectHome, shot } from './screens';
 
 /** The thyroid ultrasound: "低回声结节", "CDFI" and "TI-RADS" in its texts. */
 const THYROID = DEMO_REPORTS.find((r) => r.id === 3)!;

@@ -1,21 +1,20 @@
 import type { Page, Request } from '@playwright/test';
 
-import { e2eState } from './state';
+import { expect, test } from './helpers';
 import {
   acceptNotice,
   agreementBox,
   codeInput,
   codesSentTo,
-  expect,
   expectHome,
   latestCode,
   loginButton,
   phoneInput,
   sendButton,
   signIn,
-  test,
   uniquePhone,
-} from './helpers';
+} from './screens';
+import { e2eState } from './state';
 
 const LOGIN_PATH = 'data_api/telephone/user/login/';
 const SEND_PATH = 'data_api/telephone/user/send_verify_code/';

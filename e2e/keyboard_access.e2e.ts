@@ -1,33 +1,37 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { fillAccount, VIEWED_REPORT } from './account_data';
+import { demoTest, expect, test } from './helpers';
+import { focused, hasFocus, outlineOf, tabStops, tabTo } from './keyboard';
+import { VIEWED_REPORT } from './scenarios';
 import {
   acceptNotice,
+  AGREEMENT_TITLE,
   agreementBox,
   avatarButton,
+  back,
+  button,
   codeInput,
-  demoTest,
-  expect,
   expectHome,
+  heading,
+  hospitalRow,
+  manageToggle,
+  openQuery,
+  patientCards,
+  patientRow,
   phoneInput,
   signIn,
-  test,
+  signInToFilledAccount,
+  tile,
   uniquePhone,
-} from './helpers';
-import { button, heading, hospitalRow, openQuery, patientRow, tile } from './history_screens';
-import { focused, hasFocus, outlineOf, tabStops, tabTo } from './keyboard';
+} from './screens';
 
-const AGREEMENT_TITLE = '用户服务及隐私协议';
 const RING = { style: 'solid', width: '2px' };
 const link = (page: Page, name: string) => page.getByRole('link', { name, exact: true });
 const ticks = (page: Page) => page.getByRole('checkbox', { name: /^选择 / });
-const cards = (page: Page) => page.getByRole('button').filter({ hasText: '居民身份证' });
-const manageToggle = (page: Page) => page.getByRole('button', { name: /^(管理|取消)$/ });
 
 /** A new account with four patients and messages, on the home screen. */
 async function filledAccount(page: Page): Promise<void> {
-  const { phone } = await signIn(page);
-  fillAccount(phone);
+  await signInToFilledAccount(page);
   await page.reload();
   await expectHome(page);
 }
@@ -35,7 +39,7 @@ async function filledAccount(page: Page): Promise<void> {
 async function patientList(page: Page): Promise<void> {
   await avatarButton(page).click();
   await button(page, '就诊人管理').click();
-  await expect(cards(page)).toHaveCount(4);
+  await expect(patientCards(page)).toHaveCount(4);
 }
 
 /** Focuses the element as the Tab key would, so that it shows the ring. */
@@ -73,7 +77,7 @@ test.describe('links open with Enter', () => {
       await page.keyboard.press('Enter');
       await expect(page.getByText(AGREEMENT_TITLE, { exact: true })).toBeVisible();
       // Opened once: one press of the back arrow leaves it.
-      await page.getByLabel('返回').last().click();
+      await back(page).click();
       await expect(page.getByText(AGREEMENT_TITLE, { exact: true })).toHaveCount(0);
     });
   }
@@ -119,7 +123,7 @@ test.describe('single choices are radio groups: one Tab stop, the arrows move th
   test('the relation tiles of the patient form', async ({ page }) => {
     await filledAccount(page);
     await patientList(page);
-    await cards(page).first().click();
+    await patientCards(page).first().click();
     await page.getByRole('button', { name: /^就诊人关系/ }).click();
     const group = page.getByRole('radiogroup');
     await expect(group.getByRole('radio')).toHaveText(['本人', '配偶', '父母', '子女']);
@@ -171,7 +175,7 @@ test.describe('the focus follows the user', () => {
     await expect.poll(async () => (await focused(page)).name).toBe(AGREEMENT_TITLE);
     expect((await focused(page)).tag).toBe('H1');
     // Back again: the focus returns to where it was.
-    await page.getByLabel('返回').last().click();
+    await back(page).click();
     await expect.poll(async () => (await focused(page)).name).toBe('朗瞻用户协议');
   });
 

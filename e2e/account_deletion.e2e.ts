@@ -1,25 +1,21 @@
 import type { Page } from '@playwright/test';
 
+import { expect, test } from './helpers';
+import { accountsOf, letResendIntervalPass } from './scenarios';
 import {
-  agreementBox,
   avatarButton,
   codeInput,
-  expect,
-  expectHome,
+  exactText,
   expectStoredSignIn,
-  letResendIntervalPass,
   loginButton,
-  phoneInput,
   recordCalls,
   requestCode,
   shot,
   signIn,
-  test,
-  withDatabase,
-} from './helpers';
+  signInOnLoginScreen,
+} from './screens';
 
 const ACCOUNT_PATH = 'data_api/telephone/user/operate/';
-const exactText = (page: Page, text: string) => page.getByText(text, { exact: true });
 const confirmButton = (page: Page) => exactText(page, '确认注销');
 const ACCOUNT_KEYS = ['protected:token', 'phone', 'id'];
 
@@ -37,13 +33,6 @@ async function confirmDeletion(page: Page): Promise<void> {
 
 const storedKeys = (page: Page) =>
   page.evaluate((keys) => keys.filter((key) => localStorage.getItem(key) !== null), ACCOUNT_KEYS);
-
-function accountRows(phone: string): number {
-  return withDatabase(
-    (db) =>
-      (db.prepare('SELECT COUNT(*) AS n FROM users WHERE phone_number = ?').get(phone) as { n: number }).n,
-  );
-}
 
 test('account deletion: a wrong code, a lost connection, then the deletion, and the number starts afresh', async ({
   page,
@@ -82,7 +71,7 @@ test('account deletion: a wrong code, a lost connection, then the deletion, and 
   await expect(exactText(page, '服务异常，请稍后尝试')).toBeVisible();
   await page.context().setOffline(false);
   await expect(confirmButton(page)).toBeVisible();
-  expect(accountRows(phone)).toBe(1);
+  expect(accountsOf(phone)).toBe(1);
   expect(await storedKeys(page)).toEqual(ACCOUNT_KEYS);
 
   await confirmDeletion(page);
@@ -90,17 +79,12 @@ test('account deletion: a wrong code, a lost connection, then the deletion, and 
   await expect(loginButton(page)).toBeVisible();
   await expect(confirmButton(page)).toHaveCount(0);
   await expect(avatarButton(page)).toHaveCount(0);
-  expect(accountRows(phone)).toBe(0);
+  expect(accountsOf(phone)).toBe(0);
   await expect.poll(() => storedKeys(page)).toEqual([]);
   await page.reload();
   await expect(loginButton(page)).toBeVisible();
 
-  letResendIntervalPass(phone);
-  await phoneInput(page).fill(phone);
-  await codeInput(page).fill(await requestCode(page, phone));
-  await agreementBox(page).click();
-  await loginButton(page).click();
-  await expectHome(page);
+  await signInOnLoginScreen(page, phone);
   await expectStoredSignIn(page);
   expect(await page.evaluate(() => localStorage.getItem('id'))).not.toBe(id);
 });

@@ -2,15 +2,26 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Page, TestInfo } from '@playwright/test';
 import fs from 'node:fs';
 
-import { fillAccount, VIEWED_REPORT } from './account_data';
-import { acceptNotice, avatarButton, demoTest, expect, expectHome, notice, signIn, test } from './helpers';
-import { button, heading, hospitalRow, openQuery, patientRow, tile } from './history_screens';
+import { demoTest, expect, test } from './helpers';
+import { fillAccount, VIEWED_REPORT } from './scenarios';
+import {
+  acceptNotice,
+  avatarButton,
+  button,
+  dialog,
+  expectHome,
+  heading,
+  hospitalRow,
+  notice,
+  openQuery,
+  patientRow,
+  signIn,
+  tile,
+} from './screens';
 
 /** WCAG 2.1 levels A and AA. */
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
 const BLOCKING = ['serious', 'critical'];
-
-const dialog = (page: Page) => page.getByRole('dialog');
 
 /**
  * Runs axe over the page as it stands. Serious and critical findings fail the test; the minor and moderate

@@ -1,16 +1,20 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import { DEMO_HOSPITALS } from '../server/demo_data';
-import { button, checkedWheelName, hospitalRow, openQuery, patientRow, tile } from './history_screens';
-import { expect, signInDemo, test } from './helpers';
+import { expect, test } from './helpers';
+import {
+  button,
+  centre,
+  checkedWheelName,
+  dragAndHold,
+  hospitalRow,
+  openQuery,
+  patientRow,
+  signInDemo,
+  tile,
+} from './screens';
 
 const HOSPITALS = DEMO_HOSPITALS.map((h) => h.name);
-
-async function centre(locator: Locator): Promise<{ x: number; y: number }> {
-  const box = await locator.boundingBox();
-  if (!box) throw new Error('not on screen');
-  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-}
 
 /** The name `name` is the chosen one and has come to rest under the selection line at `lineY`. */
 async function expectOnLine(page: Page, name: string, lineY: number): Promise<void> {
@@ -38,11 +42,7 @@ test('the hospital wheel moves with the mouse wheel, a drag and the keys on ever
     await expectOnLine(page, HOSPITALS[1], line.y);
 
     // One more by dragging the column up, held still before letting go.
-    await page.mouse.down();
-    await page.mouse.move(line.x, line.y - 20, { steps: 5 });
-    await page.mouse.move(line.x, line.y - 40, { steps: 5 });
-    await page.waitForTimeout(200);
-    await page.mouse.up();
+    await dragAndHold(page, line, -40);
     await expectOnLine(page, HOSPITALS[2], line.y);
 
     // One back with the keys, from the name under the line.

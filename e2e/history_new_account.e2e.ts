@@ -1,13 +1,25 @@
 import type { Response } from '@playwright/test';
 
 import { UNBOUND_PERSON } from '../server/demo_data';
-import { button, heading, openQuery, patientRow, tile } from './history_screens';
-import { expect, isCall, latestCode, letResendIntervalPass, shot, signIn, test } from './helpers';
+import { expect, test } from './helpers';
+import { letResendIntervalPass } from './scenarios';
+import {
+  button,
+  heading,
+  isCall,
+  latestCode,
+  maskedName,
+  openQuery,
+  patientRow,
+  shot,
+  signIn,
+  tile,
+} from './screens';
 
 const PATIENTS_PATH = 'data_api/telephone/patient/operate/';
 const NO_PATIENT_TEXT = '你当前未添加任何就诊人，请先添加就诊人再进行查询';
 const person = UNBOUND_PERSON;
-const masked = `*${Array.from(person.name).slice(1).join('')}`;
+const masked = maskedName(person.name);
 
 test('a new account: the no-patient dialog leads to the add form, and after a save the sheet shows the new patient', async ({
   page,

@@ -1,24 +1,21 @@
 import type { Page } from '@playwright/test';
 import fs from 'node:fs';
 
-import {
-  DEMO_BINDINGS,
-  DEMO_HOSPITALS,
-  DEMO_REPORTS,
-  DEMO_USER_ID,
-  type DemoReport,
-} from '../server/demo_data';
+import { DEMO_BINDINGS, DEMO_HOSPITALS, DEMO_REPORTS, type DemoReport } from '../server/demo_data';
 import { BODY_PARTS, chinaTime } from '../server/text';
+import { demoTest as test, expect } from './helpers';
+import { markUnviewed } from './scenarios';
 import {
-  demoTest as test,
-  expect,
+  back,
+  button,
+  detailTitle,
   expectHome,
   isCall,
+  maskedName,
   recordCalls,
   shot,
   signIn,
-  withDatabase,
-} from './helpers';
+} from './screens';
 import { e2eState } from './state';
 
 const SEARCH_PATH = 'data_api/telephone/examine_report/search/';
@@ -57,7 +54,6 @@ function cardText(r: DemoReport): string {
 }
 
 /** Masked as the patient menu shows a name. */
-const maskedName = (name: string) => `*${Array.from(name).slice(1).join('')}`;
 
 interface FilmJson {
   id: number;
@@ -170,11 +166,8 @@ function regionTexts(page: Page): Promise<{ text: string; left: number; right: n
   );
 }
 
-const detailTitle = (page: Page) => page.getByText('影像报告', { exact: true });
-const menu = (page: Page, title: string) => page.getByRole('button', { name: title, exact: true });
 const option = (page: Page, label: string) => page.getByRole('checkbox', { name: label, exact: true });
 const confirmButton = (page: Page) => page.getByRole('button', { name: '确认', exact: true });
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
 /** How an option shows its tick: the check image of a hospital row, or the tint of a grid cell. */
 function tickShown(page: Page, label: string): Promise<string> {
@@ -211,10 +204,7 @@ test.describe('report list of the demo account', () => {
     demoPage: page,
   }) => {
     const report = READ_MARKED;
-    // Unviewed again, also for a retry or a repeated run on this worker's server.
-    withDatabase((db) =>
-      db.prepare('DELETE FROM report_views WHERE user_id = ? AND report_id = ?').run(DEMO_USER_ID, report.id),
-    );
+    markUnviewed(report.id);
     await openHome(page);
     const dot = page.getByTestId(`film-${report.id}`).getByTestId('unread-dot');
     await expect(dot).toBeVisible();
@@ -243,7 +233,7 @@ test.describe('filter bar', () => {
     demoPage: page,
   }, testInfo) => {
     await openHome(page);
-    await menu(page, '检查部位').click();
+    await button(page, '检查部位').click();
     await expect(page.getByRole('checkbox')).toHaveText(['不限', ...Object.values(BODY_PARTS)]);
     await expectTicks(page, { 不限: true, 胸部: false });
     await option(page, '胸部').click();
@@ -264,7 +254,7 @@ test.describe('filter bar', () => {
   test('a patient filter lists only the reports of that patient', async ({ demoPage: page }) => {
     const spouse = DEMO_BINDINGS[1];
     await openHome(page);
-    await menu(page, '就诊人').click();
+    await button(page, '就诊人').click();
     await expect(page.getByRole('checkbox')).toHaveText([
       '不限',
       ...DEMO_BINDINGS.map((b) => maskedName(b.person.name)),
@@ -293,14 +283,14 @@ test.describe('filter bar', () => {
     await openHome(page);
     // Switching from menu to menu keeps the ticks; only the backdrop drops them.
     for (const [title, , other] of ticks) {
-      await menu(page, title).click();
+      await button(page, title).click();
       await option(page, other).click();
     }
     await page.getByTestId('filter-backdrop').click({ position: { x: 195, y: 600 } });
     await expect(confirmButton(page)).toHaveCount(0);
 
     for (const [title, all, other] of ticks) {
-      await menu(page, title).click();
+      await button(page, title).click();
       await expectTicks(page, { [all]: true, [other]: false });
     }
     const search = page.waitForRequest((r) => isCall(r, SEARCH_PATH, 'POST'));
@@ -315,7 +305,7 @@ test.describe('filter bar', () => {
   }) => {
     const [first, second] = DEMO_HOSPITALS.map((h) => h.name);
     await openHome(page);
-    await menu(page, '医院名称').click();
+    await button(page, '医院名称').click();
     await expect(page.getByRole('checkbox')).toHaveText(['全部医院', ...DEMO_HOSPITALS.map((h) => h.name)]);
     await option(page, first).click();
     await option(page, second).click();
@@ -355,7 +345,7 @@ test.describe('account without patients', () => {
     const coveredMenu = (title: string) =>
       page.getByRole('button', { name: title, exact: true, includeHidden: true });
     for (const title of ['就诊人', '医院名称', '检查部位']) {
-      await expect(menu(page, title)).toHaveCount(0);
+      await expect(button(page, title)).toHaveCount(0);
       const box = await coveredMenu(title).boundingBox();
       if (!box) throw new Error(`the title ${title} has no box`);
       expect(box.y).toBeGreaterThanOrEqual(cover.y);
@@ -524,7 +514,7 @@ test.describe('report detail', () => {
     await shot(page, testInfo, 'viewer');
 
     await viewer.getByRole('button', { name: '下一张' }).click();
-    await page.getByLabel('返回').last().click();
+    await back(page).click();
     await expect(frame).toHaveCount(0);
     await expect(detailTitle(page)).toBeVisible();
   });

@@ -1,8 +1,20 @@
 import type { Page } from '@playwright/test';
 
 import { DEMO_BINDINGS, DEMO_HOSPITALS, DEMO_REPORTS } from '../server/demo_data';
-import { button, checkedWheelName, heading, hospitalRow, patientRow, tile } from './history_screens';
-import { avatarButton, expect, expectHome, shot } from './helpers';
+import { expect } from './helpers';
+import {
+  avatarButton,
+  back,
+  button,
+  checkedWheelName,
+  exactText,
+  expectHome,
+  heading,
+  hospitalRow,
+  patientRow,
+  shot,
+  tile,
+} from './screens';
 import {
   centreOnScreen,
   expectOneWindow,
@@ -23,8 +35,6 @@ const LAST_REPORT = DEMO_REPORTS.filter((r) => bound.has(r.person.id)).sort(
 )[0];
 const HOSPITALS = DEMO_HOSPITALS.map((h) => h.name);
 
-const text = (page: Page, wanted: string) => page.getByText(wanted, { exact: true });
-const back = (page: Page) => page.getByLabel('返回').last();
 const card = (page: Page, id: number) => page.getByTestId(`film-${id}`);
 /** What a finger swipes over to scroll the top screen's list or body: the window's middle. */
 const body = (page: Page) => page.locator('#root');
@@ -64,18 +74,18 @@ test.describe('in a phone browser, on the demo account', () => {
     await expectHome(page);
     await fingerScrollTo(body(page), card(page, LONG_REPORT.id));
     await fingerTap(card(page, LONG_REPORT.id));
-    await expect(text(page, '影像报告')).toBeVisible();
+    await expect(exactText(page, '影像报告')).toBeVisible();
     for (const action of ['分享', '保存', '查看影像']) await centreOnScreen(button(page, action));
     await shot(page, testInfo, 'detail');
     await expectOneWindow(page);
     // The report scrolls to its last row under a finger; the bar stays.
-    await fingerScrollTo(body(page), text(page, '审核时间'));
+    await fingerScrollTo(body(page), exactText(page, '审核时间'));
     await centreOnScreen(button(page, '查看影像'));
 
     await fingerTap(button(page, '分享'));
     await centreOnScreen(button(page, '微信好友'));
     await fingerTap(button(page, '复制链接'));
-    await expect(text(page, '密钥复制成功，快去粘贴吧')).toBeVisible();
+    await expect(exactText(page, '密钥复制成功，快去粘贴吧')).toBeVisible();
     await expect(button(page, '复制链接')).toHaveCount(0);
     await expectOneWindow(page);
 
@@ -84,11 +94,11 @@ test.describe('in a phone browser, on the demo account', () => {
     const download = page.waitForEvent('download');
     await fingerTap(button(page, '保存到手机相册'));
     expect((await download).suggestedFilename()).toMatch(/\.png$/);
-    await expect(text(page, '已保存至相册')).toBeVisible();
+    await expect(exactText(page, '已保存至相册')).toBeVisible();
     await expectOneWindow(page);
 
     await fingerTap(button(page, '查看影像'));
-    await expect(text(page, '胶片详情')).toBeVisible();
+    await expect(exactText(page, '胶片详情')).toBeVisible();
     await expect(
       page.locator('iframe[data-testid="viewer"]').contentFrame().locator('#main'),
     ).toHaveJSProperty('complete', true);
@@ -123,11 +133,11 @@ test.describe('in a phone browser, on the demo account', () => {
     await expect(heading(page, '个人中心')).toBeVisible();
 
     // The page's own "退出登录" opens the sheet; "取消" keeps the user signed in.
-    await fingerTap(text(page, '退出登录'));
-    await expect(text(page, '退出登录')).toHaveCount(2);
-    await centreOnScreen(text(page, '退出登录').last());
-    await fingerTap(text(page, '取消'));
-    await expect(text(page, '退出登录')).toHaveCount(1);
+    await fingerTap(exactText(page, '退出登录'));
+    await expect(exactText(page, '退出登录')).toHaveCount(2);
+    await centreOnScreen(exactText(page, '退出登录').last());
+    await fingerTap(exactText(page, '取消'));
+    await expect(exactText(page, '退出登录')).toHaveCount(1);
     await expectOneWindow(page);
   });
 

@@ -1,18 +1,17 @@
 import type { Page } from '@playwright/test';
 
 import { DEMO_BINDINGS, DEMO_HOSPITALS, DEMO_PHONE, DEMO_REPORTS } from '../server/demo_data';
+import { expect, test } from './helpers';
+import { expireTokensOf } from './scenarios';
 import {
   avatarButton,
-  expect,
   expectHome,
   expectStoredSignIn,
-  expireTokensOf,
   loginButton,
   recordCalls,
   shot,
   signInDemo,
-  test,
-} from './helpers';
+} from './screens';
 
 const SEARCH_PATH = 'data_api/telephone/examine_report/search/';
 const NOTE = /^网络不可用，显示的是 \d{4}-\d\d-\d\d \d\d:\d\d 的报告$/;

@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { button, heading } from './history_screens';
-import { avatarButton, expect, expectHome, shot } from './helpers';
+import { expect } from './helpers';
+import { avatarButton, back, button, expectHome, heading, shot } from './screens';
 import { centreOnScreen, expectOneWindow, fingerTap, phoneDemoTest as test } from './touch';
 
 const THEME = '#1c2129';
@@ -92,24 +92,24 @@ test.describe('the web app on a phone', () => {
     await fingerTap(page.locator('[data-testid^="film-"][role="button"]').first());
     await expect(page.getByText('影像报告', { exact: true })).toBeVisible();
     const bar = ['分享', '保存', '查看影像'].map((name) => button(page, name));
-    await expectClearOfInsets(page, [page.getByLabel('返回').last()], bar);
+    await expectClearOfInsets(page, [back(page)], bar);
     await shot(page, testInfo, 'detail-safe-area');
     await fingerTap(button(page, '保存'));
     await expectClearOfInsets(page, [], [button(page, '取消')]);
     await fingerTap(button(page, '取消'));
-    await fingerTap(page.getByLabel('返回').last());
+    await fingerTap(back(page));
 
     await fingerTap(avatarButton(page));
     await fingerTap(button(page, '历史报告查询'));
     await expect(heading(page, '历史报告查询')).toBeVisible();
-    await expectClearOfInsets(page, [page.getByLabel('返回').last()], [button(page, '查询')]);
-    await fingerTap(page.getByLabel('返回').last());
+    await expectClearOfInsets(page, [back(page)], [button(page, '查询')]);
+    await fingerTap(back(page));
 
     await fingerTap(button(page, '就诊人管理'));
     await expectClearOfInsets(page, [button(page, '管理')], [button(page, '添加就诊人')]);
     await fingerTap(button(page, '添加就诊人'));
     await expect(page.getByPlaceholder('请填写就诊人姓名')).toBeVisible();
-    await expectClearOfInsets(page, [page.getByLabel('返回').last()], [button(page, '确定')]);
+    await expectClearOfInsets(page, [back(page)], [button(page, '确定')]);
     await expectOneWindow(page);
   });
 });

@@ -1,23 +1,22 @@
 import type { Page } from '@playwright/test';
 
+import { expect, test } from './helpers';
+import { expireTokensOf } from './scenarios';
 import {
   acceptButton,
+  AGREEMENT_TITLE,
   avatarButton,
   colourAt,
-  expect,
   expectHome,
   expectStoredSignIn,
-  expireTokensOf,
   homeTitle,
   loginButton,
   notice,
   phoneInput,
   signIn,
-  test,
   THEME,
-} from './helpers';
+} from './screens';
 
-const AGREEMENT_TITLE = '用户服务及隐私协议';
 const NOTICE_TEXTS = ['特别申明', '《禾岳用户隐私协议》', '《禾岳用户服务协议》', '不接受', '接受'];
 
 async function expectNotice(page: Page): Promise<void> {

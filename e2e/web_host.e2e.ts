@@ -1,7 +1,8 @@
 import http from 'node:http';
 import zlib from 'node:zlib';
 
-import { colourAt, expect, notice, test, THEME } from './helpers';
+import { expect, test } from './helpers';
+import { acceptNotice, colourAt, notice, THEME } from './screens';
 
 const YEAR = 'public, max-age=31536000, immutable';
 
@@ -139,4 +140,17 @@ test('without idle callbacks (Safari) the agreement text still arrives while the
   await page.goto('/');
   await expect(notice(page)).toBeVisible();
   expect((await chunk).status()).toBe(200);
+});
+
+test.describe('the web page', () => {
+  test('is in Chinese and titled 朗瞻, on the first screen and after navigating', async ({ page }) => {
+    await acceptNotice(page);
+    expect(await page.evaluate(() => [document.documentElement.lang, document.title])).toEqual([
+      'zh-CN',
+      '朗瞻',
+    ]);
+    await page.getByText('朗瞻用户协议', { exact: true }).click();
+    await expect(page.getByText('用户服务及隐私协议', { exact: true })).toBeVisible();
+    expect(await page.title()).toBe('朗瞻');
+  });
 });

@@ -1,25 +1,29 @@
-import type { Page, Request, TestInfo } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import { DEMO_PHONE } from '../server/demo_data';
+import { expect, test } from './helpers';
 import {
+  agreementBox,
   avatarButton,
+  back,
   codeInput,
-  expect,
-  expectHome,
+  exactText,
+  heading,
+  isCall,
   latestCode,
-  letResendIntervalPass,
   loginButton,
+  openMine,
   phoneInput,
+  recordCalls,
+  requestCode,
   sendButton,
+  shot,
   signIn,
   signInDemo,
-  test,
+  signInOnLoginScreen,
   uniquePhone,
   withDemoCodes,
-  agreementBox,
-  requestCode,
-} from './helpers';
-import { e2eState } from './state';
+} from './screens';
 
 const LOG_PATH = 'data_api/common/log_management/download/';
 const MESSAGE_PATH = 'data_api/telephone/notification/operate/';
@@ -31,23 +35,6 @@ const PRODUCT_LINES = [
 ];
 
 const masked = (phone: string) => `${phone.slice(0, 3)}****${phone.slice(7)}`;
-const title = (page: Page, text: string) => page.getByRole('heading', { name: text, exact: true });
-const exactText = (page: Page, text: string) => page.getByText(text, { exact: true });
-const isCall = (request: Request, path: string, method: string) =>
-  request.url().split('?')[0] === `${e2eState().apiUrl}/${path}` && request.method() === method;
-
-async function shot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
-  // Let the page's slide and the dialog's fade finish.
-  await page.waitForTimeout(600);
-  const body = await page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
-  await testInfo.attach(name, { body, contentType: 'image/png' });
-}
-
-async function openMine(page: Page): Promise<void> {
-  await avatarButton(page).click();
-  await expect(title(page, '个人中心')).toBeVisible();
-}
-
 /** The sheet's action: the page's own button is the first in the document, the sheet's the last. */
 const sheetSignOut = (page: Page) => exactText(page, '退出登录').last();
 
@@ -71,7 +58,7 @@ test.describe('the personal centre and the about page', () => {
 
     const logAnswer = page.waitForResponse((r) => isCall(r.request(), LOG_PATH, 'GET'));
     await exactText(page, '关于我们').click();
-    await expect(title(page, '关于我们')).toBeVisible();
+    await expect(heading(page, '关于我们')).toBeVisible();
     const log = (await (await logAnswer).json()) as { data: string };
     await expect(page.getByText(PRODUCT_LINES[0])).toHaveText(PRODUCT_LINES.join('\n'), {
       useInnerText: true,
@@ -94,7 +81,7 @@ test.describe('the personal centre and the about page', () => {
     await expect(text).toHaveCount(0);
 
     await exactText(page, '《用户服务与隐私协议》').click();
-    await expect(title(page, '用户服务及隐私协议')).toBeVisible();
+    await expect(heading(page, '用户服务及隐私协议')).toBeVisible();
   });
 
   test('sign-out: "取消" changes nothing, "退出登录" reaches sign-in, and a reload stays there', async ({
@@ -107,11 +94,11 @@ test.describe('the personal centre and the about page', () => {
     await shot(page, testInfo, 'sign-out-sheet');
     await exactText(page, '取消').click();
     await expect(exactText(page, '取消')).toHaveCount(0);
-    await expect(title(page, '个人中心')).toBeVisible();
+    await expect(heading(page, '个人中心')).toBeVisible();
 
     await signOut(page);
     await expect(phoneInput(page)).toHaveValue('');
-    await expect(title(page, '个人中心')).toHaveCount(0);
+    await expect(heading(page, '个人中心')).toHaveCount(0);
     await page.reload();
     await expect(loginButton(page)).toBeVisible();
     await expect(avatarButton(page)).toHaveCount(0);
@@ -154,12 +141,7 @@ test.describe('the change of phone number', () => {
     await expect(exactText(page, masked(next))).toHaveCount(2);
 
     await signOut(page);
-    letResendIntervalPass(next);
-    await phoneInput(page).fill(next);
-    await codeInput(page).fill(await requestCode(page, next));
-    await agreementBox(page).click();
-    await loginButton(page).click();
-    await expectHome(page);
+    await signInOnLoginScreen(page, next);
     expect(await storedId(page)).toBe(id);
     await openMine(page);
     await expect(exactText(page, masked(next))).toHaveCount(2);
@@ -177,7 +159,7 @@ test.describe('the change of phone number', () => {
     });
     await expect(exactText(page, '更改手机号')).toBeVisible();
     // The personal centre's bar stays in the page below this one.
-    await page.getByLabel('返回').last().click();
+    await back(page).click();
     await expect(exactText(page, masked(phone))).toHaveCount(2);
   });
 });
@@ -186,10 +168,7 @@ test("the message centre: the server's order, dots on the unread, marked read on
   page,
 }, testInfo) => {
   await signInDemo(page);
-  const marks: Request[] = [];
-  page.on('request', (r) => {
-    if (isCall(r, MESSAGE_PATH, 'PATCH')) marks.push(r);
-  });
+  const marks = recordCalls(page, MESSAGE_PATH, 'PATCH');
   const listAnswer = page.waitForResponse((r) => isCall(r.request(), MESSAGE_PATH, 'GET'));
   await page.getByLabel('消息中心').click();
   const list = (
@@ -207,7 +186,7 @@ test("the message centre: the server's order, dots on the unread, marked read on
   await shot(page, testInfo, 'messages-unread');
 
   await page.getByLabel('返回').click();
-  await expect(title(page, '消息中心')).toHaveCount(0);
+  await expect(heading(page, '消息中心')).toHaveCount(0);
   await page.getByLabel('消息中心').click();
   await expect(shown).toHaveText(list.map((m) => m.message));
   await expect(page.getByTestId('message-dot')).toHaveCount(0);

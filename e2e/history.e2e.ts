@@ -1,18 +1,26 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
-import { DEMO_HOSPITALS, DEMO_REPORTS, DEMO_USER_ID, reportIdsOf } from '../server/demo_data';
+import { DEMO_HOSPITALS, DEMO_REPORTS, reportIdsOf } from '../server/demo_data';
+import { expect, test } from './helpers';
+import { viewsOf } from './scenarios';
 import {
   button,
   card,
+  centre,
   checkedWheelName,
+  dragAndHold,
+  expectHome,
   heading,
   hospitalRow,
+  isCall,
   openQuery,
   patientRow,
+  recordCalls,
+  shot,
+  signInDemo,
   tile,
   wheelName,
-} from './history_screens';
-import { expect, expectHome, isCall, recordCalls, shot, signInDemo, test, withDatabase } from './helpers';
+} from './screens';
 
 const SEARCH_PATH = 'data_api/telephone/examine_report/search/';
 const READ_PATH = 'data_api/telephone/examine_report/operate/';
@@ -48,13 +56,6 @@ async function choosePatient(page: Page, name: string): Promise<void> {
   await tile(page, name).click();
   await button(page, '确定').click();
   await expect(patientRow(page)).toHaveAccessibleName(`就诊人：${name}`);
-}
-
-/** The middle of a locator's box, for the mouse. */
-async function centre(locator: Locator): Promise<{ x: number; y: number }> {
-  const box = await locator.boundingBox();
-  if (!box) throw new Error('not on screen');
-  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
 test.describe('historical report query of the demo account', () => {
@@ -112,13 +113,7 @@ test.describe('historical report query of the demo account', () => {
     await expect(checkedWheelName(page)).toHaveAccessibleName(THIRD_HOSPITAL.name);
     // Grabbed once the column has come to rest with that name on the line.
     await expect.poll(async () => (await centre(checkedWheelName(page))).y).toBeCloseTo(line.y, 0);
-    await page.mouse.move(line.x, line.y);
-    await page.mouse.down();
-    await page.mouse.move(line.x, line.y + 20, { steps: 5 });
-    await page.mouse.move(line.x, line.y + 40, { steps: 5 });
-    // Held still before letting go: no fling.
-    await page.waitForTimeout(200);
-    await page.mouse.up();
+    await dragAndHold(page, line, 40);
     await expect(checkedWheelName(page)).toHaveAccessibleName(SECOND_HOSPITAL.name);
     await button(page, '确定').click();
     await expect(hospitalRow(page)).toHaveAccessibleName(`检查医院：${SECOND_HOSPITAL.name}`);
@@ -133,13 +128,7 @@ test.describe('historical report query of the demo account', () => {
 
   test('an unviewed report opened from the historical list is not marked viewed', async ({ page }) => {
     const report = OLDEST_UNVIEWED_OF_LI;
-    const unviewed = () =>
-      withDatabase((db) =>
-        db
-          .prepare('SELECT COUNT(*) AS n FROM report_views WHERE user_id = ? AND report_id = ?')
-          .get(DEMO_USER_ID, report.id),
-      );
-    expect(unviewed()).toEqual({ n: 0 });
+    expect(viewsOf(report.id)).toBe(0);
     const marks = recordCalls(page, READ_PATH, 'PATCH');
 
     await openQuery(page);
@@ -167,6 +156,6 @@ test.describe('historical report query of the demo account', () => {
     await expectHome(page);
     await expect(card(page, report.id).getByTestId('unread-dot')).toBeVisible();
     expect(marks).toEqual([]);
-    expect(unviewed()).toEqual({ n: 0 });
+    expect(viewsOf(report.id)).toBe(0);
   });
 });

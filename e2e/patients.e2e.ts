@@ -1,18 +1,22 @@
-import type { Page, Request, Response } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import { DEMO_BINDINGS, DEMO_REPORTS, type DemoPerson, UNBOUND_PERSON } from '../server/demo_data';
+import { expect, test } from './helpers';
+import { bindPatients, letResendIntervalPass } from './scenarios';
 import {
+  answerTo,
   avatarButton,
-  expect,
+  button,
+  exactText,
   latestCode,
-  letResendIntervalPass,
+  manageToggle,
+  maskedName,
+  recordCalls,
+  relationRow,
   shot,
   signIn,
-  test,
   uniquePhone,
-  withDatabase,
-} from './helpers';
-import { e2eState } from './state';
+} from './screens';
 
 const PATIENTS_PATH = 'data_api/telephone/patient/operate/';
 const SEARCH_PATH = 'data_api/telephone/examine_report/search/';
@@ -21,40 +25,6 @@ const SEND_PATH = 'data_api/telephone/user/send_verify_code/';
 const [ZHANG_WEI, LI_XIUYING, ZHANG_JIANHUA] = DEMO_BINDINGS.map((b) => b.person);
 const RELATIONS = ['本人', '配偶', '父母', '子女'];
 
-const isCall = (request: Request, path: string, method: string) =>
-  request.url() === `${e2eState().apiUrl}/${path}` && request.method() === method;
-
-/** Requests of one kind the page sends from now on. */
-function recordCalls(page: Page, path: string, methods: string[]): Request[] {
-  const seen: Request[] = [];
-  page.on('request', (request) => {
-    if (methods.some((method) => isCall(request, path, method))) seen.push(request);
-  });
-  return seen;
-}
-
-const answerTo = (page: Page, path: string, method: string): Promise<Response> =>
-  page.waitForResponse((r) => isCall(r.request(), path, method));
-
-/** Binds the people to the account straight in the database, relation i for person i unless given. */
-function bindInDatabase(
-  phone: string,
-  persons: DemoPerson[],
-  relations = persons.map((_, i) => i % 4),
-): void {
-  withDatabase((db) => {
-    const { id } = db.prepare('SELECT id FROM users WHERE phone_number = ?').get(phone) as { id: number };
-    const insert = db.prepare(
-      `INSERT INTO patients (user_id, name, id_card, medical_card_number, phone_number, relation, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?)`,
-    );
-    persons.forEach((p, i) =>
-      insert.run(id, p.name, p.id_card, p.medical_card_number, p.phone, relations[i], Date.now()),
-    );
-  });
-}
-
-const masked = (name: string) => `*${Array.from(name).slice(1).join('')}`;
 const maskedCard = (idCard: string) => `${idCard.slice(0, 4)}***********${idCard.slice(-3)}`;
 const reportIdsOf = (person: DemoPerson) =>
   DEMO_REPORTS.filter((r) => r.person.id === person.id).map((r) => r.id);
@@ -65,18 +35,12 @@ const idCardField = (page: Page) => field(page, '请填写就诊人身份证号�
 const medicalField = (page: Page) => field(page, '请填写就诊人的就诊卡号');
 const phoneField = (page: Page) => field(page, '请填写常用手机号');
 const codeField = (page: Page) => page.getByLabel('验证码', { exact: true });
-const relationRow = (page: Page) => page.getByRole('button', { name: /^就诊人关系/ });
-const confirmButton = (page: Page) => page.getByRole('button', { name: '确定', exact: true });
 const sendButton = (page: Page) => page.getByRole('button', { name: '发送验证码', exact: true });
-const toast = (page: Page, text: string) => page.getByText(text, { exact: true });
-/** Named by what it shows: "管理", then "取消". */
-const manageToggle = (page: Page) => page.getByRole('button', { name: /^(管理|取消)$/ });
 const selectBoxes = (page: Page) => page.getByRole('checkbox', { name: '选择' });
-const bottomButton = (page: Page, title: string) => page.getByRole('button', { name: title, exact: true });
 const card = (page: Page, person: DemoPerson) =>
   page
     .getByRole('button')
-    .filter({ hasText: masked(person.name) })
+    .filter({ hasText: maskedName(person.name) })
     .filter({ hasText: '居民身份证' });
 
 async function fillPerson(page: Page, person: DemoPerson): Promise<void> {
@@ -111,7 +75,7 @@ async function sendCodeAndSave(page: Page, phone: string, method: 'POST' | 'PATC
   await sendButton(page).click();
   await codeField(page).fill(await latestCode(phone, since));
   const saved = answerTo(page, PATIENTS_PATH, method);
-  await confirmButton(page).click();
+  await button(page, '确定').click();
   return ((await (await saved).json()) as { code: number }).code;
 }
 
@@ -165,20 +129,20 @@ test.describe('the patient form', () => {
     ];
     for (const [message, fill] of steps) {
       await fill();
-      await confirmButton(page).click();
-      await expect(toast(page, message)).toBeVisible();
+      await button(page, '确定').click();
+      await expect(exactText(page, message)).toBeVisible();
     }
     expect(saves).toHaveLength(0);
 
     await sendButton(page).click();
-    await expect(toast(page, '请输入正确的手机号')).toBeVisible();
+    await expect(exactText(page, '请输入正确的手机号')).toBeVisible();
     expect(sends).toHaveLength(0);
 
     await phoneField(page).fill(uniquePhone());
     // The countdown shows 59 for one second only: watch for it from before the tap.
     const countdown = page.getByText('重新发送(59s)', { exact: true }).waitFor();
     await sendButton(page).click();
-    await expect(toast(page, '验证码已发送')).toBeVisible();
+    await expect(exactText(page, '验证码已发送')).toBeVisible();
     await countdown;
     expect(sends).toHaveLength(1);
     expect(saves).toHaveLength(0);
@@ -195,7 +159,7 @@ test.describe('the patient form', () => {
     const code = await latestCode(person.phone, since);
     await codeField(page).fill(code === '000000' ? '111111' : '000000');
     const saved = answerTo(page, PATIENTS_PATH, 'POST');
-    await confirmButton(page).click();
+    await button(page, '确定').click();
     expect(((await (await saved).json()) as { code: number }).code).not.toBe(10000);
 
     await expect(nameField(page)).toHaveValue(person.name);
@@ -212,12 +176,12 @@ test.describe('the patient list', () => {
     page,
   }, testInfo) => {
     const { phone } = await signIn(page);
-    bindInDatabase(phone, [ZHANG_WEI, LI_XIUYING, ZHANG_JIANHUA]);
+    bindPatients(phone, [ZHANG_WEI, LI_XIUYING, ZHANG_JIANHUA]);
     await openPatientList(page);
 
     for (const [i, person] of [ZHANG_WEI, LI_XIUYING, ZHANG_JIANHUA].entries()) {
       await expect(card(page, person)).toHaveText(
-        `${masked(person.name)}${RELATIONS[i]}居民身份证   ${maskedCard(person.id_card)}`,
+        `${maskedName(person.name)}${RELATIONS[i]}居民身份证   ${maskedCard(person.id_card)}`,
       );
     }
     await expect(selectBoxes(page)).toHaveCount(0);
@@ -241,7 +205,7 @@ test.describe('the patient list', () => {
 
     // Manage mode: two selected, kept over leaving and entering it again.
     await manageToggle(page).click();
-    await expect(bottomButton(page, '解绑就诊人')).toBeVisible();
+    await expect(button(page, '解绑就诊人')).toBeVisible();
     await expect(selectBoxes(page)).toHaveCount(3);
     await selectBoxes(page).nth(0).click();
     await selectBoxes(page).nth(1).click();
@@ -254,13 +218,13 @@ test.describe('the patient list', () => {
     await expect(selectBoxes(page).nth(1)).toBeChecked();
     await expect(selectBoxes(page).nth(2)).not.toBeChecked();
 
-    await bottomButton(page, '解绑就诊人').click();
+    await button(page, '解绑就诊人').click();
     await expect(page.getByText('确定解绑就诊人 【*伟】【*秀英】', { exact: true })).toBeVisible();
     await shot(page, testInfo, 'unbind-dialog');
     const homeReload = answerTo(page, SEARCH_PATH, 'POST');
-    await confirmButton(page).click();
-    await expect(toast(page, '解绑成功')).toBeVisible();
-    await expect(bottomButton(page, '添加就诊人')).toBeVisible();
+    await button(page, '确定').click();
+    await expect(exactText(page, '解绑成功')).toBeVisible();
+    await expect(button(page, '添加就诊人')).toBeVisible();
     await expect(selectBoxes(page)).toHaveCount(0);
     await expect(card(page, ZHANG_WEI)).toHaveCount(0);
     await expect(card(page, LI_XIUYING)).toHaveCount(0);
@@ -281,11 +245,11 @@ test.describe('the patient list', () => {
 
   test('with four patients "添加就诊人" says "最多添加4个就诊人" and opens nothing', async ({ page }) => {
     const { phone } = await signIn(page);
-    bindInDatabase(phone, [ZHANG_WEI, LI_XIUYING, ZHANG_JIANHUA, UNBOUND_PERSON]);
+    bindPatients(phone, [ZHANG_WEI, LI_XIUYING, ZHANG_JIANHUA, UNBOUND_PERSON]);
     await openPatientList(page);
     await expect(card(page, UNBOUND_PERSON)).toBeVisible();
-    await bottomButton(page, '添加就诊人').click();
-    await expect(toast(page, '最多添加4个就诊人')).toBeVisible();
+    await button(page, '添加就诊人').click();
+    await expect(exactText(page, '最多添加4个就诊人')).toBeVisible();
     await expect(relationRow(page)).toHaveCount(0);
   });
 });

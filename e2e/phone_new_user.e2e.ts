@@ -1,27 +1,33 @@
 import type { Page } from '@playwright/test';
 
 import { DEMO_HOSPITALS, DEMO_REPORTS, UNBOUND_PERSON } from '../server/demo_data';
-import { button, checkedWheelName, heading, hospitalRow, patientRow, tile } from './history_screens';
+import { expect } from './helpers';
+import { letResendIntervalPass } from './scenarios';
 import {
   acceptButton,
   agreementBox,
   avatarButton,
+  button,
+  checkedWheelName,
   codeInput,
-  expect,
   expectHome,
+  heading,
+  hospitalRow,
   latestCode,
-  letResendIntervalPass,
   loginButton,
+  maskedName,
   notice,
+  patientRow,
   phoneInput,
   sendButton,
   shot,
+  tile,
   uniquePhone,
-} from './helpers';
+} from './screens';
 import { centreOnScreen, expectOneWindow, fingerTap, phoneTest as test, swipe } from './touch';
 
 const person = UNBOUND_PERSON;
-const masked = `*${Array.from(person.name).slice(1).join('')}`;
+const masked = maskedName(person.name);
 /** The hospitals of her reports, in the server's order: what the wheel lists once she is bound. */
 const HER_HOSPITALS = DEMO_HOSPITALS.filter((h) =>
   DEMO_REPORTS.some((r) => r.person === person && r.hospitalId === h.id),
