@@ -16,6 +16,7 @@ import {
   openQuery,
   patientRow,
   signIn,
+  stillScreenshot,
   tile,
 } from './screens';
 
@@ -28,6 +29,8 @@ const BLOCKING = ['serious', 'critical'];
  * ones are attached to the report, with the elements they were found at.
  */
 async function audit(page: Page, testInfo: TestInfo): Promise<void> {
+  // Colours are judged as they rest, not halfway through a sheet's fade or slide.
+  await stillScreenshot(page);
   const { violations } = await new AxeBuilder({ page }).withTags(TAGS).analyze();
   const found = (impacts: (string | null | undefined)[]) =>
     violations

@@ -81,8 +81,13 @@ export async function acceptNotice(page: Page, url = '/'): Promise<void> {
   await expect(notice(page)).toBeVisible();
   await acceptButton(page).click();
   await expect(loginButton(page)).toBeVisible();
-  // Slid in all the way: the page never scrolls to show a control of a screen still coming in.
+  // Slid in all the way: the page never scrolls to show a control of a screen still coming in, and what a
+  // test measures is where the screen rests.
   await expect(phoneInput(page)).toBeInViewport({ ratio: 1 });
+  const loginScreen = page.getByRole('main').filter({ has: loginButton(page) });
+  await expect
+    .poll(() => loginScreen.evaluate((el) => Math.abs(el.getBoundingClientRect().left)))
+    .toBeLessThan(0.5);
 }
 
 /** Requests a code for the number typed on the login screen and returns it from the outbox. */
@@ -168,7 +173,8 @@ export async function openQuery(page: Page): Promise<void> {
  * Saves what the screen shows once screen transitions and fades have come to rest (or after three
  * seconds of change), and attaches it to the report.
  */
-export async function shot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
+/** The page as it looks once nothing moves any more (two looks 100 ms apart alike), within about 3 s. */
+export async function stillScreenshot(page: Page): Promise<Buffer> {
   let last = await page.screenshot();
   for (let i = 0; i < 30; i++) {
     // The interval between two looks, not a wait in place of one.
@@ -177,8 +183,13 @@ export async function shot(page: Page, testInfo: TestInfo, name: string): Promis
     if (next.equals(last)) break;
     last = next;
   }
-  fs.writeFileSync(testInfo.outputPath(`${name}.png`), last);
-  await testInfo.attach(name, { body: last, contentType: 'image/png' });
+  return last;
+}
+
+export async function shot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
+  const still = await stillScreenshot(page);
+  fs.writeFileSync(testInfo.outputPath(`${name}.png`), still);
+  await testInfo.attach(name, { body: still, contentType: 'image/png' });
 }
 
 /** A request to the stand-in API at `path` (its query aside) with `method`. */
