@@ -32,5 +32,5 @@ const styles = StyleSheet.create({
   message: { textAlign: 'center', lineHeight: 22 },
   buttons: { flexDirection: 'row', marginTop: 24, gap: 14 },
   button: { flex: 1, height: 38, borderRadius: 4, alignItems: 'center', justifyContent: 'center' },
-  cancel: { backgroundColor: ColorsUtil.hexToColor('#3b4450') },
+  cancel: { backgroundColor: ColorsUtil.hexToColor(Palette.raised) },
 });
