@@ -71,3 +71,39 @@ it('removes a key from whichever store holds it, and leaves the others', async (
   ]);
   expect(await prefs.getString('agreePrivacyPolicy')).toBe('1');
 });
+
+describe('writes started without waiting (the token at sign-in)', () => {
+  /** Holds the protected area's next write until the returned release is called. */
+  function holdNextProtectedWrite(): () => void {
+    const write = SecureStore.setItemAsync as jest.Mock;
+    const real = write.getMockImplementation()!;
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    write.mockImplementationOnce((key: string, value: string) => gate.then(() => real(key, value)));
+    return release;
+  }
+  const ticks = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  it('a read started meanwhile answers the value written', async () => {
+    const prefs = await openPreferences();
+    await prefs.setString('token', 'old');
+    const release = holdNextProtectedWrite();
+    void prefs.setString('token', 'new');
+    const read = prefs.getString('token');
+    await ticks();
+    release();
+    expect(await read).toBe('new');
+  });
+
+  it('of two writes of one key, the last started is the one kept, whichever would finish first', async () => {
+    const prefs = await openPreferences();
+    const release = holdNextProtectedWrite();
+    void prefs.setString('token', 'first');
+    const second = prefs.setString('token', 'second');
+    await ticks();
+    release();
+    await second;
+    expect(await prefs.getString('token')).toBe('second');
+    expect(await SecureStore.getItemAsync('token')).toBe('second');
+  });
+});

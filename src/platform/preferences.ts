@@ -72,23 +72,47 @@ async function removeRaw(key: string): Promise<void> {
   await protectedStore.remove(key);
 }
 
+/**
+ * The last change of each key still on its way. Callers start writes without waiting for them (the token at
+ * sign-in, under encryption), so a read of the key waits for them first: it sees the value last written.
+ * Changes of one key run one after the other, so that the last one started is the one kept.
+ */
+const pending = new Map<string, Promise<void>>();
+
+function settled(key: string): Promise<void> {
+  return (pending.get(key) ?? Promise.resolve()).catch(() => undefined);
+}
+
+function change(key: string, run: () => Promise<void>): Promise<void> {
+  const next = settled(key).then(run);
+  pending.set(key, next);
+  const forget = () => {
+    if (pending.get(key) === next) pending.delete(key);
+  };
+  next.then(forget, forget);
+  return next;
+}
+
+async function read(key: string): Promise<string | null> {
+  await settled(key);
+  return readRaw(key);
+}
+
 // Any key, of either type: the schema is the caller's.
 const preferences: Preferences<Record<string, never>> = {
   async getString(key) {
-    const raw = await readRaw(key);
+    const raw = await read(key);
     return raw ?? undefined;
   },
-  setString: writeRaw,
+  setString: (key, value) => change(key, () => writeRaw(key, value)),
   async getInt(key) {
-    const raw = await readRaw(key);
+    const raw = await read(key);
     if (raw === null) return undefined;
     const n = Number(raw);
     return Number.isInteger(n) ? n : undefined;
   },
-  async setInt(key, value) {
-    await writeRaw(key, String(Math.trunc(value)));
-  },
-  remove: removeRaw,
+  setInt: (key, value) => change(key, () => writeRaw(key, String(Math.trunc(value)))),
+  remove: (key) => change(key, () => removeRaw(key)),
 };
 
 /**
