@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { startTransition } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { LOGIN_EXPIRED_CODE, SUCCESS_CODE } from '../model/base_model';
@@ -43,15 +43,17 @@ export class _SplashPageState extends ScreenState {
       void this._isLogining();
       return;
     }
-    NavShowDialog(
-      <CheckPrivacyPolicy
-        declineAction={() => void this._exit()}
-        acceptAction={() => {
-          void prefs.setString(PrefKeys.agreePrivacyPolicy, 'agreePrivacyPolicy');
-          NavPushRoot(<LoginPage />);
-        }}
-        openAgreement={() => NavPush(<ProtocolPage />)}
-      />,
+    startTransition(() =>
+      NavShowDialog(
+        <CheckPrivacyPolicy
+          declineAction={() => void this._exit()}
+          acceptAction={() => {
+            void prefs.setString(PrefKeys.agreePrivacyPolicy, 'agreePrivacyPolicy');
+            NavPushRoot(<LoginPage />);
+          }}
+          openAgreement={() => NavPush(<ProtocolPage />)}
+        />,
+      ),
     );
   }
 
@@ -63,7 +65,7 @@ export class _SplashPageState extends ScreenState {
     // The reports kept for this sign-in show at once; the home screen checks the sign-in behind them.
     const cached = token === '' ? undefined : await ReportCache.load();
     if (cached) {
-      NavPushRoot(<HomePage cached={cached} />);
+      startTransition(() => NavPushRoot(<HomePage cached={cached} />));
       return;
     }
     const r = await MyService.getUserInfo();
@@ -71,7 +73,7 @@ export class _SplashPageState extends ScreenState {
       this._offerRetry();
       return;
     }
-    if (r.code === SUCCESS_CODE) NavPushRoot(<HomePage />);
+    if (r.code === SUCCESS_CODE) startTransition(() => NavPushRoot(<HomePage />));
     else if (r.code === LOGIN_EXPIRED_CODE) return;
     else NavPushRoot(<LoginPage />);
   }

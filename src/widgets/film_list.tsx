@@ -9,7 +9,7 @@ import {
 } from 'react-native';
 
 import type { FilmModel } from '../model/home_model';
-import { Screen_W } from '../utils/common_utils';
+import { Screen_H, Screen_W } from '../utils/common_utils';
 import { focusStyles } from './focus_styles';
 import { cardHeight, HomeCell, hospitalLines } from './home_cell';
 
@@ -127,6 +127,9 @@ type Props = {
   contentContainerStyle?: ViewStyle;
 };
 
+/** Enough cards of one line each to fill the window at once: none drawn a batch later inside it. */
+const FIRST_CARDS = () => Math.max(8, Math.ceil(Screen_H() / cardHeight(1)) + 1);
+
 /** The report cards, virtualised: only the cards near the visible window are rendered. */
 export const FilmList = React.memo(function FilmList({
   films,
@@ -164,7 +167,7 @@ export const FilmList = React.memo(function FilmList({
       renderItem={renderFilm}
       getItemLayout={getItemLayout}
       contentContainerStyle={[styles.content, contentContainerStyle]}
-      initialNumToRender={8}
+      initialNumToRender={FIRST_CARDS()}
       windowSize={5}
     />
   );
