@@ -58,6 +58,25 @@ export async function forgetKeptReports(context: BrowserContext): Promise<void> 
   await context.addInitScript(() => indexedDB.deleteDatabase('langzhan-cache'));
 }
 
+/** Waits until the app has written its report cache, as a user's earlier visit would have left it. */
+export async function waitForKeptReports(page: Page): Promise<void> {
+  await page.waitForFunction(
+    `new Promise((resolve) => {
+      const open = indexedDB.open('langzhan-cache');
+      open.onerror = () => resolve(false);
+      open.onsuccess = () => {
+        const db = open.result;
+        if (!db.objectStoreNames.contains('data')) return resolve(false);
+        const get = db.transaction('data', 'readonly').objectStore('data').count('sealed');
+        get.onsuccess = () => resolve(get.result > 0);
+        get.onerror = () => resolve(false);
+      };
+    })`,
+    undefined,
+    { polling: 100 },
+  );
+}
+
 /** Any report card. */
 export const FILM_CARD = '[data-testid^="film-"]';
 

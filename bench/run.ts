@@ -24,6 +24,7 @@ import {
   signInThroughUi,
   type StartTiming,
   timeStart,
+  waitForKeptReports,
   watchFirstVisible,
 } from './browser';
 import { decodeFigures } from './decode';
@@ -185,8 +186,11 @@ async function main(): Promise<void> {
       {
         name: 'app, signed-in home',
         url: appSite.url,
-        prepare: (page: import('playwright-core').Page) =>
-          signInThroughUi(page, appSite.url, AUDITED.phone, codeFor(AUDITED.phone)),
+        // A returning user: signed in, with the reports kept from that visit.
+        prepare: async (page: import('playwright-core').Page) => {
+          await signInThroughUi(page, appSite.url, AUDITED.phone, codeFor(AUDITED.phone));
+          await waitForKeptReports(page);
+        },
         goal: true,
       },
       { name: 'bare app, its one screen', url: bareSite.url, prepare: undefined, goal: false },
