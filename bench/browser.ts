@@ -1,6 +1,7 @@
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 
 import { findChromium } from '../e2e/chromium';
+import { HAS_KEPT_REPORTS } from '../e2e/kept_reports';
 
 /** The phone-sized window the browser tests use. */
 export const PHONE = { width: 390, height: 844 };
@@ -60,21 +61,7 @@ export async function forgetKeptReports(context: BrowserContext): Promise<void> 
 
 /** Waits until the app has written its report cache, as a user's earlier visit would have left it. */
 export async function waitForKeptReports(page: Page): Promise<void> {
-  await page.waitForFunction(
-    `new Promise((resolve) => {
-      const open = indexedDB.open('langzhan-cache');
-      open.onerror = () => resolve(false);
-      open.onsuccess = () => {
-        const db = open.result;
-        if (!db.objectStoreNames.contains('data')) return resolve(false);
-        const get = db.transaction('data', 'readonly').objectStore('data').count('sealed');
-        get.onsuccess = () => resolve(get.result > 0);
-        get.onerror = () => resolve(false);
-      };
-    })`,
-    undefined,
-    { polling: 100 },
-  );
+  await page.waitForFunction(HAS_KEPT_REPORTS, undefined, { polling: 100 });
 }
 
 /** Any report card. */

@@ -6,6 +6,7 @@ import { expireTokensOf } from './scenarios';
 import {
   avatarButton,
   expectHome,
+  expectKeptReports,
   expectStoredSignIn,
   loginButton,
   recordCalls,
@@ -28,28 +29,6 @@ const SECRET_TEXTS = [
   ...DEMO_BINDINGS.flatMap((b) => [b.person.name, b.person.id_card]),
   ...DEMO_HOSPITALS.map((h) => h.name),
 ];
-
-/** The encrypted report cache has been written for this sign-in. */
-async function expectKeptReports(page: Page, kept = true): Promise<void> {
-  await expect
-    .poll(() =>
-      page.evaluate(
-        () =>
-          new Promise<boolean>((resolve) => {
-            const open = indexedDB.open('langzhan-cache');
-            open.onerror = () => resolve(false);
-            open.onsuccess = () => {
-              const db = open.result;
-              if (!db.objectStoreNames.contains('data')) return resolve(false);
-              const get = db.transaction('data').objectStore('data').get('sealed');
-              get.onsuccess = () => resolve(get.result !== undefined);
-              get.onerror = () => resolve(false);
-            };
-          }),
-      ),
-    )
-    .toBe(kept);
-}
 
 /** The service worker has taken over the page, so that the next load can come from its cache. */
 async function expectShellKept(page: Page): Promise<void> {

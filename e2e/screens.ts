@@ -13,6 +13,7 @@ import fs from 'node:fs';
 
 import { DEMO_BINDINGS, DEMO_PHONE } from '../server/demo_data';
 import { newestCode, readOutbox } from '../server/testing/outbox';
+import { HAS_KEPT_REPORTS } from './kept_reports';
 import { fillAccount, letResendIntervalPass, LONG_VIEWED_REPORT } from './scenarios';
 import { e2eState } from './state';
 
@@ -315,4 +316,9 @@ export function boxOf(target: Locator) {
       whole: el.scrollWidth <= el.clientWidth && el.scrollHeight <= el.clientHeight,
     };
   });
+}
+
+/** The encrypted report cache has been written for this sign-in (or, with `kept` false, is gone). */
+export async function expectKeptReports(page: Page, kept = true): Promise<void> {
+  await expect.poll(() => page.evaluate<boolean>(HAS_KEPT_REPORTS)).toBe(kept);
 }

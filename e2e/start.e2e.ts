@@ -8,12 +8,14 @@ import {
   avatarButton,
   colourAt,
   expectHome,
+  expectKeptReports,
   expectStoredSignIn,
   homeTitle,
   loginButton,
   notice,
   phoneInput,
   signIn,
+  signInDemo,
   THEME,
 } from './screens';
 
@@ -85,6 +87,40 @@ test.describe('restart', () => {
     // The agreement text and the picture renderer come in chunks of their own, when they are first needed.
     expect(scripts.length).toBeGreaterThan(0);
     expect(scripts.filter((s) => /agreement|html2canvas/.test(s))).toEqual([]);
+  });
+
+  test('with the reports kept, the home is in place with its cards from the first frame that shows it', async ({
+    page,
+  }) => {
+    await signInDemo(page);
+    await expectStoredSignIn(page);
+    await expectKeptReports(page);
+    // Every frame from the first one the avatar is on: where it is, and whether a card or the empty panel is.
+    await page.addInitScript(`
+      window.__frames = [];
+      const look = () => {
+        const avatar = document.querySelector('[aria-label="个人中心"]');
+        if (avatar) {
+          window.__frames.push({
+            left: Math.round(avatar.getBoundingClientRect().left),
+            card: document.querySelector('[data-testid^="film-"]') !== null,
+            empty: /当前无胶片报告|还未添加就诊人/.test(document.body.innerText),
+          });
+        }
+        if (window.__frames.length < 30) requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    `);
+    await page.reload();
+    await expectHome(page);
+    const frames = await page
+      .waitForFunction(() => {
+        const f = (window as unknown as { __frames: unknown[] }).__frames;
+        return f.length >= 30 && f;
+      })
+      .then((h) => h.jsonValue() as Promise<Array<{ left: number; card: boolean; empty: boolean }>>);
+    const still = frames.at(-1)!.left;
+    expect(frames.filter((f) => f.left !== still || !f.card || f.empty)).toEqual([]);
   });
 
   test('with a token the server no longer accepts it says so and shows the login screen', async ({

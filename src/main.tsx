@@ -49,6 +49,8 @@ const pageOptions: StackNavigationOptions = {
   gestureEnabled: STACK_GESTURES,
 };
 
+const stillPageOptions: StackNavigationOptions = { ...pageOptions, animation: 'none' };
+
 const dialogOptions: StackNavigationOptions = {
   headerShown: false,
   presentation: 'transparentModal',
@@ -91,7 +93,7 @@ export function MyApp() {
             <Stack.Navigator initialRouteName="Page">
               <Stack.Screen
                 name="Page"
-                options={pageOptions}
+                options={({ route }) => (route.params.still ? stillPageOptions : pageOptions)}
                 initialParams={{ element: <SplashPage /> }}
                 component={PageRoute}
               />

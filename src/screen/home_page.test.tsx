@@ -240,8 +240,10 @@ describe('a start from the kept reports', () => {
     const cached = await kept();
     const from = backend.requests.length;
     const home = new Home._HomePageState({ cached });
-    home.initState();
+    // Ready for the first frame: the screen is built once before its initState runs.
     expect(idsOf(home._filmList)).toEqual(idsOf(cached.films));
+    expect(home._hasFilms).toBe(true);
+    home.initState();
     expect(home._filmList[0]).toBe(cached.films[0]);
 
     await waitFor(() => expect(home._awaitingSignIn).toBe(false));

@@ -75,17 +75,21 @@ export class _HomePageState extends ScreenState<Props> {
   _keptHospitals: HospitalModel[] = [];
   private _stopWatching?: () => void;
 
-  override initState(): void {
-    const cached = this.props.cached;
+  constructor(props: Props) {
+    super(props);
+    // The kept reports are in place for the first frame, which is drawn before initState runs.
+    const cached = props.cached;
     if (cached) {
       this._keep(cached);
       this._filmList = [...cached.films];
       this._hasFilms = this._filmList.length > 0;
       this._awaitingSignIn = true;
-      void this._checkSignIn();
-    } else {
-      void this._getcontentList({});
     }
+  }
+
+  override initState(): void {
+    if (this.props.cached) void this._checkSignIn();
+    else void this._getcontentList({});
     this._refreshscription = EventBusUtil.listen(RefreshHomeEvent, () => void this._getcontentList({}));
     this._stopWatching = onConnectionChange((connected) => {
       if (connected && this._offlineAt !== undefined) void this._retry();

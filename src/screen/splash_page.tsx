@@ -65,7 +65,7 @@ export class _SplashPageState extends ScreenState {
     // The reports kept for this sign-in show at once; the home screen checks the sign-in behind them.
     const cached = token === '' ? undefined : await ReportCache.load();
     if (cached) {
-      startTransition(() => NavPushRoot(<HomePage cached={cached} />));
+      startTransition(() => NavPushRoot(<HomePage cached={cached} />, { still: true }));
       return;
     }
     const r = await MyService.getUserInfo();
@@ -73,7 +73,7 @@ export class _SplashPageState extends ScreenState {
       this._offerRetry();
       return;
     }
-    if (r.code === SUCCESS_CODE) startTransition(() => NavPushRoot(<HomePage />));
+    if (r.code === SUCCESS_CODE) startTransition(() => NavPushRoot(<HomePage />, { still: true }));
     else if (r.code === LOGIN_EXPIRED_CODE) return;
     else NavPushRoot(<LoginPage />);
   }

@@ -3,7 +3,8 @@ import type { ReactElement } from 'react';
 
 /** Route names of the one stack: a generic page and a generic transparent dialog. */
 export type RootStackParams = {
-  Page: { element: ReactElement };
+  /** `still`: shown at once, without the page transition. */
+  Page: { element: ReactElement; still?: boolean };
   Dialog: { element: ReactElement };
 };
 
@@ -21,10 +22,16 @@ export function NavPush(screen: ReactElement): void {
   onStack('NavPush', () => navigatorKey.dispatch(StackActions.push('Page', { element: screen })));
 }
 
-/** Makes the screen the only one on the stack: nothing to go back to. */
-export function NavPushRoot(screen: ReactElement): void {
+/**
+ * Makes the screen the only one on the stack: nothing to go back to. `still` shows it at once, without the
+ * page transition: the start-up's first screen, which nothing came before.
+ */
+export function NavPushRoot(screen: ReactElement, { still = false }: { still?: boolean } = {}): void {
   onStack('NavPushRoot', () =>
-    navigatorKey.reset({ index: 0, routes: [{ name: 'Page', params: { element: screen } }] }),
+    navigatorKey.reset({
+      index: 0,
+      routes: [{ name: 'Page', params: still ? { element: screen, still } : { element: screen } }],
+    }),
   );
 }
 
