@@ -108,7 +108,14 @@ export function MyApp() {
 }
 
 /** Both routes carry their screen element in their params: there are no named routes per screen. */
-function PageRoute({ route }: { route: { params: { element: React.ReactElement } } }) {
+function PageRoute({ route }: { route: { params: { element: React.ReactElement; still?: boolean } } }) {
+  // The stack's own updates are never time-sliced: a screen shown at once draws itself in a transition of
+  // its own, with the theme colour of the start-up kept until then.
+  const [drawn, setDrawn] = useState(route.params.still !== true);
+  useEffect(() => {
+    if (!drawn) startTransition(() => setDrawn(true));
+  }, [drawn]);
+  if (!drawn) return <View style={[styles.fill, { backgroundColor: ColorsUtil.theme }]} />;
   return <RouteFrame>{route.params.element}</RouteFrame>;
 }
 

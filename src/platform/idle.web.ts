@@ -22,3 +22,12 @@ export function whenIdle(work: () => void): () => void {
     cancel();
   };
 }
+
+/** Runs `work` just after the next frame has been drawn; returns a function that calls it off. */
+export function afterPaint(work: () => void): () => void {
+  // A frame callback runs before that frame is drawn: the one after it, once it has been.
+  let frame = requestAnimationFrame(() => {
+    frame = requestAnimationFrame(work);
+  });
+  return () => cancelAnimationFrame(frame);
+}

@@ -253,6 +253,12 @@ describe('a start from the kept reports', () => {
     expect(idsOf(home._filmList)).toEqual(demoIds);
     expect(home._filmList[0]).toBe(cached.films[0]);
     expect(home._filmList[1].study_describe).not.toBe('an older description');
+
+    // An answer with nothing new leaves the list as it is drawn.
+    const [shown, version] = [home._filmList, home._listVersion];
+    await home._getcontentList({});
+    expect(home._filmList).toBe(shown);
+    expect(home._listVersion).toBe(version);
     home.dispose();
   });
 

@@ -7,6 +7,7 @@ import type { FilmModel } from '../model/home_model';
 import type { HospitalModel } from '../model/hospital_model';
 import { PatientModel } from '../model/patient_model';
 import { MyService, type ReportQuery } from '../network_manager/all_service';
+import { afterPaint } from '../platform/idle';
 import { connectionType, onConnectionChange } from '../platform/network';
 import { ColorsUtil, Palette } from '../utils/color_util';
 import { NavPush, NavPushRootLogin } from '../utils/common_utils';
@@ -74,6 +75,7 @@ export class _HomePageState extends ScreenState<Props> {
   _keptPatients: PatientModel[] = [];
   _keptHospitals: HospitalModel[] = [];
   private _stopWatching?: () => void;
+  private _cancelCheck?: () => void;
 
   constructor(props: Props) {
     super(props);
@@ -88,7 +90,8 @@ export class _HomePageState extends ScreenState<Props> {
   }
 
   override initState(): void {
-    if (this.props.cached) void this._checkSignIn();
+    // The kept cards are drawn first; the check's request and its handling wait for that frame.
+    if (this.props.cached) this._cancelCheck = afterPaint(() => void this._checkSignIn());
     else void this._getcontentList({});
     this._refreshscription = EventBusUtil.listen(RefreshHomeEvent, () => void this._getcontentList({}));
     this._stopWatching = onConnectionChange((connected) => {
@@ -97,6 +100,7 @@ export class _HomePageState extends ScreenState<Props> {
   }
 
   override dispose(): void {
+    this._cancelCheck?.();
     this._refreshscription?.cancel();
     this._stopWatching?.();
   }
@@ -153,9 +157,14 @@ export class _HomePageState extends ScreenState<Props> {
       return;
     }
     this.setState(() => {
-      if (bean.code === SUCCESS_CODE) this._filmList = keepUnchanged(this._filmList, bean.data ?? []);
+      const shown = this._filmList;
+      const next = bean.code === SUCCESS_CODE ? keepUnchanged(shown, bean.data ?? []) : shown;
+      // The same records in the same order: every card stays as drawn (a big list is not drawn again).
+      if (next.length !== shown.length || next.some((film, i) => film !== shown[i])) {
+        this._filmList = next;
+        this._listVersion++;
+      }
       this._hasFilms = this._filmList.length > 0;
-      this._listVersion++;
       this._offlineAt = undefined;
     });
     if (bean.code === SUCCESS_CODE && isUnfiltered(query)) {

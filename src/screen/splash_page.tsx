@@ -75,7 +75,7 @@ export class _SplashPageState extends ScreenState {
     }
     if (r.code === SUCCESS_CODE) startTransition(() => NavPushRoot(<HomePage />, { still: true }));
     else if (r.code === LOGIN_EXPIRED_CODE) return;
-    else NavPushRoot(<LoginPage />);
+    else NavPushRoot(<LoginPage />, { still: true });
   }
 
   async _exit(): Promise<void> {
