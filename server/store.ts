@@ -84,7 +84,10 @@ const FILM_JSON = `json_object(
 
 /**
  * The account's reports that pass the filter, newest study first, as the JSON text of the list. SQLite
- * writes the JSON itself: a list of thousands of reports never becomes objects in JavaScript.
+ * writes the JSON itself: a list of thousands of reports never becomes objects in JavaScript. The order is
+ * settled on the bare keys first: sorting the rows' JSON texts instead moves megabytes through the sorter.
+ * SQLite keeps a subquery's ORDER BY for an outer aggregate such as `json_group_array`, and the left side of
+ * a CROSS JOIN stays the outer loop, so the list is built in that order.
  */
 export function searchReports(db: Db, userId: number, filter: ReportFilter): Buffer {
   const where = ['b.user_id = ?'];
@@ -99,14 +102,20 @@ export function searchReports(db: Db, userId: number, filter: ReportFilter): Buf
   restrict('r.study_position', filter.positions);
   const row = prepared<{ list: Buffer }>(
     db,
-    `SELECT CAST(json_group_array(${FILM_JSON} ORDER BY r.study_time DESC, r.id DESC) AS BLOB) AS list
-     FROM ${VISIBLE_FROM}
+    `WITH listed AS (
+       SELECT r.id AS report_id, b.id AS patient_id FROM ${VISIBLE_FROM}
+       WHERE ${where.join(' AND ')}
+       ORDER BY r.study_time DESC, r.id DESC)
+     SELECT CAST(json_group_array(${FILM_JSON}) AS BLOB) AS list
+     FROM listed o
+     CROSS JOIN reports r ON r.id = o.report_id
+     CROSS JOIN patients b ON b.id = o.patient_id
+     CROSS JOIN persons p ON p.id = r.person_id
      JOIN hospitals h ON h.id = r.hospital_id
      LEFT JOIN subjects s ON s.id = r.subject_id
      LEFT JOIN doctors ed ON ed.id = r.examine_doctor_id
      LEFT JOIN doctors rd ON rd.id = r.review_doctor_id
-     LEFT JOIN report_views v ON v.user_id = b.user_id AND v.report_id = r.id
-     WHERE ${where.join(' AND ')}`,
+     LEFT JOIN report_views v ON v.user_id = b.user_id AND v.report_id = r.id`,
   ).get(...args);
   // An aggregate without GROUP BY always yields its one row.
   return row?.list ?? Buffer.from('[]');
