@@ -1,7 +1,13 @@
 import Database from 'better-sqlite3';
 
-import { openDatabase } from './db';
-import { DEMO_PHONE, seedDemoData } from './demo_data';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { okJson } from './codes';
+import { openDatabase, SCHEMA_VERSION } from './db';
+import { DEMO_PHONE, DEMO_USER_ID, seedDemoData } from './demo_data';
+import { searchReports } from './store';
 import { SEARCH } from './testing/endpoints';
 import { TestServer, type Session } from './testing/harness';
 
@@ -219,10 +225,74 @@ describe('search answer', () => {
     expect(answer.text).toBe(expectedAnswer(db, session.id, filter()));
   });
 
+  describe('after the hospitals change their records', () => {
+    let writer: Database.Database;
+    beforeAll(() => {
+      writer = new Database(server.dbPath);
+      writer.pragma('foreign_keys = ON');
+    });
+    afterAll(() => writer.close());
+
+    it.each([
+      ['a person', `UPDATE persons SET sex = '未知', patient_num = 'P-"新"' WHERE phone = '${FAMILY_PHONE}'`],
+      ['a hospital', "UPDATE hospitals SET name = '新\\名', tele = NULL WHERE id = 1"],
+      ['a subject', "UPDATE subjects SET name = '影像科', tele = '021-1' WHERE id = 1"],
+      ['a doctor', "UPDATE doctors SET name = '赵医生', doctor_num = 'D-9' WHERE id = 2"],
+      [
+        'a report',
+        `UPDATE reports SET study_time = '2025-03-01T00:00:00Z', examine_results = '复查"改"', review_doctor_id = NULL,
+           upload_status = 0 WHERE examine_number = 'JCF3'`,
+      ],
+      [
+        'a new report',
+        `INSERT INTO reports (person_id, hospital_id, examine_doctor_id, study_id, study_position, study_time,
+           examine_results) SELECT person_id, 2, 1, '1.2.840.77.new', 'HEART', '2025-02-11T08:00:00Z', '新报告'
+         FROM reports WHERE examine_number = 'JCF1'`,
+      ],
+      ['a report under a new id', "UPDATE reports SET id = 9999 WHERE examine_number = 'JCF5'"],
+      [
+        'a report taken away',
+        `DELETE FROM report_views WHERE report_id = (SELECT id FROM reports WHERE examine_number = 'JCF8');
+         DELETE FROM reports WHERE examine_number = 'JCF8'`,
+      ],
+    ])('%s', async (_name, change) => {
+      writer.exec(change);
+      for (const session of [family, demo]) {
+        const answer = await server.call('POST', SEARCH, { auth: session.token, body: {} });
+        expect(answer.text).toBe(expectedAnswer(db, session.id, {}));
+      }
+    });
+  });
+
   it('has ties in study time and odd texts to order and write', async () => {
     const list = (await server.call('POST', SEARCH, { auth: family.token, body: {} })).body.data as Row[];
     const times = list.map((r) => r.study_time);
     expect(new Set(times).size).toBeLessThan(times.length);
     expect(list.some((r) => String(r.examine_results).includes('\n'))).toBe(true);
   });
+});
+
+it('a database from before the reports kept their JSON gets it when it opens', () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'langzhan-search-'));
+  const dbPath = path.join(dir, 'old.sqlite');
+  try {
+    seedFamily(dbPath);
+    const old = new Database(dbPath);
+    old.exec(`DROP TABLE report_json; UPDATE schema_version SET version = ${SCHEMA_VERSION - 1}`);
+    for (const { name } of old
+      .prepare("SELECT name FROM sqlite_master WHERE type = 'trigger'")
+      .all() as Row[])
+      old.exec(`DROP TRIGGER ${name}`);
+    old.close();
+    const { db } = openDatabase(dbPath);
+    try {
+      const answer = okJson(searchReports(db, DEMO_USER_ID, {})).toString('utf8');
+      expect(answer).toBe(expectedAnswer(db, DEMO_USER_ID, {}));
+      expect(JSON.parse(answer).data.length).toBeGreaterThan(0);
+    } finally {
+      db.close();
+    }
+  } finally {
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
 });
