@@ -271,6 +271,13 @@ const MIGRATIONS: string[] = [
     deleted_at INTEGER NOT NULL
   );
   `,
+  // A filtered search reads its keys and their order from the index alone, without the reports' rows.
+  `
+  DROP INDEX reports_person_hospital;
+  DROP INDEX reports_person_position;
+  CREATE INDEX reports_person_hospital ON reports(person_id, hospital_id, study_time DESC, id DESC);
+  CREATE INDEX reports_person_position ON reports(person_id, study_position, study_time DESC, id DESC);
+  `,
   // The reports' JSON, written when the hospitals' records change rather than by every search.
   `
   CREATE TABLE report_json (

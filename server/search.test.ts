@@ -278,6 +278,7 @@ it('a database from before the reports kept their JSON gets it when it opens', (
   try {
     seedFamily(dbPath);
     const old = new Database(dbPath);
+    // One version back: before the newest migration, which adds report_json.
     old.exec(`DROP TABLE report_json; UPDATE schema_version SET version = ${SCHEMA_VERSION - 1}`);
     for (const { name } of old
       .prepare("SELECT name FROM sqlite_master WHERE type = 'trigger'")
