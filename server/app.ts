@@ -176,8 +176,13 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
   });
   await api.register(cors, CORS);
   // Answers go compressed to clients that accept it. Brotli's fastest level already shrinks a long report
-  // list to a thirtieth, in a tenth of the time of the plugin's default level.
-  await api.register(compress, { brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 1 } } });
+  // list to a thirtieth, in a tenth of the time of the plugin's default level. Every answer is compressed in
+  // one call, as the plugin does below a few kilobytes: for a list of 1,666 reports (1.8 MB) that takes about
+  // a millisecond, and a stream through the thread pool added several.
+  await api.register(compress, {
+    syncThreshold: Infinity,
+    brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 1 } },
+  });
   registerApi(api, ctx);
   registerSharePage(api, ctx);
   api.setNotFoundHandler(async (_req, reply) => reply.code(404).send(fail(Code.noRoute, '接口不存在')));

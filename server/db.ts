@@ -12,6 +12,83 @@ export interface Count {
 /** The number a count selected: an aggregate without GROUP BY always yields its one row. */
 export const count = (row: Count | undefined): number => row?.n ?? 0;
 
+/** A record nested in a report, or null when the report has none. */
+const nested = (alias: string, fields: [string, string][]) =>
+  `CASE WHEN ${alias}.id IS NULL THEN NULL ELSE json_object(${fields
+    .map(([key, column]) => `'${key}', ${alias}.${column}`)
+    .join(', ')}) END`;
+const DOCTOR: [string, string][] = [
+  ['name', 'name'],
+  ['doctor_num', 'doctor_num'],
+  ['tele', 'tele'],
+];
+
+/**
+ * A report as the search lists it, but for what depends on the account: `ahead` runs from after
+ * `"is_viewed":…` up to the binding's `"tele_user_relation":`, `behind` from after it to the end. SQLite
+ * writes and escapes both as JSON; the search only joins them with the id and the account's two values.
+ * These texts are part of a migration: a change to them needs a new migration that remakes the triggers.
+ */
+const REPORT_JSON_ROWS = `
+  SELECT id AS report_id,
+    -- Without the opening brace and the closing ones of the patient and of the report.
+    ',' || substr(ahead, 2, length(ahead) - 3) || ',"tele_user_relation":' AS ahead,
+    '},' || substr(behind, 2) AS behind
+  FROM (SELECT r.id,
+      json_object(
+        'examine_time', r.examine_time,
+        'examine_number', r.examine_number,
+        'examine_results', r.examine_results,
+        'examine_modality', r.examine_modality,
+        'study_id', r.study_id,
+        'study_position', r.study_position,
+        'study_time', r.study_time,
+        'study_describe', r.study_describe,
+        'study_modality', r.study_modality,
+        'upload_status', json(CASE WHEN r.upload_status = 1 THEN 'true' ELSE 'false' END),
+        'check_time', r.check_time,
+        'phone_number', p.phone,
+        'film_report_id', r.film_report_id,
+        'patient', json_object('name', p.name, 'tele', p.phone, 'id_card', p.id_card, 'age', r.patient_age,
+          'sex', p.sex, 'id', p.patient_num)) AS ahead,
+      json_object(
+        'examine_doctor', ${nested('ed', DOCTOR)},
+        'review_doctor', ${nested('rd', DOCTOR)},
+        'hospital', json_object('name', h.name, 'hospital_num', h.hospital_num, 'tele', h.tele),
+        'subject', ${nested('s', [
+          ['name', 'name'],
+          ['subject_num', 'subject_num'],
+          ['tele', 'tele'],
+        ])}) AS behind
+    FROM reports r
+    JOIN persons p ON p.id = r.person_id
+    JOIN hospitals h ON h.id = r.hospital_id
+    LEFT JOIN subjects s ON s.id = r.subject_id
+    LEFT JOIN doctors ed ON ed.id = r.examine_doctor_id
+    LEFT JOIN doctors rd ON rd.id = r.review_doctor_id`;
+
+/** Writes again the JSON of the reports that `condition` (on `r`) selects. */
+const rewriteReportJson = (condition: string) => `
+  DELETE FROM report_json WHERE report_id IN (SELECT r.id FROM reports r WHERE ${condition});
+  INSERT INTO report_json (report_id, ahead, behind) ${REPORT_JSON_ROWS} WHERE ${condition});`;
+
+/** For each change of the hospitals' records, the reports whose JSON it touches. */
+const REPORT_JSON_TRIGGERS = [
+  ['INSERT', 'reports', 'r.id = NEW.id'],
+  ['UPDATE', 'reports', 'r.id = NEW.id'],
+  ['UPDATE', 'persons', 'r.person_id = NEW.id'],
+  ['UPDATE', 'hospitals', 'r.hospital_id = NEW.id'],
+  ['UPDATE', 'subjects', 'r.subject_id = NEW.id'],
+  ['UPDATE', 'doctors', 'NEW.id IN (r.examine_doctor_id, r.review_doctor_id)'],
+]
+  .map(
+    ([event, table, condition]) =>
+      `CREATE TRIGGER report_json_${table}_${event.toLowerCase()} AFTER ${event} ON ${table} BEGIN
+         ${rewriteReportJson(condition)}
+       END;`,
+  )
+  .join('\n');
+
 /** Each entry moves the schema one version up; never edit an entry that has shipped, add a new one. */
 const MIGRATIONS: string[] = [
   `
@@ -193,6 +270,23 @@ const MIGRATIONS: string[] = [
     id INTEGER PRIMARY KEY,
     deleted_at INTEGER NOT NULL
   );
+  `,
+  // A filtered search reads its keys and their order from the index alone, without the reports' rows.
+  `
+  DROP INDEX reports_person_hospital;
+  DROP INDEX reports_person_position;
+  CREATE INDEX reports_person_hospital ON reports(person_id, hospital_id, study_time DESC, id DESC);
+  CREATE INDEX reports_person_position ON reports(person_id, study_position, study_time DESC, id DESC);
+  `,
+  // The reports' JSON, written when the hospitals' records change rather than by every search.
+  `
+  CREATE TABLE report_json (
+    report_id INTEGER PRIMARY KEY REFERENCES reports(id) ON DELETE CASCADE ON UPDATE CASCADE,
+    ahead TEXT NOT NULL,
+    behind TEXT NOT NULL
+  );
+  ${REPORT_JSON_TRIGGERS}
+  ${rewriteReportJson('1')}
   `,
 ];
 

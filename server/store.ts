@@ -37,54 +37,11 @@ function prepared<Row = unknown>(db: Db, sql: string): Statement<unknown[], Row>
 /** `column` is one of the values of a JSON list parameter. */
 const inList = (column: string) => `${column} IN (SELECT value FROM json_each(?))`;
 
-const asBool = (condition: string) => `json(CASE WHEN ${condition} THEN 'true' ELSE 'false' END)`;
-
-/** A record nested in a report, or null when the report has none. */
-const nested = (alias: string, fields: [string, string][]) =>
-  `CASE WHEN ${alias}.id IS NULL THEN NULL ELSE json_object(${fields
-    .map(([key, column]) => `'${key}', ${alias}.${column}`)
-    .join(', ')}) END`;
-
-/** One report as the app reads it, keys in the record's order. */
-const FILM_JSON = `json_object(
-  'id', r.id,
-  'is_viewed', ${asBool('v.user_id IS NOT NULL')},
-  'examine_time', r.examine_time,
-  'examine_number', r.examine_number,
-  'examine_results', r.examine_results,
-  'examine_modality', r.examine_modality,
-  'study_id', r.study_id,
-  'study_position', r.study_position,
-  'study_time', r.study_time,
-  'study_describe', r.study_describe,
-  'study_modality', r.study_modality,
-  'upload_status', ${asBool('r.upload_status = 1')},
-  'check_time', r.check_time,
-  'phone_number', p.phone,
-  'film_report_id', r.film_report_id,
-  'patient', json_object('name', p.name, 'tele', p.phone, 'id_card', p.id_card, 'age', r.patient_age,
-    'sex', p.sex, 'id', p.patient_num, 'tele_user_relation', b.relation),
-  'examine_doctor', ${nested('ed', [
-    ['name', 'name'],
-    ['doctor_num', 'doctor_num'],
-    ['tele', 'tele'],
-  ])},
-  'review_doctor', ${nested('rd', [
-    ['name', 'name'],
-    ['doctor_num', 'doctor_num'],
-    ['tele', 'tele'],
-  ])},
-  'hospital', json_object('name', h.name, 'hospital_num', h.hospital_num, 'tele', h.tele),
-  'subject', ${nested('s', [
-    ['name', 'name'],
-    ['subject_num', 'subject_num'],
-    ['tele', 'tele'],
-  ])}
-)`;
-
 /**
- * The account's reports that pass the filter, newest study first, as the JSON text of the list. SQLite
- * writes the JSON itself: a list of thousands of reports never becomes objects in JavaScript.
+ * The account's reports that pass the filter, newest study first, as the JSON text of the list: each report's
+ * JSON as kept in `report_json`, joined with its id, whether the account has viewed it and the relation of
+ * its binding. The order is settled on the bare keys first; SQLite keeps a subquery's ORDER BY for an outer
+ * aggregate such as `group_concat`, and the left side of a CROSS JOIN stays the outer loop.
  */
 export function searchReports(db: Db, userId: number, filter: ReportFilter): Buffer {
   const where = ['b.user_id = ?'];
@@ -99,14 +56,17 @@ export function searchReports(db: Db, userId: number, filter: ReportFilter): Buf
   restrict('r.study_position', filter.positions);
   const row = prepared<{ list: Buffer }>(
     db,
-    `SELECT CAST(json_group_array(${FILM_JSON} ORDER BY r.study_time DESC, r.id DESC) AS BLOB) AS list
-     FROM ${VISIBLE_FROM}
-     JOIN hospitals h ON h.id = r.hospital_id
-     LEFT JOIN subjects s ON s.id = r.subject_id
-     LEFT JOIN doctors ed ON ed.id = r.examine_doctor_id
-     LEFT JOIN doctors rd ON rd.id = r.review_doctor_id
-     LEFT JOIN report_views v ON v.user_id = b.user_id AND v.report_id = r.id
-     WHERE ${where.join(' AND ')}`,
+    `WITH listed AS (
+       SELECT r.id AS report_id, b.id AS patient_id FROM ${VISIBLE_FROM}
+       WHERE ${where.join(' AND ')}
+       ORDER BY r.study_time DESC, r.id DESC)
+     SELECT CAST(concat('[', group_concat(concat('{"id":', o.report_id, ',"is_viewed":',
+         CASE WHEN v.user_id IS NULL THEN 'false' ELSE 'true' END, j.ahead, b.relation, j.behind), ','), ']')
+       AS BLOB) AS list
+     FROM listed o
+     CROSS JOIN patients b ON b.id = o.patient_id
+     CROSS JOIN report_json j ON j.report_id = o.report_id
+     LEFT JOIN report_views v ON v.user_id = b.user_id AND v.report_id = o.report_id`,
   ).get(...args);
   // An aggregate without GROUP BY always yields its one row.
   return row?.list ?? Buffer.from('[]');
