@@ -9,6 +9,11 @@ import React, { startTransition, useEffect, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+// Run at start for what they begin: the token's key and the kept reports are read from storage while the
+// rest of the app starts (on the web a module otherwise runs when it is first used).
+import './platform/protected_store';
+import './platform/sealed_store';
+
 import { followStackDepth, installBrowserBack } from './platform/back_button';
 import { GestureRoot, STACK_GESTURES } from './platform/gesture_root';
 import { KeyboardHost } from './platform/keyboard_toolbar';
