@@ -73,14 +73,16 @@ const rewriteReportJson = (condition: string) => `
   INSERT INTO report_json (report_id, ahead, behind) ${REPORT_JSON_ROWS} WHERE ${condition});`;
 
 /** For each change of the hospitals' records, the reports whose JSON it touches. */
-const REPORT_JSON_TRIGGERS = [
-  ['INSERT', 'reports', 'r.id = NEW.id'],
-  ['UPDATE', 'reports', 'r.id = NEW.id'],
-  ['UPDATE', 'persons', 'r.person_id = NEW.id'],
-  ['UPDATE', 'hospitals', 'r.hospital_id = NEW.id'],
-  ['UPDATE', 'subjects', 'r.subject_id = NEW.id'],
-  ['UPDATE', 'doctors', 'NEW.id IN (r.examine_doctor_id, r.review_doctor_id)'],
-]
+const REPORT_JSON_TRIGGERS = (
+  [
+    ['INSERT', 'reports', 'r.id = NEW.id'],
+    ['UPDATE', 'reports', 'r.id = NEW.id'],
+    ['UPDATE', 'persons', 'r.person_id = NEW.id'],
+    ['UPDATE', 'hospitals', 'r.hospital_id = NEW.id'],
+    ['UPDATE', 'subjects', 'r.subject_id = NEW.id'],
+    ['UPDATE', 'doctors', 'NEW.id IN (r.examine_doctor_id, r.review_doctor_id)'],
+  ] as const
+)
   .map(
     ([event, table, condition]) =>
       `CREATE TRIGGER report_json_${table}_${event.toLowerCase()} AFTER ${event} ON ${table} BEGIN
