@@ -112,6 +112,11 @@ export function MyApp() {
   );
 }
 
+/** The start-up's theme colour, where nothing is drawn yet. */
+function ThemeFill() {
+  return <View style={[styles.fill, { backgroundColor: ColorsUtil.theme }]} />;
+}
+
 /** Both routes carry their screen element in their params: there are no named routes per screen. */
 function PageRoute({ route }: { route: { params: { element: React.ReactElement; still?: boolean } } }) {
   // The stack's own updates are never time-sliced: a screen shown at once draws itself in a transition of
@@ -120,7 +125,7 @@ function PageRoute({ route }: { route: { params: { element: React.ReactElement; 
   useEffect(() => {
     if (!drawn) startTransition(() => setDrawn(true));
   }, [drawn]);
-  if (!drawn) return <View style={[styles.fill, { backgroundColor: ColorsUtil.theme }]} />;
+  if (!drawn) return <ThemeFill />;
   return <RouteFrame>{route.params.element}</RouteFrame>;
 }
 
@@ -134,7 +139,7 @@ function Main() {
       live = false;
     };
   }, []);
-  return ready ? <MyApp /> : <View style={[styles.fill, { backgroundColor: ColorsUtil.theme }]} />;
+  return ready ? <MyApp /> : <ThemeFill />;
 }
 
 /** Entry point: portrait-up first, then the root. */
