@@ -250,6 +250,11 @@ describe('search answer', () => {
          FROM reports WHERE examine_number = 'JCF1'`,
       ],
       ['a report under a new id', "UPDATE reports SET id = 9999 WHERE examine_number = 'JCF5'"],
+      // Outside the API's range, which checks it: still written as a JSON value.
+      [
+        'a binding whose relation is a text',
+        `UPDATE patients SET relation = '其"他' WHERE phone_number = '${FAMILY_PHONE}'`,
+      ],
       [
         'a report taken away',
         `DELETE FROM report_views WHERE report_id = (SELECT id FROM reports WHERE examine_number = 'JCF8');

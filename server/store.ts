@@ -61,7 +61,7 @@ export function searchReports(db: Db, userId: number, filter: ReportFilter): Buf
        WHERE ${where.join(' AND ')}
        ORDER BY r.study_time DESC, r.id DESC)
      SELECT CAST(concat('[', group_concat(concat('{"id":', o.report_id, ',"is_viewed":',
-         CASE WHEN v.user_id IS NULL THEN 'false' ELSE 'true' END, j.ahead, b.relation, j.behind), ','), ']')
+         CASE WHEN v.user_id IS NULL THEN 'false' ELSE 'true' END, j.ahead, json_quote(b.relation), j.behind), ','), ']')
        AS BLOB) AS list
      FROM listed o
      CROSS JOIN patients b ON b.id = o.patient_id
