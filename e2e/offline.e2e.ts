@@ -131,6 +131,46 @@ test('without a connection a reload opens the app with the kept reports, and a r
   await expect(page.locator('[data-testid^="film-"]')).toHaveCount(DEMO_FILMS.length);
 });
 
+test.describe('the screens the home opens, which come in a chunk of their own', () => {
+  const LATER_CHUNK = /\/later_screens-[0-9a-f]+\.js$/;
+
+  test('open for the first time without a connection, from the shell the service worker keeps', async ({
+    page,
+    context,
+  }) => {
+    // The page never gets the chunk while online: the home's early fetch of it fails.
+    await page.route(LATER_CHUNK, (route) => route.abort());
+    await signInDemo(page);
+    await expectStoredSignIn(page);
+    await expectKeptReports(page);
+    await expectShellKept(page);
+    await page.unroute(LATER_CHUNK);
+
+    await context.setOffline(true);
+    await page.reload();
+    await expect(page.getByText(NOTE)).toBeVisible();
+    await page.getByTestId(`film-${SEEN.id}`).click();
+    await expect(page.getByText(SEEN.results, { exact: true })).toBeVisible();
+  });
+
+  test.describe('without the service worker', () => {
+    test.use({ serviceWorkers: 'block' });
+
+    test('that did not come say so where one opens, and it opens on the next try', async ({ page }) => {
+      await page.route(LATER_CHUNK, (route) => route.abort());
+      await signInDemo(page);
+      await page.getByTestId(`film-${SEEN.id}`).click();
+      await expect(page.getByText(NEEDS_NETWORK, { exact: true })).toBeVisible();
+      await expectHome(page);
+      await expect(page.getByText(SEEN.results, { exact: true })).toHaveCount(0);
+
+      await page.unroute(LATER_CHUNK);
+      await page.getByTestId(`film-${SEEN.id}`).click();
+      await expect(page.getByText(SEEN.results, { exact: true })).toBeVisible();
+    });
+  });
+});
+
 test("the note's retry without a connection says so, and the cards stay", async ({ page, context }) => {
   await signInAndKeep(page);
   await context.setOffline(true);

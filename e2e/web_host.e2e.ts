@@ -75,6 +75,21 @@ test.describe('the web build as served', () => {
     expect(html).toContain(`<link rel="preconnect" href="${new URL(standIn.apiUrl).origin}" crossorigin`);
   });
 
+  test("the page loads one script, and the service worker keeps the chunks it loads later", async ({
+    request,
+    baseURL,
+  }) => {
+    const html = await (await request.get('/')).text();
+    expect(html.match(/<script src=/g)).toHaveLength(1);
+    const worker = await (await request.get('/sw.js')).text();
+    const later = JSON.parse(/const LATER_SCRIPTS = (\[.*\]);/.exec(worker)?.[1] ?? 'null') as string[];
+    expect(later.map((s) => s.replace(/-[0-9a-f]+\.js$/, ''))).toEqual(
+      ['agreement', 'html2canvas', 'later_screens'].map((name) => `/_expo/static/js/web/${name}`),
+    );
+    expect(later).not.toContain(await scriptPath(baseURL!));
+    for (const script of later) expect((await request.get(script)).status()).toBe(200);
+  });
+
   test('a missing file is a miss, not the page', async ({ request }) => {
     const answer = await request.get('/_expo/static/js/web/nothing-0123456789abcdef0123.js');
     expect(answer.status()).toBe(404);

@@ -12,8 +12,10 @@ const CACHE = `shell-${VERSION}`;
 const SHELL = new URL('./', self.location.href).href;
 /** Files of the build: their names carry a content hash, so a cached copy never goes stale. */
 const STATIC = /^\/(_expo\/static|assets)\/|^\/favicon\.ico$/;
+/** The build's chunks that the page loads later (screens, the agreement); the build fills this in. */
+const LATER_SCRIPTS = [];
 
-/** The page and what it loads before the app runs. */
+/** The page, what it loads before the app runs, and the chunks it loads later. */
 async function precache() {
   const cache = await caches.open(CACHE);
   const page = await fetch(SHELL, { cache: 'reload' });
@@ -23,7 +25,7 @@ async function precache() {
     .map((m) => new URL(m[1], SHELL))
     .filter((u) => u.origin === self.location.origin && STATIC.test(u.pathname))
     .map((u) => u.href);
-  await cache.addAll(urls);
+  await cache.addAll([...urls, ...LATER_SCRIPTS.map((s) => new URL(s, SHELL).href)]);
   await cache.put(SHELL, page);
 }
 
@@ -65,7 +67,7 @@ async function file(request) {
   const kept = await cache.match(request);
   if (kept) return kept;
   const fresh = await fetch(request);
-  // Chunks loaded later (the agreement, the picture renderer) are kept once they have been used.
+  // Whatever the shell's list missed is kept once it has been used.
   if (fresh.ok && fresh.type === 'basic') await cache.put(request, fresh.clone());
   return fresh;
 }

@@ -80,6 +80,22 @@ export function withPreconnect(html, apiBaseUrl) {
   return html.replace('</head>', `<link rel="preconnect" href="${origin}" crossorigin /></head>`);
 }
 
+/** The service worker's list of the scripts that the page loads later, filled in by the build. */
+const LATER_SCRIPTS = 'const LATER_SCRIPTS = [];';
+
+/**
+ * The service worker keeps the chunks that the page loads later with the shell (a screen opened for the
+ * first time without a connection): it learns their names from the build.
+ * @param {string} worker the worker's source
+ * @param {string} html the page, whose own scripts the worker finds there
+ * @param {string[]} scripts the build's scripts, as paths from the site's root
+ */
+export function withLaterScripts(worker, html, scripts) {
+  if (!worker.includes(LATER_SCRIPTS)) throw new Error(`the service worker has no "${LATER_SCRIPTS}" to fill in`);
+  const later = scripts.filter((s) => !html.includes(`"${s}"`)).sort();
+  return worker.replace(LATER_SCRIPTS, `const LATER_SCRIPTS = ${JSON.stringify(later)};`);
+}
+
 /**
  * Finishes a fresh `expo export --platform web` in `dir`.
  * @param {string} dir
@@ -87,7 +103,13 @@ export function withPreconnect(html, apiBaseUrl) {
  */
 export async function finishWebBuild(dir, { apiBaseUrl }) {
   const page = path.join(dir, 'index.html');
-  fs.writeFileSync(page, withPreconnect(fs.readFileSync(page, 'utf8'), apiBaseUrl));
+  const html = withPreconnect(fs.readFileSync(page, 'utf8'), apiBaseUrl);
+  fs.writeFileSync(page, html);
+  const worker = path.join(dir, 'sw.js');
+  const scripts = listFiles(path.join(dir, '_expo'))
+    .filter((f) => f.endsWith('.js'))
+    .map((f) => `/${path.relative(dir, f).split(path.sep).join('/')}`);
+  fs.writeFileSync(worker, withLaterScripts(fs.readFileSync(worker, 'utf8'), html, scripts));
   await precompress(dir);
 }
 

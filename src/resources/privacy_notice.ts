@@ -1,6 +1,8 @@
+import { MAKER_COMPANY_NAME } from './maker';
+
 /** The runs of the first-start notice; the two titles are the tappable ones. */
 
-export const NOTICE_LEAD = '禾岳（北京）智能科技有限公司在此特别提醒您，在注册成为用户之前，请认真阅读本';
+export const NOTICE_LEAD = `${MAKER_COMPANY_NAME}在此特别提醒您，在注册成为用户之前，请认真阅读本`;
 
 export const NOTICE_PRIVACY_TITLE = '《禾岳用户隐私协议》';
 

@@ -7,7 +7,7 @@ import type { FilmModel } from '../model/home_model';
 import type { HospitalModel } from '../model/hospital_model';
 import { PatientModel } from '../model/patient_model';
 import { MyService, type ReportQuery } from '../network_manager/all_service';
-import { afterPaint } from '../platform/idle';
+import { afterPaint, whenIdle } from '../platform/idle';
 import { connectionType, onConnectionChange } from '../platform/network';
 import { ColorsUtil, Palette } from '../utils/color_util';
 import { NavPush, NavPushRootLogin } from '../utils/common_utils';
@@ -23,10 +23,7 @@ import { MainButton } from '../widgets/main_button';
 import { SCREEN_HEADING } from '../widgets/title_bar';
 import { MyText } from '../widgets/my_text';
 import { SearchSelectView } from '../widgets/search_select_view';
-import { FilmDetail } from './film_detail';
-import { MessagePage } from './message_page';
-import { MinePage } from './mine_page';
-import { PatientAddPage } from './patient_add';
+import { FilmDetail, MessagePage, MinePage, PatientAddPage, preloadLaterScreens } from './later_screens_chunk';
 
 /** Height of the filter bar, which the no-patient banner covers. */
 const FILTER_BAR_HEIGHT = 50;
@@ -76,6 +73,7 @@ export class _HomePageState extends ScreenState<Props> {
   _keptHospitals: HospitalModel[] = [];
   private _stopWatching?: () => void;
   private _cancelCheck?: () => void;
+  private _cancelPreload?: () => void;
 
   constructor(props: Props) {
     super(props);
@@ -97,10 +95,12 @@ export class _HomePageState extends ScreenState<Props> {
     this._stopWatching = onConnectionChange((connected) => {
       if (connected && this._offlineAt !== undefined) void this._retry();
     });
+    this._cancelPreload = whenIdle(preloadLaterScreens);
   }
 
   override dispose(): void {
     this._cancelCheck?.();
+    this._cancelPreload?.();
     this._refreshscription?.cancel();
     this._stopWatching?.();
   }
