@@ -118,14 +118,18 @@ function ThemeFill() {
 }
 
 /** Both routes carry their screen element in their params: there are no named routes per screen. */
-function PageRoute({ route }: { route: { params: { element: React.ReactElement; still?: boolean } } }) {
+function PageRoute({
+  route,
+}: {
+  route: { name: string; params: { element: React.ReactElement; still?: boolean } };
+}) {
   // The stack's own updates are never time-sliced: a screen shown at once draws itself in a transition of
-  // its own, with the theme colour of the start-up kept until then.
+  // its own, with the theme colour of the start-up kept until then (a dialog stays clear).
   const [drawn, setDrawn] = useState(route.params.still !== true);
   useEffect(() => {
     if (!drawn) startTransition(() => setDrawn(true));
   }, [drawn]);
-  if (!drawn) return <ThemeFill />;
+  if (!drawn) return route.name === 'Dialog' ? null : <ThemeFill />;
   return <RouteFrame>{route.params.element}</RouteFrame>;
 }
 

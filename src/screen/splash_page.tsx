@@ -53,6 +53,7 @@ export class _SplashPageState extends ScreenState {
           }}
           openAgreement={() => NavPush(<ProtocolPage />)}
         />,
+        { still: true },
       ),
     );
   }

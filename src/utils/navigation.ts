@@ -5,7 +5,7 @@ import type { ReactElement } from 'react';
 export type RootStackParams = {
   /** `still`: shown at once, without the page transition. */
   Page: { element: ReactElement; still?: boolean };
-  Dialog: { element: ReactElement };
+  Dialog: { element: ReactElement; still?: boolean };
 };
 
 /** Handle on the root stack for code that has no screen of its own (the HTTP manager). */
@@ -42,7 +42,13 @@ export function NavPop(): void {
   });
 }
 
-/** Shows a dialog or sheet as a transparent entry on top of the stack; NavPop closes it. */
-export function NavShowDialog(dialog: ReactElement): void {
-  onStack('NavShowDialog', () => navigatorKey.dispatch(StackActions.push('Dialog', { element: dialog })));
+/**
+ * Shows a dialog or sheet as a transparent entry on top of the stack; NavPop closes it. `still` draws it a
+ * moment after the entry is in place, in pieces the browser can interleave with its own work: the start-up's
+ * notice.
+ */
+export function NavShowDialog(dialog: ReactElement, { still = false }: { still?: boolean } = {}): void {
+  onStack('NavShowDialog', () =>
+    navigatorKey.dispatch(StackActions.push('Dialog', still ? { element: dialog, still } : { element: dialog })),
+  );
 }
