@@ -137,7 +137,8 @@ async function main(): Promise<void> {
     stops.push(async () => fs.rmSync(bareRoot, { recursive: true, force: true }));
     const apiUrl = server.apiUrl.replace(/\/+$/, '');
     const { expoExport, standInSettings } = await import('../scripts/expo_export.mjs');
-    await Promise.all([
+    // Both builds end before a failure is raised: the clean-up below must not race a bundler still writing.
+    const builds = await Promise.allSettled([
       expoExport({
         platforms: ['web'],
         outDir: appDist,
@@ -156,6 +157,7 @@ async function main(): Promise<void> {
         projectRoot: bareRoot,
       }),
     ]);
+    for (const build of builds) if (build.status === 'rejected') throw build.reason;
 
     console.log('\nWeb bundle, gzip');
     const app = bundleSizes(appDist);

@@ -106,10 +106,13 @@ export async function finishWebBuild(dir, { apiBaseUrl }) {
   const html = withPreconnect(fs.readFileSync(page, 'utf8'), apiBaseUrl);
   fs.writeFileSync(page, html);
   const worker = path.join(dir, 'sw.js');
-  const scripts = listFiles(path.join(dir, '_expo'))
-    .filter((f) => f.endsWith('.js'))
-    .map((f) => `/${path.relative(dir, f).split(path.sep).join('/')}`);
-  fs.writeFileSync(worker, withLaterScripts(fs.readFileSync(worker, 'utf8'), html, scripts));
+  // Another project's build (the bench's bare app) may have no worker.
+  if (fs.existsSync(worker)) {
+    const scripts = listFiles(path.join(dir, '_expo'))
+      .filter((f) => f.endsWith('.js'))
+      .map((f) => `/${path.relative(dir, f).split(path.sep).join('/')}`);
+    fs.writeFileSync(worker, withLaterScripts(fs.readFileSync(worker, 'utf8'), html, scripts));
+  }
   await precompress(dir);
 }
 
