@@ -2,12 +2,14 @@ import type { Page } from '@playwright/test';
 
 import { DEMO_BINDINGS, DEMO_HOSPITALS, DEMO_PHONE, DEMO_REPORTS } from '../server/demo_data';
 import { expect, test } from './helpers';
+import { focused } from './keyboard';
 import { expireTokensOf } from './scenarios';
 import {
   avatarButton,
   expectHome,
   expectKeptReports,
   expectStoredSignIn,
+  heading,
   loginButton,
   recordCalls,
   shot,
@@ -167,6 +169,23 @@ test.describe('the screens the home opens, which come in a chunk of their own', 
       await page.unroute(LATER_CHUNK);
       await page.getByTestId(`film-${SEEN.id}`).click();
       await expect(page.getByText(SEEN.results, { exact: true })).toBeVisible();
+    });
+
+    test('opened before it has come, the screen shows when it comes, with the focus on its title', async ({
+      page,
+    }) => {
+      let release = () => {};
+      const held = new Promise<void>((resolve) => (release = resolve));
+      await page.route(LATER_CHUNK, async (route) => {
+        await held;
+        await route.continue();
+      });
+      await signInDemo(page);
+      await page.getByTestId(`film-${SEEN.id}`).click();
+      await expect(heading(page, '影像报告')).toHaveCount(0);
+      release();
+      await expect(page.getByText(SEEN.results, { exact: true })).toBeVisible();
+      await expect.poll(() => focused(page)).toMatchObject({ tag: 'H1', name: '影像报告' });
     });
   });
 });

@@ -108,17 +108,31 @@ export function useRouteFocusMemory(route: RefObject<View | null>, focused: bool
     root.inert = !focused;
     if (!focused || root.contains(document.activeElement)) return;
     const back = last.current;
-    let target: HTMLElement | null = null;
-    if (back?.isConnected) {
-      target = back;
-    } else if (toTitle) {
-      target = root.querySelector<HTMLElement>('[aria-level="1"]');
-      // Focusable by script only: a title is no stop for the Tab key.
-      if (target && !target.hasAttribute('tabindex')) target.tabIndex = -1;
-    }
-    if (target) return focusOnceShown(target, root);
-    return undefined;
+    if (back?.isConnected) return focusOnceShown(back, root);
+    if (!toTitle) return undefined;
+    const title = titleOf(root);
+    if (title) return focusOnceShown(title, root);
+    // A screen whose code is still on its way has no title yet: the title takes the focus when it comes.
+    let cancel = () => {};
+    const observer = new MutationObserver(() => {
+      const arrived = titleOf(root);
+      if (!arrived) return;
+      observer.disconnect();
+      if (!root.contains(document.activeElement)) cancel = focusOnceShown(arrived, root);
+    });
+    observer.observe(root, { childList: true, subtree: true });
+    return () => {
+      observer.disconnect();
+      cancel();
+    };
   }, [route, focused, toTitle]);
+}
+
+/** The screen's first-level heading, focusable by script only: a title is no stop for the Tab key. */
+function titleOf(root: HTMLElement): HTMLElement | null {
+  const title = root.querySelector<HTMLElement>('[aria-level="1"]');
+  if (title && !title.hasAttribute('tabindex')) title.tabIndex = -1;
+  return title;
 }
 
 // Both twins have one shape; the type check's second pass holds the callers to the web one.
