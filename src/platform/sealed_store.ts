@@ -2,13 +2,14 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { aesDecryptAsync, aesEncryptAsync, AESEncryptionKey, AESKeySize, AESSealedData } from 'expo-crypto';
 import * as SecureStore from 'expo-secure-store';
 
-import type { SealedStore } from './sealed_store_types';
+import { boundTo, type SealedSlot, type SealedStore } from './sealed_store_types';
 
 /* The key is random and lives in the Keychain / Keystore like the token; only ciphertext goes to the plain
  * store, in parts, because Android's store refuses single values of a few megabytes. */
 const KEY_NAME = 'sealedStoreKey';
-const PARTS = 'sealed:parts';
-const PART = (i: number) => `sealed:${i}`;
+const PREFIX: Record<SealedSlot, string> = { main: 'sealed', head: 'sealed-head' };
+const PARTS = (slot: SealedSlot) => `${PREFIX[slot]}:parts`;
+const PART = (slot: SealedSlot, i: number) => `${PREFIX[slot]}:${i}`;
 const PART_LENGTH = 512 * 1024;
 
 // The native cipher takes base64; JSON with every non-ASCII character escaped is plain ASCII.
@@ -28,45 +29,49 @@ async function key(create: boolean): Promise<AESEncryptionKey | undefined> {
   return made;
 }
 
-async function partCount(): Promise<number> {
-  const n = Number(await AsyncStorage.getItem(PARTS));
+async function partCount(slot: SealedSlot): Promise<number> {
+  const n = Number(await AsyncStorage.getItem(PARTS(slot)));
   return Number.isInteger(n) && n > 0 ? n : 0;
 }
 
-async function removeParts(): Promise<void> {
-  const n = await partCount();
-  await AsyncStorage.multiRemove([PARTS, ...Array.from({ length: n }, (_, i) => PART(i))]);
+async function removeParts(slot: SealedSlot): Promise<void> {
+  const n = await partCount(slot);
+  await AsyncStorage.multiRemove([PARTS(slot), ...Array.from({ length: n }, (_, i) => PART(slot, i))]);
 }
 
 export const sealedStore: SealedStore = {
-  async read(owner) {
+  async read(owner, slot = 'main') {
     try {
-      const n = await partCount();
+      const n = await partCount(slot);
       if (n === 0) return undefined;
       const k = await key(false);
       if (!k) return undefined;
-      const parts = await AsyncStorage.multiGet(Array.from({ length: n }, (_, i) => PART(i)));
+      const parts = await AsyncStorage.multiGet(Array.from({ length: n }, (_, i) => PART(slot, i)));
       if (parts.some(([, v]) => v === null)) return undefined;
       const sealed = AESSealedData.fromCombined(parts.map(([, v]) => v).join(''));
-      const plain = await aesDecryptAsync(sealed, k, { output: 'base64', additionalData: ascii64(owner) });
+      const plain = await aesDecryptAsync(sealed, k, {
+        output: 'base64',
+        additionalData: ascii64(boundTo(owner, slot)),
+      });
       return JSON.parse(atob(plain)) as unknown;
     } catch {
       return undefined;
     }
   },
-  async write(owner, value) {
+  async write(owner, value, slot = 'main') {
     const k = (await key(true)) as AESEncryptionKey;
-    const sealed = await aesEncryptAsync(ascii64(value), k, { additionalData: ascii64(owner) });
+    const sealed = await aesEncryptAsync(ascii64(value), k, { additionalData: ascii64(boundTo(owner, slot)) });
     const text = await sealed.combined('base64');
     const parts: [string, string][] = [];
     for (let i = 0; i * PART_LENGTH < text.length; i++) {
-      parts.push([PART(i), text.slice(i * PART_LENGTH, (i + 1) * PART_LENGTH)]);
+      parts.push([PART(slot, i), text.slice(i * PART_LENGTH, (i + 1) * PART_LENGTH)]);
     }
-    await removeParts();
-    await AsyncStorage.multiSet([...parts, [PARTS, String(parts.length)]]);
+    await removeParts(slot);
+    await AsyncStorage.multiSet([...parts, [PARTS(slot), String(parts.length)]]);
   },
   async remove() {
-    await removeParts();
+    await removeParts('main');
+    await removeParts('head');
     // A fresh key for the next value: a copy of the old ciphertext stays unreadable.
     await SecureStore.deleteItemAsync(KEY_NAME);
   },

@@ -1,12 +1,23 @@
 /**
- * One encrypted JSON value on the device, bound to an owner: AES-GCM under a key of the same protection as
+ * The values kept side by side: `main`, and a small `head` that the start-up reads first. Each is bound to
+ * its slot as well as its owner, so that one cannot stand in for the other.
+ */
+export type SealedSlot = 'main' | 'head';
+
+/**
+ * Encrypted JSON values on the device, bound to an owner: AES-GCM under a key of the same protection as
  * the token's, with the owner as additional authenticated data, so that a value written for one owner
  * cannot be opened for another.
  */
 export interface SealedStore {
   /** The value written for `owner`; undefined when there is none, it is another owner's, or it is damaged. */
-  read(owner: string): Promise<unknown>;
-  write(owner: string, value: unknown): Promise<void>;
-  /** Removes the value and its key: nothing written before can be opened again. */
+  read(owner: string, slot?: SealedSlot): Promise<unknown>;
+  write(owner: string, value: unknown, slot?: SealedSlot): Promise<void>;
+  /** Removes every value and their key: nothing written before can be opened again. */
   remove(): Promise<void>;
+}
+
+/** What a value is bound to besides its ciphertext: the owner, and the slot where it is not the main one. */
+export function boundTo(owner: string, slot: SealedSlot): string {
+  return slot === 'main' ? owner : `${owner}\u0000${slot}`;
 }

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 
-import type { FilmModel } from '../model/home_model';
+import { FilmBean, type FilmModel } from '../model/home_model';
 import { EventBusUtil, RefreshHomeEvent } from '../utils/event_utils';
 import { LumoToast } from '../utils/lumo_toast';
 import { fireAndDeliver } from '../testing/events';
@@ -313,6 +313,69 @@ describe('a start from the kept reports', () => {
     await waitFor(() => expect(home._offlineAt).toBeUndefined());
     await waitFor(() => expect(idsOf(home._filmList)).toEqual(demoIds));
     home.dispose();
+  });
+
+  describe('a long kept list, of which only the head came first', () => {
+    /** The kept list as its head, with the rest held until the test gives it. */
+    function headFirst(cached: import('../utils/report_cache').CachedReports, all: FilmModel[]) {
+      let give: () => void = () => {};
+      const asked = new Promise<void>((askedNow) => {
+        const more = () =>
+          new Promise<FilmModel[]>((resolve) => {
+            give = () => resolve(all);
+            askedNow();
+          });
+        cached = { ...cached, films: all.slice(0, 2), more };
+      });
+      return { cached, asked, giveRest: () => give() };
+    }
+
+    it('shows the head at once and the whole list after the first frame', async () => {
+      const start = await kept();
+      backend.answer('GET', USER, 'drop');
+      const { cached, asked, giveRest } = headFirst(start, start.films);
+      const home = new Home._HomePageState({ cached });
+      expect(idsOf(home._filmList)).toEqual(idsOf(start.films.slice(0, 2)));
+      home.initState();
+      await asked;
+      giveRest();
+      await waitFor(() => expect(idsOf(home._filmList)).toEqual(idsOf(start.films)));
+      home.dispose();
+    });
+
+    it('an offline filter waits for the rest and works on all of it', async () => {
+      const start = await kept();
+      backend.answer('GET', USER, 'drop');
+      const { cached, asked, giveRest } = headFirst(start, start.films);
+      const home = new Home._HomePageState({ cached });
+      home.initState();
+      const brain = start.films.filter((film) => film.study_position === 'BRAIN');
+      expect(brain.length).toBeGreaterThan(0);
+      const filtering = home._getcontentList({ study_positions: ['BRAIN'] });
+      await asked;
+      giveRest();
+      await filtering;
+      expect(idsOf(home._filmList)).toEqual(idsOf(brain));
+      home.dispose();
+    });
+
+    it('a list received before the rest stays', async () => {
+      const start = await kept();
+      const stale = FilmBean.fromJson({ data: [{ ...start.films[0].toJson(), id: 987654 }] }).data!;
+      const { cached, asked, giveRest } = headFirst(start, [...start.films, ...stale]);
+      const home = new Home._HomePageState({ cached });
+      home.initState();
+      await waitFor(() => expect(home._awaitingSignIn).toBe(false));
+      await waitFor(() => expect(idsOf(home._filmList)).toEqual(demoIds));
+      await asked;
+      giveRest();
+      // The server gone, the kept list is what the home falls back on: the received one.
+      backend.answer('POST', SEARCH, 'drop');
+      await home._getcontentList({});
+      expect(home._offlineAt).toBeDefined();
+      expect(idsOf(home._filmList)).toEqual(demoIds);
+      home.dispose();
+    });
   });
 
   it('a sign-in the server no longer accepts removes the kept reports', async () => {

@@ -74,6 +74,9 @@ export class _HomePageState extends ScreenState<Props> {
   private _stopWatching?: () => void;
   private _cancelCheck?: () => void;
   private _cancelPreload?: () => void;
+  /** Settles once the rest of a long kept list is in (or cannot be): offline filters wait for it. */
+  private _restOfKept?: Promise<void>;
+  private _cancelRest?: () => void;
 
   constructor(props: Props) {
     super(props);
@@ -91,6 +94,8 @@ export class _HomePageState extends ScreenState<Props> {
     // The kept cards are drawn first; the check's request and its handling wait for that frame.
     if (this.props.cached) this._cancelCheck = afterPaint(() => void this._checkSignIn());
     else void this._getcontentList({});
+    const more = this.props.cached?.more;
+    if (more) this._restOfKept = this._keepTheRest(more);
     this._refreshscription = EventBusUtil.listen(RefreshHomeEvent, () => void this._getcontentList({}));
     this._stopWatching = onConnectionChange((connected) => {
       if (connected && this._offlineAt !== undefined) void this._retry();
@@ -100,9 +105,26 @@ export class _HomePageState extends ScreenState<Props> {
 
   override dispose(): void {
     this._cancelCheck?.();
+    this._cancelRest?.();
     this._cancelPreload?.();
     this._refreshscription?.cancel();
     this._stopWatching?.();
+  }
+
+  /** The rest of a long kept list, read once its head is on screen; a list received meanwhile stays. */
+  private async _keepTheRest(more: () => Promise<FilmModel[] | undefined>): Promise<void> {
+    const head = this._keptFilms;
+    const shown = this._filmList;
+    await new Promise<void>((resolve) => (this._cancelRest = afterPaint(resolve)));
+    const films = await more();
+    if (!films || !this.mounted || this._keptFilms !== head) return;
+    this._keptFilms = films;
+    if (this._filmList !== shown) return;
+    this.setState(() => {
+      this._filmList = [...films];
+      this._hasFilms = this._filmList.length > 0;
+      this._listVersion++;
+    });
   }
 
   private _keep(part: Partial<CachedReports>): void {
@@ -153,7 +175,7 @@ export class _HomePageState extends ScreenState<Props> {
     const bean = await MyService.getFilmsList(query);
     if (!bean) {
       this._showOffline();
-      if (this._offlineAt !== undefined) this._filterKept(query);
+      if (this._offlineAt !== undefined) await this._filterKept(query);
       return;
     }
     this.setState(() => {
@@ -173,8 +195,9 @@ export class _HomePageState extends ScreenState<Props> {
     }
   }
 
-  private _filterKept(query: ReportQuery): void {
-    if (this._keptAt === undefined) return;
+  private async _filterKept(query: ReportQuery): Promise<void> {
+    await this._restOfKept;
+    if (this._keptAt === undefined || !this.mounted) return;
     this.setState(() => {
       this._filmList = isUnfiltered(query)
         ? [...this._keptFilms]

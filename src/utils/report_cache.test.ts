@@ -1,5 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import type { FilmModel } from '../model/home_model';
+import type { SealedSlot as Slot } from '../platform/sealed_store_types';
 import { DEMO_PHONE, withBackend } from '../testing/test_backend';
 
 // The app's modules read the API address when they are first loaded, so they come after the backend.
@@ -9,6 +11,7 @@ let HttpManager: typeof import('../network_manager/http_manager').HttpManager;
 let Mine: typeof import('../screen/mine_page');
 let common: typeof import('./common_utils');
 let sealedStore: typeof import('../platform/sealed_store').sealedStore;
+let FilmBean: typeof import('../model/home_model').FilmBean;
 
 const backend = withBackend(async () => {
   cache = require('./report_cache');
@@ -17,9 +20,16 @@ const backend = withBackend(async () => {
   Mine = require('../screen/mine_page');
   common = require('./common_utils');
   ({ sealedStore } = require('../platform/sealed_store'));
+  ({ FilmBean } = require('../model/home_model'));
 });
 
+const idsOf = (films: FilmModel[]) => films.map((film) => film.id);
+
 const secureStore = () => require('expo-secure-store').__store as Map<string, string>;
+
+/** The plain store's keys of each sealed value. */
+const PREFIXES = { main: 'sealed', head: 'sealed-head' } as const;
+const isSealed = (key: string) => Object.values(PREFIXES).some((p) => key.startsWith(`${p}:`));
 
 /** Signs the demo account in as the login screen leaves the store; answers its token. */
 async function signIn(): Promise<string> {
@@ -109,7 +119,7 @@ it('another sign-in never opens it, not even of the same account', async () => {
 
 it('without a token there is nothing to load and nothing is saved', async () => {
   await cache.ReportCache.save({ films: [] });
-  expect(await AsyncStorage.getAllKeys()).not.toContain('sealed:parts');
+  expect((await AsyncStorage.getAllKeys()).filter(isSealed)).toEqual([]);
   expect(await cache.ReportCache.load()).toBeUndefined();
 });
 
@@ -133,7 +143,7 @@ describe('removal', () => {
     await remove();
     // Loading waits for the removal queued behind any write.
     expect(await cache.ReportCache.load()).toBeUndefined();
-    expect((await AsyncStorage.getAllKeys()).filter((k) => k.startsWith('sealed:'))).toEqual([]);
+    expect((await AsyncStorage.getAllKeys()).filter(isSealed)).toEqual([]);
     expect(secureStore().has(keyBefore[0])).toBe(false);
   });
 
@@ -144,43 +154,124 @@ describe('removal', () => {
     await cache.clearReportCache();
     await saving;
     expect(await cache.ReportCache.load()).toBeUndefined();
-    expect((await AsyncStorage.getAllKeys()).filter((k) => k.startsWith('sealed:'))).toEqual([]);
+    expect((await AsyncStorage.getAllKeys()).filter(isSealed)).toEqual([]);
   });
 });
 
 describe('a value that cannot be used is ignored', () => {
+  // Each spoils one of the values kept side by side; the test spoils both.
   it.each([
     [
       'a changed byte',
-      async () => {
-        const part = (await AsyncStorage.getItem('sealed:0'))!;
+      async (_token: string, slot: Slot) => {
+        const part = (await AsyncStorage.getItem(`${PREFIXES[slot]}:0`))!;
         const flipped = part[40] === 'A' ? 'B' : 'A';
-        await AsyncStorage.setItem('sealed:0', part.slice(0, 40) + flipped + part.slice(41));
+        await AsyncStorage.setItem(`${PREFIXES[slot]}:0`, part.slice(0, 40) + flipped + part.slice(41));
       },
     ],
-    ['a missing part', () => AsyncStorage.setItem('sealed:parts', '2')],
-    ['a lost key', async () => secureStore().delete('sealedStoreKey')],
+    ['a missing part', (_token: string, slot: Slot) => AsyncStorage.setItem(`${PREFIXES[slot]}:parts`, '2')],
+    ['a lost key', async () => void secureStore().delete('sealedStoreKey')],
     [
       'an older layout',
-      async (token: string) =>
-        sealedStore.write(token, { v: 0, savedAt: 1, films: [], patients: null, hospitals: null }),
+      async (token: string, slot: Slot) =>
+        sealedStore.write(token, { v: 0, savedAt: 1, films: [], patients: null, hospitals: null }, slot),
     ],
     [
       'a record of the wrong shape',
-      async (token: string) =>
-        sealedStore.write(token, {
-          v: 1,
-          savedAt: 1,
-          films: [{ id: 'one' }],
-          patients: null,
-          hospitals: null,
-        }),
+      async (token: string, slot: Slot) =>
+        sealedStore.write(
+          token,
+          { v: 1, savedAt: 1, films: [{ id: 'one' }], patients: null, hospitals: null, more: false },
+          slot,
+        ),
     ],
   ])('%s', async (_name, spoil) => {
     const token = await signIn();
     await cache.ReportCache.save(await fetchAll());
-    await spoil(token);
+    for (const slot of ['main', 'head'] as const) await spoil(token, slot);
     expect(await cache.ReportCache.load()).toBeUndefined();
+  });
+});
+
+describe('a list longer than the head', () => {
+  /** `n` reports: the demo account's first, under ids of their own. */
+  async function manyFilms(n: number) {
+    await signIn();
+    const first = (await fetchAll()).films[0].toJson();
+    return FilmBean.fromJson({ data: Array.from({ length: n }, (_, i) => ({ ...first, id: i + 1 })) }).data!;
+  }
+
+  /** What an earlier run left on the device, for a new sign-in of the same account: this run has read nothing. */
+  async function keptByAnEarlierRun(fill: () => Promise<void>): Promise<string> {
+    const earlier = await signIn();
+    await fill();
+    const [head, whole] = [await sealedStore.read(earlier, 'head'), await sealedStore.read(earlier)];
+    const token = await signIn();
+    await sealedStore.write(token, head, 'head');
+    await sealedStore.write(token, whole);
+    return token;
+  }
+
+  it('loads its head first and the whole list with `more`; a part saved after such a start keeps them all', async () => {
+    const films = await manyFilms(cache.HEAD_FILMS * 2 + 5);
+    const { patients } = await fetchAll();
+    const token = await keptByAnEarlierRun(() => cache.ReportCache.save({ films, patients }));
+
+    const loaded = (await cache.ReportCache.load())!;
+    expect(idsOf(loaded.films)).toEqual(idsOf(films.slice(0, cache.HEAD_FILMS)));
+    expect(loaded.patients).toHaveLength(patients.length);
+    expect(idsOf((await loaded.more!())!)).toEqual(idsOf(films));
+
+    await cache.ReportCache.save({ patients: patients.slice(0, 1) });
+    const whole = (await sealedStore.read(token)) as { films: unknown[]; patients: unknown[] };
+    expect([whole.films.length, whole.patients.length]).toEqual([films.length, 1]);
+  });
+
+  it('a short list is whole in its head, without `more`', async () => {
+    const films = await manyFilms(cache.HEAD_FILMS);
+    await keptByAnEarlierRun(() => cache.ReportCache.save({ films }));
+    const loaded = (await cache.ReportCache.load())!;
+    expect(idsOf(loaded.films)).toEqual(idsOf(films));
+    expect(loaded.more).toBeUndefined();
+  });
+
+  it.each([
+    [
+      'a head newer than the whole (a write cut short)',
+      async (token: string) =>
+        sealedStore.write(token, { ...((await sealedStore.read(token)) as object), savedAt: 1 }),
+    ],
+    [
+      'the head copied over the whole: each is bound to its own place',
+      async () => {
+        const parts = Number(await AsyncStorage.getItem(`${PREFIXES.head}:parts`));
+        for (let i = 0; i < parts; i++) {
+          await AsyncStorage.setItem(
+            `${PREFIXES.main}:${i}`,
+            (await AsyncStorage.getItem(`${PREFIXES.head}:${i}`))!,
+          );
+        }
+        await AsyncStorage.setItem(`${PREFIXES.main}:parts`, String(parts));
+      },
+    ],
+  ])('%s leaves the head as all there is', async (_name, spoil) => {
+    const films = await manyFilms(cache.HEAD_FILMS + 1);
+    const token = await keptByAnEarlierRun(() => cache.ReportCache.save({ films }));
+    await spoil(token);
+    const loaded = (await cache.ReportCache.load())!;
+    expect(idsOf(loaded.films)).toEqual(idsOf(films.slice(0, cache.HEAD_FILMS)));
+    expect(await loaded.more!()).toBeUndefined();
+  });
+
+  it('kept by an older version, without a head, it loads whole', async () => {
+    const films = await manyFilms(cache.HEAD_FILMS + 1);
+    await keptByAnEarlierRun(() => cache.ReportCache.save({ films }));
+    await AsyncStorage.multiRemove(
+      (await AsyncStorage.getAllKeys()).filter((k) => k.startsWith(`${PREFIXES.head}:`)),
+    );
+    const loaded = (await cache.ReportCache.load())!;
+    expect(idsOf(loaded.films)).toEqual(idsOf(films));
+    expect(loaded.more).toBeUndefined();
   });
 });
 

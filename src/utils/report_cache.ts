@@ -16,6 +16,11 @@ export interface CachedReports {
   /** Undefined until a patient list has been received. */
   patients?: PatientModel[];
   hospitals?: HospitalModel[];
+  /**
+   * Where `films` is only the head of a longer list: reads the whole list, or undefined when it cannot be
+   * read (then the head is all there is).
+   */
+  more?: () => Promise<FilmModel[] | undefined>;
 }
 
 /** One part of a save; what is absent keeps its stored value. */
@@ -29,10 +34,25 @@ type Stored = {
   hospitals: unknown;
 };
 
+/** The start-up's part of the value: the first reports, and whether there are more. */
+type Head = Stored & { more: boolean };
+
+/** More than a first screen of cards on any phone: the start-up reads and decodes only these. */
+export const HEAD_FILMS = 40;
+
 const empty = (): Stored => ({ v: VERSION, savedAt: 0, films: null, patients: null, hospitals: null });
 
-/** The value being kept, with the account (its token) it belongs to. */
-let current: { owner: string; stored: Stored } | undefined;
+function headOf(stored: Stored): Head {
+  const films = Array.isArray(stored.films) ? stored.films : null;
+  return {
+    ...stored,
+    films: films?.slice(0, HEAD_FILMS) ?? null,
+    more: (films?.length ?? 0) > HEAD_FILMS,
+  };
+}
+
+/** The value being kept, with the account (its token) it belongs to; read from the device when first needed. */
+let current: { owner: string; stored: () => Promise<Stored> } | undefined;
 /** Bumped by `clearReportCache`: saves started before it write nothing. */
 let generation = 0;
 /** Writes and removals, one after the other. */
@@ -60,6 +80,12 @@ function decode(raw: unknown): CachedReports | undefined {
   }
 }
 
+/** A read that starts on first use and is then shared. */
+function once<T>(read: () => Promise<T>): () => Promise<T> {
+  let promise: Promise<T> | undefined;
+  return () => (promise ??= read());
+}
+
 function queueWrite(): void {
   if (writeQueued) return;
   writeQueued = true;
@@ -69,11 +95,21 @@ function queueWrite(): void {
       // Saves that arrive while the write waits go into this one write.
       writeQueued = false;
       if (at !== generation || !current) return;
-      await sealedStore.write(current.owner, current.stored);
+      const { owner } = current;
+      const stored = await current.stored();
+      // The head first: a start after a write cut short finds it newer than the whole and keeps to it.
+      await sealedStore.write(owner, headOf(stored), 'head');
+      await sealedStore.write(owner, stored);
     })
     .catch((e: Error) => {
       if (__DEV__) console.warn(`The report cache was not saved: ${e.message}`);
     });
+}
+
+/** The whole value written with `head`; undefined when it cannot be read or is another save's. */
+async function wholeOf(owner: string, head: Head): Promise<Stored | undefined> {
+  const whole = (await sealedStore.read(owner)) as Stored | undefined;
+  return whole?.v === VERSION && whole.savedAt === head.savedAt ? whole : undefined;
 }
 
 /**
@@ -81,16 +117,38 @@ function queueWrite(): void {
  * other sign-in can open it. Saving never fails for the caller; a failed write leaves the older value.
  */
 export const ReportCache = {
-  /** The account's cache, or undefined when there is none (or it is another account's, damaged or old). */
+  /**
+   * The account's cache, or undefined when there is none (or it is another account's, damaged or old). A
+   * long list comes as its head first, with `more` for the rest: the start-up does not wait for all of it.
+   */
   async load(): Promise<CachedReports | undefined> {
     const at = generation;
     const owner = await signedInToken();
     if (owner === '') return undefined;
     await queue;
+    const rawHead = (await sealedStore.read(owner, 'head')) as Head | undefined;
+    const head = decode(rawHead);
+    if (head && rawHead) {
+      const { more, ...headStored } = rawHead;
+      const whole = once(async () => (more ? wholeOf(owner, rawHead) : headStored));
+      if (at === generation && current?.owner !== owner) {
+        // Without the whole the head is all there is, also for the next save.
+        current = { owner, stored: once(async () => (await whole()) ?? headStored) };
+      }
+      if (!more) return head;
+      return {
+        ...head,
+        more: async () => {
+          const read = await whole();
+          return read && at === generation ? decode(read)?.films : undefined;
+        },
+      };
+    }
+    // Kept by an older version, or the head is damaged: the whole value.
     const raw = await sealedStore.read(owner);
     const cached = decode(raw);
     if (cached && at === generation && current?.owner !== owner) {
-      current = { owner, stored: raw as Stored };
+      current = { owner, stored: once(async () => raw as Stored) };
     }
     return cached;
   },
@@ -100,8 +158,10 @@ export const ReportCache = {
     const at = generation;
     const owner = await signedInToken();
     if (owner === '' || at !== generation) return;
-    if (current?.owner !== owner) current = { owner, stored: empty() };
-    const stored = current.stored;
+    if (current?.owner !== owner) current = { owner, stored: once(async () => empty()) };
+    // A part merges into the whole value, read first where only its head has been.
+    const stored = await current.stored();
+    if (at !== generation) return;
     if (part.films) {
       stored.films = part.films.map((film) => film.toJson());
       stored.savedAt = Date.now();
