@@ -325,21 +325,26 @@ describe('a start from the kept reports', () => {
             give = () => resolve(all);
             askedNow();
           });
-        cached = { ...cached, films: all.slice(0, 2), more };
+        cached = { ...cached, films: cached.films.slice(0, 2), more };
       });
       return { cached, asked, giveRest: () => give() };
     }
 
-    it('shows the head at once and the whole list after the first frame', async () => {
+    it('shows the head at once and the whole list after the first frame, its cards as drawn', async () => {
       const start = await kept();
       backend.answer('GET', USER, 'drop');
-      const { cached, asked, giveRest } = headFirst(start, start.films);
+      // The whole list as read from the device: records of its own.
+      const whole = FilmBean.fromJson({ data: start.films.map((film) => film.toJson()) }).data!;
+      const { cached, asked, giveRest } = headFirst(start, whole);
       const home = new Home._HomePageState({ cached });
       expect(idsOf(home._filmList)).toEqual(idsOf(start.films.slice(0, 2)));
       home.initState();
+      const [first, version] = [home._filmList[0], home._listVersion];
       await asked;
       giveRest();
       await waitFor(() => expect(idsOf(home._filmList)).toEqual(idsOf(start.films)));
+      expect(home._filmList[0]).toBe(first);
+      expect(home._listVersion).toBe(version);
       home.dispose();
     });
 

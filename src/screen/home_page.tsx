@@ -116,14 +116,17 @@ export class _HomePageState extends ScreenState<Props> {
     const head = this._keptFilms;
     const shown = this._filmList;
     await new Promise<void>((resolve) => (this._cancelRest = afterPaint(resolve)));
-    const films = await more();
-    if (!films || !this.mounted || this._keptFilms !== head) return;
+    const whole = await more();
+    if (!whole || !this.mounted || this._keptFilms !== head) return;
+    // The head's records stay, so that the cards drawn from them are not drawn again.
+    const sameHead = head.every((film, i) => whole[i]?.id === film.id);
+    const films = sameHead ? [...head, ...whole.slice(head.length)] : whole;
     this._keptFilms = films;
     if (this._filmList !== shown) return;
     this.setState(() => {
       this._filmList = [...films];
       this._hasFilms = this._filmList.length > 0;
-      this._listVersion++;
+      if (!sameHead) this._listVersion++;
     });
   }
 
