@@ -68,7 +68,7 @@ class ChunkFailed extends Component<{ children: ReactNode }, { error?: unknown }
   override render(): ReactNode {
     const { error } = this.state;
     if (error === undefined) return this.props.children;
-    if (error instanceof ChunkMissing) return <View style={styles.fill} />;
+    if (error instanceof ChunkMissing) return BLANK;
     throw error;
   }
 }
@@ -82,7 +82,7 @@ function later<K extends keyof Screens>(name: K): Screens[K] {
   function Later(props: object) {
     return (
       <ChunkFailed>
-        <Suspense fallback={<View style={styles.fill} />}>
+        <Suspense fallback={BLANK}>
           <Loaded {...props} />
         </Suspense>
       </ChunkFailed>
@@ -98,3 +98,6 @@ export const MinePage = later('MinePage');
 export const PatientAddPage = later('PatientAddPage');
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });
+
+/** Where the screen is not (yet) drawn: the page's own colour. */
+const BLANK = <View style={styles.fill} />;

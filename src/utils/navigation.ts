@@ -17,6 +17,11 @@ function onStack(helper: string, move: () => void): void {
   else if (__DEV__) console.warn(`${helper}: the navigation container is not ready, so nothing moved.`);
 }
 
+/** A route's params; `still` only where it is asked for. */
+function paramsOf(element: ReactElement, still: boolean): { element: ReactElement; still?: boolean } {
+  return still ? { element, still } : { element };
+}
+
 /** Pushes a screen with the ordinary page transition; the screen below keeps its state. */
 export function NavPush(screen: ReactElement): void {
   onStack('NavPush', () => navigatorKey.dispatch(StackActions.push('Page', { element: screen })));
@@ -30,7 +35,7 @@ export function NavPushRoot(screen: ReactElement, { still = false }: { still?: b
   onStack('NavPushRoot', () =>
     navigatorKey.reset({
       index: 0,
-      routes: [{ name: 'Page', params: still ? { element: screen, still } : { element: screen } }],
+      routes: [{ name: 'Page', params: paramsOf(screen, still) }],
     }),
   );
 }
@@ -48,7 +53,5 @@ export function NavPop(): void {
  * notice.
  */
 export function NavShowDialog(dialog: ReactElement, { still = false }: { still?: boolean } = {}): void {
-  onStack('NavShowDialog', () =>
-    navigatorKey.dispatch(StackActions.push('Dialog', still ? { element: dialog, still } : { element: dialog })),
-  );
+  onStack('NavShowDialog', () => navigatorKey.dispatch(StackActions.push('Dialog', paramsOf(dialog, still))));
 }
