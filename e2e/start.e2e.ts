@@ -95,6 +95,9 @@ test.describe('restart', () => {
     await signInDemo(page);
     await expectStoredSignIn(page);
     await expectKeptReports(page);
+    // Under a notch, so that the title bar is placed by the insets from its first frame on.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: { top: 44, topMax: 44 } });
     // Every frame from the first one the avatar is on: where it is, and whether a card or the empty panel is.
     await page.addInitScript(`
       window.__frames = [];
@@ -103,6 +106,7 @@ test.describe('restart', () => {
         if (avatar) {
           window.__frames.push({
             left: Math.round(avatar.getBoundingClientRect().left),
+            top: Math.round(avatar.getBoundingClientRect().top),
             card: document.querySelector('[data-testid^="film-"]') !== null,
             empty: /当前无胶片报告|还未添加就诊人/.test(document.body.innerText),
           });
@@ -118,9 +122,10 @@ test.describe('restart', () => {
         const f = (window as unknown as { __frames: unknown[] }).__frames;
         return f.length >= 30 && f;
       })
-      .then((h) => h.jsonValue() as Promise<Array<{ left: number; card: boolean; empty: boolean }>>);
-    const still = frames.at(-1)!.left;
-    expect(frames.filter((f) => f.left !== still || !f.card || f.empty)).toEqual([]);
+      .then((h) => h.jsonValue() as Promise<Array<{ left: number; top: number; card: boolean; empty: boolean }>>);
+    const still = frames.at(-1)!;
+    expect(still.top).toBeGreaterThanOrEqual(44);
+    expect(frames.filter((f) => f.left !== still.left || f.top !== still.top || !f.card || f.empty)).toEqual([]);
   });
 
   test('with a token the server no longer accepts it says so and shows the login screen', async ({

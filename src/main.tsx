@@ -18,6 +18,7 @@ import { followStackDepth, installBrowserBack } from './platform/back_button';
 import { GestureRoot, STACK_GESTURES } from './platform/gesture_root';
 import { KeyboardHost } from './platform/keyboard_toolbar';
 import { lockPortraitUp } from './platform/orientation';
+import { initialSafeAreaMetrics } from './platform/safe_area';
 import { registerServiceWorker } from './platform/service_worker';
 import { ToastHost } from './platform/toast';
 import { LoginPage } from './screen/login_page';
@@ -84,9 +85,10 @@ function popEntries(steps: number): void {
 export function MyApp() {
   // On the web the browser's back button pops like the back arrow; phones bring their own.
   useEffect(() => installBrowserBack(popEntries), []);
+  const [metrics] = useState(initialSafeAreaMetrics);
   return (
     <GestureRoot>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={metrics}>
         <KeyboardHost>
           <NavigationContainer
             ref={navigatorKey}
