@@ -5,7 +5,7 @@ import {
   TransitionPresets,
 } from '@react-navigation/stack';
 import { StatusBar } from 'expo-status-bar';
-import React, { startTransition, useEffect, useState } from 'react';
+import React, { type ReactElement, startTransition, useEffect, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -22,9 +22,10 @@ import { initialSafeAreaMetrics } from './platform/safe_area';
 import { registerServiceWorker } from './platform/service_worker';
 import { ToastHost } from './platform/toast';
 import { LoginPage } from './screen/login_page';
-import { SplashPage } from './screen/splash_page';
+import { firstScreen, SplashPage } from './screen/splash_page';
 import { ColorsUtil } from './utils/color_util';
 import { navigatorKey, registerLoginPage, type RootStackParams } from './utils/common_utils';
+import { paramsOf } from './utils/navigation';
 import { RouteFrame } from './widgets/route_frame';
 
 const Stack = createStackNavigator<RootStackParams>();
@@ -81,8 +82,12 @@ function popEntries(steps: number): void {
   if (navigatorKey.isReady()) navigatorKey.dispatch(StackActions.pop(steps));
 }
 
-/** The root: one navigation stack, starting with the splash screen. */
-export function MyApp() {
+type FirstScreen = { element: ReactElement; still: boolean };
+
+const SPLASH: FirstScreen = { element: <SplashPage />, still: false };
+
+/** The root: one navigation stack, starting with `first` (the splash screen unless told). */
+export function MyApp({ first = SPLASH }: { first?: FirstScreen }) {
   // On the web the browser's back button pops like the back arrow; phones bring their own.
   useEffect(() => installBrowserBack(popEntries), []);
   const [metrics] = useState(initialSafeAreaMetrics);
@@ -101,7 +106,7 @@ export function MyApp() {
               <Stack.Screen
                 name="Page"
                 options={({ route }) => (route.params.still ? stillPageOptions : pageOptions)}
-                initialParams={{ element: <SplashPage /> }}
+                initialParams={paramsOf(first.element, first.still)}
                 component={PageRoute}
               />
               <Stack.Screen name="Dialog" options={dialogOptions} component={PageRoute} />
@@ -136,19 +141,21 @@ function PageRoute({
 }
 
 function Main() {
-  const [ready, setReady] = useState(false);
+  const [first, setFirst] = useState<FirstScreen | null>(null);
   useEffect(() => {
     let live = true;
     // A transition: the first render of the whole stack gives the browser its turn every few milliseconds.
-    void lockPortraitUp().then(() => live && startTransition(() => setReady(true)));
+    void Promise.all([lockPortraitUp(), firstScreen()]).then(
+      ([, screen]) => live && startTransition(() => setFirst(screen)),
+    );
     return () => {
       live = false;
     };
   }, []);
-  return ready ? <MyApp /> : <ThemeFill />;
+  return first ? <MyApp first={first} /> : <ThemeFill />;
 }
 
-/** Entry point: portrait-up first, then the root. */
+/** Entry point: portrait-up and the first screen first, then the root. */
 export const main = Main;
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });

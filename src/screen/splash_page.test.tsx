@@ -7,10 +7,11 @@ import { ERROR_COLOR } from '../utils/color_util';
 import { appFlags, navigatorKey, openPreferences, PrefKeys } from '../utils/common_utils';
 import { LumoToast } from '../utils/lumo_toast';
 import { withBackend } from '../testing/test_backend';
-import { MyApp } from '../main';
+import { main, MyApp } from '../main';
 import { HomePage } from './home_page';
 import { LoginPage } from './login_page';
-import { RETRY_DELAY_MS } from './splash_page';
+import { clearReportCache, ReportCache } from '../utils/report_cache';
+import { firstScreen, RETRY_DELAY_MS, SplashPage } from './splash_page';
 
 const DEMO_PHONE = '13800138000';
 const USER_INFO = '/data_api/telephone/user/operate/';
@@ -200,16 +201,26 @@ describe('the privacy notice', () => {
 });
 
 describe('a start with kept reports', () => {
-  it('shows them on the home screen before the server has answered, and the check runs behind them', async () => {
+  /** Signs in with the notice accepted (or not) and keeps the account's reports; returns them. */
+  async function keepReports({ agreed = true } = {}) {
     const p = await openPreferences();
-    await p.setString(PrefKeys.agreePrivacyPolicy, 'agreePrivacyPolicy');
+    if (agreed) await p.setString(PrefKeys.agreePrivacyPolicy, 'agreePrivacyPolicy');
     await p.setString(PrefKeys.token, validToken);
     const { HttpManager } = require('../network_manager/http_manager');
     HttpManager.instance.addTokenToHeader(validToken);
     const { MyService } = require('../network_manager/all_service');
     const films = (await MyService.getFilmsList({})).data;
-    const { clearReportCache, ReportCache } = require('../utils/report_cache');
     await ReportCache.save({ films });
+    return films;
+  }
+
+  afterEach(() => {
+    jest.restoreAllMocks();
+    return clearReportCache();
+  });
+
+  it('shows them on the home screen before the server has answered, and the check runs behind them', async () => {
+    const films = await keepReports();
     // Held: the user-information request gets no answer in time.
     backend.answer('GET', USER_INFO, 'drop');
     backend.requests.length = 0;
@@ -219,6 +230,29 @@ describe('a start with kept reports', () => {
     expect(onlyScreen()).toBe(HomePage);
     await waitFor(() => expect(userInfoRequests()).toHaveLength(1));
     expect(backend.requests.map((r) => r.path)).not.toContain('/data_api/telephone/examine_report/search/');
-    await clearReportCache();
+  });
+
+  it('opens the stack with the home itself, not with the splash that would replace itself with it', async () => {
+    const films = await keepReports();
+    const first = await firstScreen();
+    expect([first.element.type, first.still]).toEqual([HomePage, true]);
+
+    const reset = jest.spyOn(navigatorKey, 'reset');
+    const Main = main;
+    render(<Main />);
+    await screen.findByTestId(`film-${films[0].id}`);
+    expect(onlyScreen()).toBe(HomePage);
+    expect(reset).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['the notice not accepted', { agreed: false }, () => {}],
+    ['no reports kept', {}, () => clearReportCache()],
+    ['the storage failing', {}, () => jest.spyOn(AsyncStorage, 'getItem').mockRejectedValueOnce(new Error('io'))],
+  ])('with %s, the splash decides', async (_case, kept, then) => {
+    await keepReports(kept);
+    await then();
+    const first = await firstScreen();
+    expect([first.element.type, first.still]).toEqual([SplashPage, false]);
   });
 });

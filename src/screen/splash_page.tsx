@@ -1,4 +1,4 @@
-import React, { startTransition } from 'react';
+import React, { type ReactElement, startTransition } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { LOGIN_EXPIRED_CODE, SUCCESS_CODE } from '../model/base_model';
@@ -7,7 +7,7 @@ import { MyService } from '../network_manager/all_service';
 import { requestAppExit } from '../platform/app_exit';
 import { ColorsUtil, Palette } from '../utils/color_util';
 import { NavPush, NavPushRoot, NavShowDialog, openPreferences, PrefKeys } from '../utils/common_utils';
-import { ReportCache } from '../utils/report_cache';
+import { type CachedReports, ReportCache } from '../utils/report_cache';
 import { ScreenState, useScreenState } from '../utils/screen_state';
 import { CheckPrivacyPolicy } from '../widgets/check_privacy_policy';
 import { MyText } from '../widgets/my_text';
@@ -59,12 +59,8 @@ export class _SplashPageState extends ScreenState {
   }
 
   async _isLogining(): Promise<void> {
-    const prefs = await openPreferences();
-    const token = (await prefs.getString(PrefKeys.token)) ?? '';
-    // Replaces the application value before the first request of this start, also with an empty token.
-    HttpManager.instance.addTokenToHeader(token);
     // The reports kept for this sign-in show at once; the home screen checks the sign-in behind them.
-    const cached = token === '' ? undefined : await ReportCache.load();
+    const cached = await resumeSignIn();
     if (cached) {
       startTransition(() => NavPushRoot(<HomePage cached={cached} />, { still: true }));
       return;
@@ -130,6 +126,32 @@ export class _SplashPageState extends ScreenState {
     }
     return <View style={fill} />;
   }
+}
+
+/** The kept sign-in, which this start's requests then carry; the reports kept for it, if any. */
+async function resumeSignIn(): Promise<CachedReports | undefined> {
+  const prefs = await openPreferences();
+  const token = (await prefs.getString(PrefKeys.token)) ?? '';
+  // Replaces the application value before the first request of this start, also with an empty token.
+  HttpManager.instance.addTokenToHeader(token);
+  return token === '' ? undefined : ReportCache.load();
+}
+
+/**
+ * The screen a start opens with: the home at once where the notice was accepted and reports are kept for
+ * the sign-in, so that the stack starts with it; else the splash, which decides.
+ */
+export async function firstScreen(): Promise<{ element: ReactElement; still: boolean }> {
+  try {
+    const prefs = await openPreferences();
+    if (((await prefs.getString(PrefKeys.agreePrivacyPolicy)) ?? '') !== '') {
+      const cached = await resumeSignIn();
+      if (cached) return { element: <HomePage cached={cached} />, still: true };
+    }
+  } catch {
+    // The splash goes through the same steps and meets the fault its own way.
+  }
+  return { element: <SplashPage />, still: false };
 }
 
 /** First screen of every start: the privacy notice, sign-in or home. */

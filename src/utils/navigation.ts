@@ -18,7 +18,7 @@ function onStack(helper: string, move: () => void): void {
 }
 
 /** A route's params; `still` only where it is asked for. */
-function paramsOf(element: ReactElement, still: boolean): { element: ReactElement; still?: boolean } {
+export function paramsOf(element: ReactElement, still: boolean): { element: ReactElement; still?: boolean } {
   return still ? { element, still } : { element };
 }
 
