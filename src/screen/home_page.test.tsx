@@ -8,6 +8,7 @@ import { fireAndDeliver } from '../testing/events';
 import { type Answer, withBackend } from '../testing/test_backend';
 import { MyApp } from '../main';
 import { HttpManager } from '../network_manager/http_manager';
+import { _SearchSelectViewState } from '../widgets/search_select_view';
 import { MyService } from '../network_manager/all_service';
 import * as Home from './home_page';
 import * as common from '../utils/common_utils';
@@ -260,6 +261,15 @@ describe('a start from the kept reports', () => {
     expect(home._filmList).toBe(shown);
     expect(home._listVersion).toBe(version);
     home.dispose();
+  });
+
+  it('the kept patients decide the first frame: the filter options, and the empty panel where there are none', async () => {
+    const cached = await kept();
+    const bar = new _SearchSelectViewState({ cached, onSearch: () => {}, onNoPatient: () => {} });
+    expect(bar._patientOptions.slice(1)).toEqual(cached.patients);
+    expect(bar._hospitalOptions.slice(1)).toEqual(cached.hospitals);
+    expect(new Home._HomePageState({ cached })._noPatient).toBe(false);
+    expect(new Home._HomePageState({ cached: { ...cached, patients: [] } })._noPatient).toBe(true);
   });
 
   it('without an answer the kept list stays under the note, and no list request goes out', async () => {

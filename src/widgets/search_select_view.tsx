@@ -70,12 +70,16 @@ export class _SearchSelectViewState extends ScreenState<Props> {
   /** The menu titles, which get the focus back when their panel closes. */
   _titleViews: (Focusable | null)[] = [];
 
+  constructor(props: Props) {
+    super(props);
+    // The kept options are in place for the first frame: no second drawing of the bar (and of its owner,
+    // told whether there is a patient) right after it.
+    if (props.cached?.patients) this._setPatients(props.cached.patients);
+    if (props.cached?.hospitals) this._setHospitals(props.cached.hospitals);
+  }
+
   override initState(): void {
-    const cached = this.props.cached;
-    if (cached) {
-      if (cached.patients) this._applyPatients(cached.patients);
-      if (cached.hospitals) this._applyHospitals(cached.hospitals);
-    } else {
+    if (!this.props.cached) {
       void this._getPatients();
       void this._getHospitals();
     }
@@ -239,13 +243,15 @@ export class _SearchSelectViewState extends ScreenState<Props> {
 
   _applyPatients(patients: PatientModel[]): void {
     this.props.onNoPatient(patients.length === 0);
+    this.setState(() => this._setPatients(patients));
+  }
+
+  private _setPatients(patients: PatientModel[]): void {
     const all = new PatientModel();
     all.name = ALL_PATIENTS;
-    this.setState(() => {
-      this._patientOptions = [all, ...patients];
-      this._pendingPatients = [all];
-      this._confirmedPatients = [all];
-    });
+    this._patientOptions = [all, ...patients];
+    this._pendingPatients = [all];
+    this._confirmedPatients = [all];
   }
 
   async _getHospitals(): Promise<void> {
@@ -257,13 +263,15 @@ export class _SearchSelectViewState extends ScreenState<Props> {
   }
 
   _applyHospitals(hospitals: HospitalModel[]): void {
+    this.setState(() => this._setHospitals(hospitals));
+  }
+
+  private _setHospitals(hospitals: HospitalModel[]): void {
     const all = new HospitalModel();
     all.name = ALL_HOSPITALS;
-    this.setState(() => {
-      this._hospitalOptions = [all, ...hospitals];
-      this._pendingHospitals = [all];
-      this._confirmedHospitals = [all];
-    });
+    this._hospitalOptions = [all, ...hospitals];
+    this._pendingHospitals = [all];
+    this._confirmedHospitals = [all];
   }
 
   /** Runs `close` (which closes the panel) and gives the focus back to the title that opened it. */
