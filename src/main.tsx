@@ -5,7 +5,7 @@ import {
   TransitionPresets,
 } from '@react-navigation/stack';
 import { StatusBar } from 'expo-status-bar';
-import React, { type ReactElement, startTransition, useEffect, useState } from 'react';
+import React, { startTransition, useEffect, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -22,7 +22,7 @@ import { initialSafeAreaMetrics } from './platform/safe_area';
 import { registerServiceWorker } from './platform/service_worker';
 import { ToastHost } from './platform/toast';
 import { LoginPage } from './screen/login_page';
-import { firstScreen, SplashPage } from './screen/splash_page';
+import { type FirstScreen, firstScreen, SplashPage } from './screen/splash_page';
 import { ColorsUtil } from './utils/color_util';
 import { navigatorKey, registerLoginPage, type RootStackParams } from './utils/common_utils';
 import { paramsOf } from './utils/navigation';
@@ -81,8 +81,6 @@ if (__DEV__) {
 function popEntries(steps: number): void {
   if (navigatorKey.isReady()) navigatorKey.dispatch(StackActions.pop(steps));
 }
-
-type FirstScreen = { element: ReactElement; still: boolean };
 
 const SPLASH: FirstScreen = { element: <SplashPage />, still: false };
 

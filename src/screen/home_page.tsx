@@ -86,7 +86,7 @@ export class _HomePageState extends ScreenState<Props> {
       this._keep(cached);
       this._filmList = [...cached.films];
       this._hasFilms = this._filmList.length > 0;
-      // As the filter bar, which takes the same kept patients, would tell it once it is drawn.
+      // The filter bar takes the same kept patients without a word (it tells of loaded ones only).
       if (cached.patients) this._noPatient = cached.patients.length === 0;
       this._awaitingSignIn = true;
     }

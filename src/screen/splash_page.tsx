@@ -137,11 +137,14 @@ async function resumeSignIn(): Promise<CachedReports | undefined> {
   return token === '' ? undefined : ReportCache.load();
 }
 
+/** A start's first screen; `still`: drawn at once in a transition of its own, as `NavPushRoot` has it. */
+export type FirstScreen = { element: ReactElement; still: boolean };
+
 /**
  * The screen a start opens with: the home at once where the notice was accepted and reports are kept for
  * the sign-in, so that the stack starts with it; else the splash, which decides.
  */
-export async function firstScreen(): Promise<{ element: ReactElement; still: boolean }> {
+export async function firstScreen(): Promise<FirstScreen> {
   try {
     const prefs = await openPreferences();
     if (((await prefs.getString(PrefKeys.agreePrivacyPolicy)) ?? '') !== '') {
