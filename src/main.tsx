@@ -95,6 +95,9 @@ export function MyApp({ first = SPLASH }: { first?: FirstScreen }) {
         <KeyboardHost>
           <NavigationContainer
             ref={navigatorKey}
+            // The first route as a state, not as the screen's initial params, which every later route of
+            // that name would take too.
+            initialState={{ routes: [{ name: 'Page', params: paramsOf(first.element, first.still) }] }}
             theme={theme}
             documentTitle={{ formatter: () => '朗瞻' }}
             onStateChange={(state) => followStackDepth(state?.routes.length ?? 1)}
@@ -104,7 +107,6 @@ export function MyApp({ first = SPLASH }: { first?: FirstScreen }) {
               <Stack.Screen
                 name="Page"
                 options={({ route }) => (route.params.still ? stillPageOptions : pageOptions)}
-                initialParams={paramsOf(first.element, first.still)}
                 component={PageRoute}
               />
               <Stack.Screen name="Dialog" options={dialogOptions} component={PageRoute} />

@@ -4,7 +4,7 @@ import React, { type ReactElement } from 'react';
 import { BackHandler } from 'react-native';
 
 import { ERROR_COLOR } from '../utils/color_util';
-import { appFlags, navigatorKey, openPreferences, PrefKeys } from '../utils/common_utils';
+import { appFlags, navigatorKey, NavPush, openPreferences, PrefKeys } from '../utils/common_utils';
 import { LumoToast } from '../utils/lumo_toast';
 import { withBackend } from '../testing/test_backend';
 import { main, MyApp } from '../main';
@@ -234,15 +234,26 @@ describe('a start with kept reports', () => {
 
   it('opens the stack with the home itself, not with the splash that would replace itself with it', async () => {
     const films = await keepReports();
+    const { HttpManager } = require('../network_manager/http_manager');
+    HttpManager.instance.removeTokenToHeader();
     const first = await firstScreen();
     expect([first.element.type, first.still]).toEqual([HomePage, true]);
 
+    backend.requests.length = 0;
     const reset = jest.spyOn(navigatorKey, 'reset');
     const Main = main;
     render(<Main />);
     await screen.findByTestId(`film-${films[0].id}`);
     expect(onlyScreen()).toBe(HomePage);
     expect(reset).not.toHaveBeenCalled();
+    // The check behind the kept reports goes out with the stored sign-in.
+    await waitFor(() => expect(userInfoRequests()).toHaveLength(1));
+    expect(userInfoRequests()[0].authorization).toContain(validToken);
+
+    // A page opened later slides in as usual: the first screen's still mark is its own.
+    act(() => NavPush(<LoginPage />));
+    const routes = navigatorKey.getRootState()?.routes ?? [];
+    expect(routes.map((r) => (r.params as { still?: boolean }).still)).toEqual([true, undefined]);
   });
 
   it.each([
