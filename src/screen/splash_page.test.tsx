@@ -257,13 +257,25 @@ describe('a start with kept reports', () => {
   });
 
   it.each([
-    ['the notice not accepted', { agreed: false }, () => {}],
-    ['no reports kept', {}, () => clearReportCache()],
-    ['the storage failing', {}, () => jest.spyOn(AsyncStorage, 'getItem').mockRejectedValueOnce(new Error('io'))],
-  ])('with %s, the splash decides', async (_case, kept, then) => {
+    ['the notice not accepted', { agreed: false }, () => {}, undefined],
+    ['no reports kept', {}, () => clearReportCache(), true],
+    ['the storage failing', {}, () => jest.spyOn(AsyncStorage, 'getItem').mockRejectedValueOnce(new Error('io')), undefined],
+  ])('with %s, the splash decides', async (_case, kept, then, signInRead) => {
     await keepReports(kept);
     await then();
     const first = await firstScreen();
     expect([first.element.type, first.still]).toEqual([SplashPage, false]);
+    expect((first.element.props as { signInRead?: boolean }).signInRead).toBe(signInRead);
+  });
+
+  it('with nothing kept, the splash asks the server at once and does not look for kept reports again', async () => {
+    await keepReports();
+    await clearReportCache();
+    const load = jest.spyOn(ReportCache, 'load');
+    const Main = main;
+    render(<Main />);
+    await waitFor(() => expect(onlyScreen()).toBe(HomePage));
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(userInfoRequests()).toHaveLength(1);
   });
 });

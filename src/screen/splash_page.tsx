@@ -21,7 +21,12 @@ import { ProtocolPage } from './protocol_page';
  */
 export const RETRY_DELAY_MS = 600;
 
-export class _SplashPageState extends ScreenState {
+type Props = {
+  /** The notice was accepted and the kept sign-in read, with no reports kept for it: the server decides. */
+  signInRead?: boolean;
+};
+
+export class _SplashPageState extends ScreenState<Props> {
   /** The user-information request got no answer: the screen offers to ask again. */
   _showRetry = false;
   /** The app was asked to close and stayed (iOS, web): a tap brings the notice back. */
@@ -29,7 +34,8 @@ export class _SplashPageState extends ScreenState {
   private _retryTimer: ReturnType<typeof setTimeout> | undefined;
 
   override initState(): void {
-    void this._checkPrivacyPolicy();
+    if (this.props.signInRead) void this._askServer();
+    else void this._checkPrivacyPolicy();
   }
 
   override dispose(): void {
@@ -65,6 +71,11 @@ export class _SplashPageState extends ScreenState {
       startTransition(() => NavPushRoot(<HomePage cached={cached} />, { still: true }));
       return;
     }
+    await this._askServer();
+  }
+
+  /** The server's answer on the stored sign-in: the home, sign-in, or the retry where none came. */
+  async _askServer(): Promise<void> {
     const r = await MyService.getUserInfo();
     if (!r) {
       this._offerRetry();
@@ -150,6 +161,7 @@ export async function firstScreen(): Promise<FirstScreen> {
     if (((await prefs.getString(PrefKeys.agreePrivacyPolicy)) ?? '') !== '') {
       const cached = await resumeSignIn();
       if (cached) return { element: <HomePage cached={cached} />, still: true };
+      return { element: <SplashPage signInRead />, still: false };
     }
   } catch {
     // The splash goes through the same steps and meets the fault its own way.
@@ -158,8 +170,8 @@ export async function firstScreen(): Promise<FirstScreen> {
 }
 
 /** First screen of every start: the privacy notice, sign-in or home. */
-export function SplashPage() {
-  return useScreenState(() => new _SplashPageState({}), {}).build();
+export function SplashPage(props: Props) {
+  return useScreenState(() => new _SplashPageState(props), props).build();
 }
 
 const styles = StyleSheet.create({
