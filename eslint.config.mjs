@@ -26,6 +26,11 @@ const PLATFORM_LIBRARIES = [
   },
   { name: 'react-native', importNames: ['Linking'], message: 'Use src/platform/url_launcher.' },
 ];
+const KEYBOARD = {
+  name: 'react-native',
+  importNames: ['Keyboard'],
+  message: 'Use widgets/keyboard_dismiss_area: in a browser a bare dismiss also blurs the field just tapped.',
+};
 const RAW_HTTP = { name: 'axios', message: 'Use HttpUtil / MyService.' };
 const SERVER = {
   regex: '^(\\.\\./)+server(/|$)',
@@ -88,8 +93,9 @@ export default tseslint.config(
     rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true }] },
   },
   // Folder rules. Each file gets exactly one of these lists: for one rule, the last matching block wins.
-  imports('src/**/*.{ts,tsx}', [...PLATFORM_LIBRARIES, RAW_HTTP], [SERVER]),
-  imports('src/widgets/**', [...PLATFORM_LIBRARIES, RAW_HTTP], [SERVER, SCREENS]),
+  imports('src/**/*.{ts,tsx}', [...PLATFORM_LIBRARIES, KEYBOARD, RAW_HTTP], [SERVER]),
+  imports('src/widgets/**', [...PLATFORM_LIBRARIES, KEYBOARD, RAW_HTTP], [SERVER, SCREENS]),
+  imports('src/widgets/keyboard_dismiss_area.tsx', [...PLATFORM_LIBRARIES, RAW_HTTP], [SERVER, SCREENS]),
   imports('src/network_manager/**', PLATFORM_LIBRARIES, [SERVER]),
   imports('src/platform/**', [RAW_HTTP], [SERVER, APP_LAYERS]),
   // Tests may reach the native modules they replace, and the stand-in server only through src/testing/.
@@ -105,6 +111,19 @@ export default tseslint.config(
         {
           selector: "CallExpression[callee.object.name='console'] Identifier[name=/token|phone|code/i]",
           message: mask,
+        },
+      ],
+    },
+  },
+  {
+    // A phone's browser gets its text from taps and keys; fill() sets a value that no hand could.
+    files: ['e2e/phone_*.e2e.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "CallExpression[callee.property.name='fill']",
+          message: 'Type by hand with tapAndType (e2e/touch.ts).',
         },
       ],
     },

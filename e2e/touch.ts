@@ -2,6 +2,19 @@
 import type { CDPSession, Locator, Page } from '@playwright/test';
 
 import { demoTest, expect, test } from './helpers';
+import { letResendIntervalPass } from './scenarios';
+import {
+  acceptButton,
+  agreementBox,
+  codeInput,
+  expectHome,
+  latestCode,
+  loginButton,
+  notice,
+  phoneInput,
+  sendButton,
+  uniquePhone,
+} from './screens';
 
 export interface Point {
   x: number;
@@ -90,14 +103,37 @@ export async function centreOnScreen(target: Locator): Promise<Point> {
   return found as unknown as Point;
 }
 
+/** A finger's tap at a point of the window. */
+export async function tapAt(page: Page, at: Point): Promise<void> {
+  await touch(page, 'touchStart', at);
+  await touch(page, 'touchEnd');
+}
+
 /**
  * Taps `target` with a finger where it is: unlike `Locator.tap`, nothing scrolls it into view first, so a
  * control out of the window's reach fails here as it would for the user.
  */
 export async function fingerTap(target: Locator): Promise<void> {
-  const at = await centreOnScreen(target);
-  await touch(target.page(), 'touchStart', at);
-  await touch(target.page(), 'touchEnd');
+  await tapAt(target.page(), await centreOnScreen(target));
+}
+
+/**
+ * Types into `field` as a hand does: a finger taps it, the on-screen keyboard types `text`, and the field
+ * must then hold it (a field that loses its focus to the tap holds nothing). With `replace`, what the field
+ * held is first erased key by key. Never `fill`: it sets the value without a tap or a key.
+ */
+export async function tapAndType(field: Locator, text: string, { replace = false } = {}): Promise<void> {
+  const page = field.page();
+  await fingerTap(field);
+  await expect(field).toBeFocused();
+  if (replace) {
+    const held = await field.inputValue();
+    await page.keyboard.press('End');
+    for (let i = 0; i < held.length; i++) await page.keyboard.press('Backspace');
+  }
+  await page.keyboard.type(text);
+  await expect(field).toHaveValue(text);
+  await expect(field).toBeFocused();
 }
 
 /**
@@ -118,6 +154,35 @@ export async function fingerScrollTo(area: Locator, target: Locator, maxSwipes =
     );
   }
   await centreOnScreen(target);
+}
+
+/**
+ * Asks for a code by a tap on the send button of the screen on top, and returns it from the outbox; the
+ * number's resend interval is waited out first.
+ */
+export async function tapForCode(
+  page: Page,
+  phone: string,
+  send: Locator = sendButton(page),
+): Promise<string> {
+  letResendIntervalPass(phone);
+  const since = Date.now();
+  await fingerTap(send);
+  return latestCode(phone, since);
+}
+
+/** A first start through the notice and the login screen by hand, to the home screen. */
+export async function signInByHand(page: Page, phone = uniquePhone()): Promise<string> {
+  await page.goto('/');
+  await expect(notice(page)).toBeVisible();
+  await fingerTap(acceptButton(page));
+  await tapAndType(phoneInput(page), phone);
+  await tapAndType(codeInput(page), await tapForCode(page, phone));
+  await fingerTap(agreementBox(page));
+  await expect(agreementBox(page)).toBeChecked();
+  await fingerTap(loginButton(page));
+  await expectHome(page);
+  return phone;
 }
 
 declare global {

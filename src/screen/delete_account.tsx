@@ -1,5 +1,5 @@
 import React from 'react';
-import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { SUCCESS_CODE } from '../model/base_model';
@@ -14,6 +14,7 @@ import { ScreenState, useScreenState } from '../utils/screen_state';
 import { CellCard } from '../widgets/cell_card';
 import { sendVcode } from '../network_manager/send_vcode';
 import { ConfirmAlert } from '../widgets/confirm_alert';
+import { KeyboardDismissArea } from '../widgets/keyboard_dismiss_area';
 import { MainButton } from '../widgets/main_button';
 import { MyText } from '../widgets/my_text';
 import { ShowDialog } from '../widgets/show_dialog';
@@ -87,12 +88,7 @@ export class _DeleteAccountState extends ScreenState<Props> {
         <TitleBar title="注销账号" />
         <SafeAreaView style={styles.page} edges={['bottom']}>
           <ScrollView contentContainerStyle={styles.grow} keyboardShouldPersistTaps="handled">
-            <Pressable
-              style={styles.body}
-              onPress={() => Keyboard.dismiss()}
-              accessible={false}
-              tabIndex={-1}
-            >
+            <KeyboardDismissArea style={styles.body}>
               <CellCard>
                 <MyText data="注销后，以下内容将被永久删除：" fontSize={15} color={Palette.white} bold />
                 {DELETED_ITEMS.map((item) => (
@@ -134,7 +130,7 @@ export class _DeleteAccountState extends ScreenState<Props> {
                 fontSize={17}
                 style={styles.button}
               />
-            </Pressable>
+            </KeyboardDismissArea>
           </ScrollView>
         </SafeAreaView>
       </View>

@@ -1,13 +1,5 @@
 import React from 'react';
-import {
-  Image,
-  Keyboard,
-  type LayoutChangeEvent,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  View,
-} from 'react-native';
+import { Image, type LayoutChangeEvent, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { SUCCESS_CODE } from '../model/base_model';
@@ -24,6 +16,7 @@ import { CellCard } from '../widgets/cell_card';
 import { sendVcode } from '../network_manager/send_vcode';
 import { FocusNode } from '../widgets/focus_node';
 import { Images } from '../widgets/images';
+import { dismissKeyboard, KeyboardDismissArea } from '../widgets/keyboard_dismiss_area';
 import { MainButton } from '../widgets/main_button';
 import { MyText } from '../widgets/my_text';
 import { PatientAddCell } from '../widgets/patient_add_cell';
@@ -142,7 +135,7 @@ export class _PatientAddPageState extends ScreenState<Props> {
   };
 
   _openRelation = (): void => {
-    Keyboard.dismiss();
+    dismissKeyboard();
     NavShowDialog(
       <ShowDialog alignment="bottom" label="就诊人关系">
         <PatientAlert onChoose={(label) => this.setState(() => (this._relation = label))} />
@@ -163,14 +156,11 @@ export class _PatientAddPageState extends ScreenState<Props> {
           >
             {/* Taps that no field takes close the keyboard. The room below the rows lets the last row
                 scroll clear of the button. */}
-            <Pressable
+            <KeyboardDismissArea
               style={[styles.body, { paddingBottom: Screen_H() - buttonTop + BUTTON_GAP }]}
-              onPress={() => Keyboard.dismiss()}
-              accessible={false}
-              tabIndex={-1}
             >
               <View onLayout={this._onRowsLayout}>{this._filled && this._rows()}</View>
-            </Pressable>
+            </KeyboardDismissArea>
           </ScrollView>
           <MainButton
             title="确定"
@@ -209,6 +199,7 @@ export class _PatientAddPageState extends ScreenState<Props> {
           label="手机号"
           hint="请填写常用手机号"
           initialValue={this._phone}
+          phone
           // The code row checks the number it is given, so it must always hold the current one.
           onChanged={(text) => this.setState(() => (this._phone = text))}
         />

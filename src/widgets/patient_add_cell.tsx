@@ -1,10 +1,10 @@
-import React from 'react';
-import { StyleSheet, TextInput, View } from 'react-native';
+import React, { createRef } from 'react';
+import { Pressable, StyleSheet, TextInput } from 'react-native';
 
 import { ColorsUtil, Palette } from '../utils/color_util';
 import { ScreenState, useScreenState } from '../utils/screen_state';
 import { CellCard } from './cell_card';
-import { MyInputDecoration } from './my_input_decoration';
+import { MyInputDecoration, PHONE_AUTOFILL } from './my_input_decoration';
 import { MyText } from './my_text';
 
 type Props = {
@@ -13,11 +13,14 @@ type Props = {
   /** The text the field starts with; later changes of it do not reach the field. */
   initialValue: string;
   onChanged: (text: string) => void;
+  /** The field holds a phone number: the system may offer one. */
+  phone?: boolean;
 };
 
 export class _PatientAddCellState extends ScreenState<Props> {
   /** What the field starts with, taken once: the field owns its text from then on. */
   readonly _controller: string;
+  private readonly _input = createRef<TextInput>();
 
   constructor(props: Props) {
     super(props);
@@ -25,21 +28,29 @@ export class _PatientAddCellState extends ScreenState<Props> {
   }
 
   build() {
-    const { label, hint, onChanged } = this.props;
+    const { label, hint, onChanged, phone } = this.props;
     const decoration = MyInputDecoration(hint);
     return (
       <CellCard>
-        <View style={styles.row}>
+        {/* The whole row is the field's: a tap on the label focuses it instead of closing the keyboard. */}
+        <Pressable
+          style={styles.row}
+          onPress={() => this._input.current?.focus()}
+          accessible={false}
+          tabIndex={-1}
+        >
           <MyText data={label} fontSize={16} color={Palette.white} bold={false} style={styles.label} />
           <TextInput
+            ref={this._input}
             {...decoration}
             style={[decoration.style, styles.field]}
             defaultValue={this._controller}
             keyboardType="default"
+            {...(phone ? PHONE_AUTOFILL : {})}
             accessibilityLabel={label}
             onChangeText={onChanged}
           />
-        </View>
+        </Pressable>
       </CellCard>
     );
   }

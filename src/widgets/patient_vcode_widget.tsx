@@ -7,6 +7,7 @@ import { useScreenState } from '../utils/screen_state';
 import { codeButtonWidth } from './code_button_width';
 import { CodeRowState, type CodeRowProps } from './code_row_state';
 import type { FocusNode } from './focus_node';
+import { SMS_CODE_FIELD } from './my_input_decoration';
 import { MyText } from './my_text';
 
 /** Six digits of the field's text at the standard font size. */
@@ -27,10 +28,16 @@ export class PatientVcodeCellState extends CodeRowState<Props> {
   build() {
     return (
       <View style={[styles.box, { width: Screen_W() - 32 }]}>
-        <View style={styles.entry}>
+        {/* A tap on the label focuses the field instead of closing the keyboard. */}
+        <Pressable
+          style={styles.entry}
+          onPress={() => this.props.focusNode.ref.current?.focus()}
+          accessible={false}
+          tabIndex={-1}
+        >
           <MyText data="验证码" fontSize={16} color={Palette.white} bold={false} />
           <CodeField focusNode={this.props.focusNode} onChanged={this.props.onChanged} />
-        </View>
+        </Pressable>
         {/* On a narrow screen under large text the button goes under the field, at the right. */}
         <View style={styles.send}>
           <View style={styles.line} />
@@ -64,7 +71,7 @@ function CodeField({ focusNode, onChanged }: Pick<Props, 'focusNode' | 'onChange
       ref={focusNode.ref}
       style={[styles.field, { minWidth: Math.ceil(CODE_FIELD_MIN_WIDTH * Math.max(1, fontScale)) }]}
       placeholder=""
-      keyboardType="number-pad"
+      {...SMS_CODE_FIELD}
       accessibilityLabel="验证码"
       onChangeText={onChanged}
       onFocus={() => focusNode.setFocus(true)}

@@ -1,9 +1,10 @@
 import React, { type ReactNode } from 'react';
-import { Image, Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
 
 import { Palette } from '../utils/color_util';
 import { isChinaPhoneLegal } from '../utils/publick_utils';
 import { Images } from './images';
+import { KeyboardDismissArea } from './keyboard_dismiss_area';
 import { MainButton } from './main_button';
 import { MyText } from './my_text';
 import { PhoneInputWidget } from './phone_input_widget';
@@ -38,13 +39,7 @@ type Props = {
 export function PhoneCodeForm(props: Props) {
   return (
     <ScrollView contentContainerStyle={styles.grow} keyboardShouldPersistTaps="handled">
-      {/* Taps that no control takes close the keyboard. */}
-      <Pressable
-        style={[styles.content, { paddingTop: props.topGap }]}
-        onPress={() => Keyboard.dismiss()}
-        accessible={false}
-        tabIndex={-1}
-      >
+      <KeyboardDismissArea style={[styles.content, { paddingTop: props.topGap }]}>
         <HiddenHeading title={props.heading} />
         <Image source={Images.ardelo} style={styles.logo} />
         <MyText
@@ -71,7 +66,7 @@ export function PhoneCodeForm(props: Props) {
           style={styles.button}
         />
         {props.children}
-      </Pressable>
+      </KeyboardDismissArea>
     </ScrollView>
   );
 }

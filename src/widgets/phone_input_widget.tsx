@@ -2,7 +2,7 @@ import React, { useRef } from 'react';
 import { type KeyboardTypeOptions, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { ColorsUtil } from '../utils/color_util';
-import { MyInputDecoration } from './my_input_decoration';
+import { MyInputDecoration, PHONE_AUTOFILL } from './my_input_decoration';
 
 /** The faint white line under the field. */
 const DIVIDER = 'rgba(255, 255, 255, 0.22)';
@@ -32,6 +32,7 @@ export function PhoneInputWidget({ onChanged, keyboardType, hint }: Props) {
           {...decoration}
           style={[decoration.style, inputRowStyles.field]}
           keyboardType={keyboardType}
+          {...PHONE_AUTOFILL}
           onChangeText={onChanged}
           autoCapitalize="none"
           autoCorrect={false}

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, TextInput, useWindowDimensions, View } from 'rea
 import { useScreenState } from '../utils/screen_state';
 import { codeButtonWidth } from './code_button_width';
 import { CodeRowState, type CodeRowProps } from './code_row_state';
-import { MyInputDecoration } from './my_input_decoration';
+import { MyInputDecoration, SMS_CODE_FIELD } from './my_input_decoration';
 import { MyText } from './my_text';
 import { inputRowStyles } from './phone_input_widget';
 
@@ -43,7 +43,7 @@ export class VcodeInputState extends CodeRowState<Props> {
             ref={this._input}
             {...decoration}
             style={[decoration.style, inputRowStyles.field]}
-            keyboardType="number-pad"
+            {...SMS_CODE_FIELD}
             onChangeText={this.props.onChanged}
           />
           <SendButton label={label} onPress={this._sendPress} />
