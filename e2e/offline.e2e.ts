@@ -1,3 +1,6 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
 import type { Page } from '@playwright/test';
 
 import { DEMO_BINDINGS, DEMO_HOSPITALS, DEMO_PHONE, DEMO_REPORTS } from '../server/demo_data';
@@ -15,6 +18,7 @@ import {
   shot,
   signInDemo,
 } from './screens';
+import { e2eBuilds } from './state';
 
 const SEARCH_PATH = 'data_api/telephone/examine_report/search/';
 const NOTE = /^网络不可用，显示的是 \d{4}-\d\d-\d\d \d\d:\d\d 的报告$/;
@@ -77,6 +81,59 @@ function everythingStored(page: Page): Promise<string> {
   });
 }
 
+/** The addresses kept in Cache Storage. */
+function cachedUrls(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const urls: string[] = [];
+    for (const name of await caches.keys()) {
+      for (const request of await (await caches.open(name)).keys()) urls.push(request.url);
+    }
+    return urls;
+  });
+}
+
+/** Every file of the export's assets (the pictures the app bundles), as paths from the site's root. */
+function builtAssets(): string[] {
+  const dir = e2eBuilds().prodDir;
+  return fs
+    .readdirSync(path.join(dir, 'assets'), { recursive: true, withFileTypes: true })
+    .filter((e) => e.isFile() && !/\.(br|gz)$/.test(e.name))
+    .map((e) => `/${path.relative(dir, path.join(e.parentPath, e.name)).split(path.sep).join('/')}`)
+    .sort();
+}
+
+/** A packaged picture's name without its hash and scale: "ardelo" for /assets/images/ardelo.<hash>@2x.png. */
+const pictureName = (url: string) => /([^/.]+)\.[0-9a-f]{32}(?:@\dx)?\.png$/.exec(url)?.[1] ?? url;
+
+/** Picture requests that brought no picture (failed, or answered with an error), as they happen. */
+function failedPictures(page: Page): string[] {
+  const failed: string[] = [];
+  page.on('requestfailed', (r) => {
+    if (r.resourceType() === 'image') failed.push(pictureName(r.url()));
+  });
+  page.on('response', (r) => {
+    if (r.request().resourceType() === 'image' && !r.ok()) failed.push(pictureName(r.url()));
+  });
+  return failed;
+}
+
+/** The names of the pictures drawn on the page: loaded, with pixels. */
+async function drawnPictures(page: Page): Promise<string[]> {
+  const urls = await page
+    .locator('img')
+    .evaluateAll((images) =>
+      (images as HTMLImageElement[]).filter((i) => i.complete && i.naturalWidth > 0).map((i) => i.currentSrc),
+    );
+  return [...new Set(urls.map(pictureName))].sort();
+}
+
+/** Leaves only the service worker to answer: the browser's own cache would hide what the worker lacks. */
+async function forgetHttpCache(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.clearBrowserCache');
+  await cdp.detach();
+}
+
 /** The demo account signed in, its reports kept and the app shell with them; the report opened once. */
 async function signInAndKeep(page: Page): Promise<void> {
   await signInDemo(page);
@@ -131,6 +188,81 @@ test('without a connection a reload opens the app with the kept reports, and a r
   await expect(page.getByText(NOTE)).toHaveCount(0);
   await expect.poll(() => searches.length).toBeGreaterThan(0);
   await expect(page.locator('[data-testid^="film-"]')).toHaveCount(DEMO_FILMS.length);
+});
+
+test.describe('pictures without a connection', () => {
+  /** What is opened offline, one after the other, and the pictures each must show. */
+  const STEPS: { name: string; open: (page: Page) => Promise<void>; pictures: string[] }[] = [
+    { name: 'the home', open: async () => {}, pictures: ['down', 'message', 'userHead'] },
+    {
+      name: "the filter's hospital sheet, one ticked",
+      open: async (page) => {
+        await page.getByRole('button', { name: '医院名称', exact: true }).click();
+        await page.getByRole('checkbox', { name: DEMO_HOSPITALS[0].name, exact: true }).click();
+      },
+      pictures: ['normol', 'select', 'up'],
+    },
+    {
+      name: 'a report seen before',
+      open: async (page) => {
+        await page.getByText('确认', { exact: true }).click();
+        await page.getByTestId(`film-${SEEN.id}`).click();
+        await expect(page.getByText(SEEN.results, { exact: true })).toBeVisible();
+      },
+      pictures: ['fenxiang', 'placeholder', 'xiazai', 'zuojiantou'],
+    },
+    {
+      name: 'the personal centre',
+      open: async (page) => {
+        await page.getByLabel('返回').click();
+        await avatarButton(page).click();
+        await expect(heading(page, '个人中心')).toBeVisible();
+      },
+      pictures: ['userHead', 'youjiantou'],
+    },
+    {
+      name: 'the sign-in screen after signing out, the agreement ticked',
+      open: async (page) => {
+        await page.getByText('退出登录', { exact: true }).click();
+        await page.getByText('退出登录', { exact: true }).last().click();
+        await expect(loginButton(page)).toBeVisible();
+        await page.getByRole('checkbox', { name: '同意用户协议' }).click();
+      },
+      pictures: ['ardelo', 'select'],
+    },
+  ];
+
+  test('after one visit online, every screen draws its pictures from the service worker alone', async ({
+    page,
+    context,
+  }) => {
+    await signInAndKeep(page);
+    await forgetHttpCache(page);
+    const failed = failedPictures(page);
+    await context.setOffline(true);
+    await page.reload();
+    await expect(page.getByText(NOTE)).toBeVisible();
+    for (const step of STEPS) {
+      await step.open(page);
+      await expect
+        .poll(() => drawnPictures(page), { message: step.name })
+        .toEqual(expect.arrayContaining(step.pictures));
+    }
+    expect(failed).toEqual([]);
+  });
+
+  test('the worker keeps every picture of the build with the shell, and no answer of the API', async ({
+    page,
+    baseURL,
+  }) => {
+    await signInAndKeep(page);
+    const kept = (await cachedUrls(page)).map((u) => new URL(u));
+    expect(new Set(kept.map((u) => u.origin))).toEqual(new Set([new URL(baseURL!).origin]));
+    const paths = kept.map((u) => u.pathname);
+    expect(paths.filter((p) => p.startsWith('/assets/')).sort()).toEqual(builtAssets());
+    // Besides the build's hashed files, only the page itself.
+    expect(paths.filter((p) => !/^\/(_expo\/static|assets)\/|^\/favicon\.ico$/.test(p))).toEqual(['/']);
+  });
 });
 
 test.describe('the screens the home opens, which come in a chunk of their own', () => {

@@ -14,8 +14,13 @@ const SHELL = new URL('./', self.location.href).href;
 const STATIC = /^\/(_expo\/static|assets)\/|^\/favicon\.ico$/;
 /** The build's chunks that the page loads later (screens, the agreement); the build fills this in. */
 const LATER_SCRIPTS = [];
+/**
+ * Every file of the build's assets: the images of all screens, dialogs and sheets in every scale, so
+ * that one opened for the first time without a connection is drawn too. The build fills this in.
+ */
+const ASSETS = [];
 
-/** The page, what it loads before the app runs, and the chunks it loads later. */
+/** The page, what it loads before the app runs, the chunks it loads later and the images. */
 async function precache() {
   const cache = await caches.open(CACHE);
   const page = await fetch(SHELL, { cache: 'reload' });
@@ -25,7 +30,9 @@ async function precache() {
     .map((m) => new URL(m[1], SHELL))
     .filter((u) => u.origin === self.location.origin && STATIC.test(u.pathname))
     .map((u) => u.href);
-  await cache.addAll([...urls, ...LATER_SCRIPTS.map((s) => new URL(s, SHELL).href)]);
+  const later = [...LATER_SCRIPTS, ...ASSETS].map((s) => new URL(s, SHELL).href);
+  // addAll refuses a list that names a file twice.
+  await cache.addAll([...new Set([...urls, ...later])]);
   await cache.put(SHELL, page);
 }
 

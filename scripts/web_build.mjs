@@ -80,8 +80,12 @@ export function withPreconnect(html, apiBaseUrl) {
   return html.replace('</head>', `<link rel="preconnect" href="${origin}" crossorigin /></head>`);
 }
 
-/** The service worker's list of the scripts that the page loads later, filled in by the build. */
-const LATER_SCRIPTS = 'const LATER_SCRIPTS = [];';
+/** Fills in the service worker's empty list `const name = [];` with `items`, sorted. */
+function fillList(worker, name, items) {
+  const empty = `const ${name} = [];`;
+  if (!worker.includes(empty)) throw new Error(`the service worker has no "${empty}" to fill in`);
+  return worker.replace(empty, `const ${name} = ${JSON.stringify([...items].sort())};`);
+}
 
 /**
  * The service worker keeps the chunks that the page loads later with the shell (a screen opened for the
@@ -91,9 +95,21 @@ const LATER_SCRIPTS = 'const LATER_SCRIPTS = [];';
  * @param {string[]} scripts the build's scripts, as paths from the site's root
  */
 export function withLaterScripts(worker, html, scripts) {
-  if (!worker.includes(LATER_SCRIPTS)) throw new Error(`the service worker has no "${LATER_SCRIPTS}" to fill in`);
-  const later = scripts.filter((s) => !html.includes(`"${s}"`)).sort();
-  return worker.replace(LATER_SCRIPTS, `const LATER_SCRIPTS = ${JSON.stringify(later)};`);
+  return fillList(
+    worker,
+    'LATER_SCRIPTS',
+    scripts.filter((s) => !html.includes(`"${s}"`)),
+  );
+}
+
+/**
+ * It keeps every file of the build's assets too (the images of every screen and dialog, which the page
+ * asks for only when one is drawn), so that a start without a connection draws them all.
+ * @param {string} worker the worker's source
+ * @param {string[]} assets the files under the build's assets/, as paths from the site's root
+ */
+export function withAssets(worker, assets) {
+  return fillList(worker, 'ASSETS', assets);
 }
 
 /**
@@ -108,10 +124,14 @@ export async function finishWebBuild(dir, { apiBaseUrl }) {
   const worker = path.join(dir, 'sw.js');
   // Another project's build (the bench's bare app) may have no worker.
   if (fs.existsSync(worker)) {
+    const fromRoot = (f) => `/${path.relative(dir, f).split(path.sep).join('/')}`;
     const scripts = listFiles(path.join(dir, '_expo'))
       .filter((f) => f.endsWith('.js'))
-      .map((f) => `/${path.relative(dir, f).split(path.sep).join('/')}`);
-    fs.writeFileSync(worker, withLaterScripts(fs.readFileSync(worker, 'utf8'), html, scripts));
+      .map(fromRoot);
+    const assetsDir = path.join(dir, 'assets');
+    const assets = fs.existsSync(assetsDir) ? listFiles(assetsDir).map(fromRoot) : [];
+    const source = withLaterScripts(fs.readFileSync(worker, 'utf8'), html, scripts);
+    fs.writeFileSync(worker, withAssets(source, assets));
   }
   await precompress(dir);
 }
