@@ -7,7 +7,7 @@ export const BODY_PARTS: Record<string, string> = {
   HEART: '心脏',
   THYROID: '甲状腺',
   OVARIAN: '卵巢',
-  ANKLE: '裸关节',
+  ANKLE: '踝关节',
 };
 
 const HTML_ESCAPES: Record<string, string> = {

@@ -95,8 +95,9 @@ describe('body-part table', () => {
     expect(getStudyNameByType(code)).toBe(name);
   });
 
-  it('spells the ankle as the maker does', () => {
-    expect(getStudyNameByType('ANKLE')).toBe('裸关节');
+  it('names the ankle joint 踝关节', () => {
+    expect(getStudyNameByType('ANKLE')).toBe('踝关节');
+    expect(getEgByName('踝关节')).toBe('ANKLE');
   });
 
   it.each([

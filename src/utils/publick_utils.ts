@@ -45,7 +45,7 @@ const STUDY_POSITIONS: ReadonlyArray<readonly [string, string]> = [
   ['HEART', '心脏'],
   ['THYROID', '甲状腺'],
   ['OVARIAN', '卵巢'],
-  ['ANKLE', '裸关节'],
+  ['ANKLE', '踝关节'],
 ];
 
 /** The body-part names in the order the filter offers them. */
