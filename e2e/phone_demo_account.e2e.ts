@@ -94,7 +94,7 @@ test.describe('in a phone browser, on the demo account', () => {
     const download = page.waitForEvent('download');
     await fingerTap(button(page, '保存到手机相册'));
     expect((await download).suggestedFilename()).toMatch(/\.png$/);
-    await expect(exactText(page, '已保存至相册')).toBeVisible();
+    await expect(exactText(page, '图片已下载')).toBeVisible();
     await expectOneWindow(page);
 
     await fingerTap(button(page, '查看影像'));

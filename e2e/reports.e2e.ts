@@ -477,7 +477,9 @@ test.describe('report detail', () => {
     const download = page.waitForEvent('download');
     await button(page, '保存到手机相册').click();
     const file = await download;
-    await expect(page.getByText('已保存至相册', { exact: true })).toBeVisible();
+    // A browser has no album: the toast says the picture was downloaded.
+    await expect(page.getByText('图片已下载', { exact: true })).toBeVisible();
+    await expect(page.getByText('已保存至相册', { exact: true })).toHaveCount(0);
     await expect(button(page, '保存到手机相册')).toHaveCount(0);
     expect(file.suggestedFilename()).toMatch(/\.png$/);
 

@@ -22,5 +22,7 @@ export async function saveToAlbum(uri: string, _name: string): Promise<boolean> 
   }
 }
 
+export const savedToast = '已保存至相册';
+
 // Both twins have one shape; the type check's second pass holds the callers to the web one.
-const _twin: AlbumPlatform = { requestAlbumPermission, saveToAlbum };
+const _twin: AlbumPlatform = { requestAlbumPermission, saveToAlbum, savedToast };

@@ -21,5 +21,8 @@ export async function saveToAlbum(uri: string, name: string): Promise<boolean> {
   }
 }
 
+/** No album: the browser keeps the picture among its downloads. */
+export const savedToast = '图片已下载';
+
 // Both twins have one shape; the type check's second pass holds the callers to the web one.
-const _twin: AlbumPlatform = { requestAlbumPermission, saveToAlbum };
+const _twin: AlbumPlatform = { requestAlbumPermission, saveToAlbum, savedToast };

@@ -4,4 +4,6 @@ export interface AlbumPlatform {
   requestAlbumPermission(): Promise<boolean>;
   /** Keeps the PNG at `uri` as "<name>.png" where the platform can; resolves whether that worked. */
   saveToAlbum(uri: string, name: string): Promise<boolean>;
+  /** The toast that confirms a save: it says where the picture went. */
+  savedToast: string;
 }

@@ -26,6 +26,7 @@ jest.mock('./splash_page', () => {
 jest.mock('../platform/album', () => ({
   requestAlbumPermission: jest.fn(),
   saveToAlbum: jest.fn(),
+  savedToast: '已保存至相册',
 }));
 jest.mock('../platform/snapshot', () => ({ renderToPng: jest.fn() }));
 

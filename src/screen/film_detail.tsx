@@ -6,7 +6,7 @@ import { config } from '../config';
 import { SUCCESS_CODE } from '../model/base_model';
 import type { FilmModel } from '../model/home_model';
 import { MyService } from '../network_manager/all_service';
-import { requestAlbumPermission, saveToAlbum } from '../platform/album';
+import { requestAlbumPermission, saveToAlbum, savedToast } from '../platform/album';
 import { setClipboardText } from '../platform/clipboard';
 import { connectionType } from '../platform/network';
 import { renderToPng } from '../platform/snapshot';
@@ -170,7 +170,7 @@ export class _FilmDetailState extends ScreenState<Props> {
       return;
     }
     const saved = await saveToAlbum(png, `影像报告-${this.filmModel.id ?? 0}`);
-    if (saved) LumoToast.showToast(INFO_COLOR, '已保存至相册');
+    if (saved) LumoToast.showToast(INFO_COLOR, savedToast);
     else LumoToast.showToast(ERROR_COLOR, '保存失败');
   }
 
