@@ -152,7 +152,8 @@ export function registerApi(app: FastifyInstance, ctx: Ctx): void {
   });
 
   // The code goes to the account's own number. Deleting the user row takes its tokens, patients, share codes,
-  // shares, messages, report views and log with it (ON DELETE CASCADE); the hospitals' reports stay.
+  // shares, messages, report views and log with it (ON DELETE CASCADE); the hospitals' reports stay, and of
+  // each share which report and code it was, so that the share page can tell its recipient it is void.
   route('DELETE', `${T}/user/operate/`, false, v.bodyOf({}), (req) => {
     const user = userOf(req);
     const code = params<{ code?: unknown }>(req).code;

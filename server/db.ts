@@ -290,6 +290,16 @@ const MIGRATIONS: string[] = [
   ${REPORT_JSON_TRIGGERS}
   ${rewriteReportJson('1')}
   `,
+  // The shares of deleted accounts, without the account, until they would have expired: the share page tells
+  // their recipients that the share is void instead of counting their code as a wrong one.
+  `
+  CREATE TABLE withdrawn_shares (
+    report_id INTEGER NOT NULL,
+    code_hash TEXT NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX withdrawn_shares_report ON withdrawn_shares(report_id, code_hash);
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

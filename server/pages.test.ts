@@ -1,6 +1,7 @@
 import { DEMO_PHONE, DEMO_REPORTS, UNKNOWN_POSITION_REPORT_ID } from './demo_data';
-import { SEARCH, T } from './testing/endpoints';
-import { TestServer, type Session } from './testing/harness';
+import { SHARE_MAX_TRIES } from './pages/share_page';
+import { PATIENTS, SEARCH, T } from './testing/endpoints';
+import { request, TestServer, type Session } from './testing/harness';
 
 describe('share page', () => {
   const server = new TestServer();
@@ -68,6 +69,95 @@ describe('share page', () => {
     expect(locked.html).not.toContain(REPORT.results);
     server.advance(30 * 60_000);
     expect((await page(id, shareCode)).html).toContain(REPORT.results);
+  });
+
+  describe('of an account deleted since', () => {
+    /** Shared by the deleted account only. */
+    const ALONE = DEMO_REPORTS.find((r) => r.id === 8)!;
+    const WITHDRAWN = '该分享已失效';
+    /** A client of its own, so that the tries of the other tests count nothing here. */
+    const CLIENT = '127.0.0.9';
+    const codes: Record<number, string> = {};
+
+    const post = (id: number, code: string) =>
+      request(`${server.apiUrl}/checkmatchcode?id=${id}`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams({ share_code: code }).toString(),
+        from: CLIENT,
+      });
+
+    beforeAll(async () => {
+      // A relative binds the same patient, shares both reports and deletes the account.
+      const sharer = await server.signIn();
+      const person = REPORT.person;
+      const bound = await server.call('POST', PATIENTS, {
+        auth: sharer.token,
+        body: {
+          name: person.name,
+          id_card: person.id_card,
+          medical_card_number: person.medical_card_number,
+          phone_num: person.phone,
+          code: await server.codeFor(person.phone),
+          patient_relation: 1,
+        },
+      });
+      expect(bound.body.code).toBe(10000);
+      for (const report of [REPORT, ALONE]) {
+        const issued = await server.call('GET', `${T}examine_report/generate_code/`, { auth: sharer.token });
+        codes[report.id] = (issued.body.data as { code: string }).code;
+        const shared = await server.call('POST', `${T}examine_report/share/`, {
+          auth: sharer.token,
+          body: { share_id: report.id, share_code: codes[report.id] },
+        });
+        expect(shared.body.code).toBe(10000);
+        expect((await post(report.id, codes[report.id])).text).toContain(report.results);
+      }
+      const deleted = await server.call('DELETE', `${T}user/operate/`, {
+        auth: sharer.token,
+        body: { code: await server.codeFor(sharer.phone, sharer.token) },
+      });
+      expect(deleted.body.code).toBe(10000);
+    });
+
+    it.each([
+      {
+        name: 'also shared by a live account asks for the code',
+        report: REPORT,
+        status: 200,
+        text: '请输入提取码',
+      },
+      { name: 'shared by it alone says so at once', report: ALONE, status: 410, text: WITHDRAWN },
+    ])('the link of a report $name', async ({ report, status, text }) => {
+      const res = await request(`${server.apiUrl}/checkmatchcode?id=${report.id}`, { from: CLIENT });
+      expect([res.status, res.text.includes(text)]).toEqual([status, true]);
+    });
+
+    it.each([REPORT, ALONE])(
+      'its code on report $id says the share is void, again and again, and uses up no try',
+      async (report) => {
+        for (let i = 0; i <= SHARE_MAX_TRIES; i++) {
+          const res = await post(report.id, codes[report.id]);
+          expect(res.status).toBe(410);
+          expect(res.text).toContain(WITHDRAWN);
+          expect(res.text).not.toContain(report.results);
+          expect(res.text).not.toContain('提取码错误');
+        }
+        // Every try is still there for a code that was never right, and each one counts.
+        const wrong = [];
+        for (let i = 0; i < SHARE_MAX_TRIES; i++) wrong.push((await post(report.id, 'WRONG9')).text);
+        const left = Array.from({ length: SHARE_MAX_TRIES - 1 }, (_, i) => String(SHARE_MAX_TRIES - 1 - i));
+        expect(wrong.map((w) => /提取码错误，还可尝试(\d)次/.exec(w)?.[1] ?? 'locked')).toEqual([
+          ...left,
+          'locked',
+        ]);
+        server.advance(30 * 60_000);
+      },
+    );
+
+    it("leaves the live account's share of the same report open", async () => {
+      expect((await post(REPORT.id, shareCode)).text).toContain(REPORT.results);
+    });
   });
 
   it('reduces the link id to its digits and renders nothing of it raw', async () => {

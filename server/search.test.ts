@@ -283,8 +283,10 @@ it('a database from before the reports kept their JSON gets it when it opens', (
   try {
     seedFamily(dbPath);
     const old = new Database(dbPath);
-    // One version back: before the newest migration, which adds report_json.
-    old.exec(`DROP TABLE report_json; UPDATE schema_version SET version = ${SCHEMA_VERSION - 1}`);
+    // Two versions back: before the migration that adds report_json, and the one after it.
+    old.exec(
+      `DROP TABLE report_json; DROP TABLE withdrawn_shares; UPDATE schema_version SET version = ${SCHEMA_VERSION - 2}`,
+    );
     for (const { name } of old
       .prepare("SELECT name FROM sqlite_master WHERE type = 'trigger'")
       .all() as Row[])

@@ -156,9 +156,14 @@ export function changePhone(db: Db, userId: number, phone: string): void {
   prepared(db, 'UPDATE users SET phone_number = ? WHERE id = ?').run(phone, userId);
 }
 
-/** Deletes the account and keeps its id as used. */
+/** Deletes the account and keeps its id as used, and of its shares only which report and code they were. */
 export function deleteUser(db: Db, userId: number, now: number): void {
   db.transaction(() => {
+    prepared(
+      db,
+      `INSERT INTO withdrawn_shares (report_id, code_hash, created_at)
+       SELECT report_id, code_hash, created_at FROM shares WHERE user_id = ?`,
+    ).run(userId);
     prepared(db, 'DELETE FROM users WHERE id = ?').run(userId);
     prepared(db, 'INSERT INTO deleted_users (id, deleted_at) VALUES (?, ?)').run(userId, now);
   })();

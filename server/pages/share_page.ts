@@ -89,6 +89,11 @@ function expiredPage(): string {
   return page('分享已过期', '<p class="error">该分享已过期，请向分享人重新获取。</p>');
 }
 
+/** The sharer's account was deleted; the recipient is not told that much. */
+function withdrawnPage(): string {
+  return page('分享已失效', '<p class="error">该分享已失效。</p>');
+}
+
 /** The link is pasted from a chat text, so the code may trail the id in the same parameter; only its digits count. */
 function reportIdOf(req: FastifyRequest): number | null {
   const raw = (req.query as Record<string, unknown>).id;
@@ -152,18 +157,35 @@ export function registerSharePage(app: FastifyInstance, ctx: Ctx): void {
   const shareTtlMs = ctx.limits.shareTtlSeconds * 1000;
   const isLive = (createdAt: number) => ctx.now() - createdAt < shareTtlMs;
 
+  /**
+   * Whether a share of the report, still live, went with its deleted account: any, or the one of that code.
+   * Those past their time are dropped here: an expired share needs no such answer.
+   */
+  const isWithdrawn = (reportId: number, codeHash: string | null = null): boolean => {
+    ctx.db.prepare('DELETE FROM withdrawn_shares WHERE created_at <= ?').run(ctx.now() - shareTtlMs);
+    return (
+      ctx.db
+        .prepare(
+          'SELECT 1 FROM withdrawn_shares WHERE report_id = ? AND (? IS NULL OR code_hash = ?) LIMIT 1',
+        )
+        .get(reportId, codeHash, codeHash) !== undefined
+    );
+  };
+
   app.get('/checkmatchcode', async (req, reply) => {
     const reportId = reportIdOf(req);
     if (reportId === null)
       return send(reply, 404, page('链接无效', '<p class="error">分享链接无效，请向分享人重新获取。</p>'));
-    // A link whose shares have all expired says so before the recipient hunts for the code.
+    // A link without a live share says so before the recipient hunts for the code.
     const newest =
       ctx.db
         .prepare<unknown[], { at: number | null }>(
           'SELECT MAX(created_at) AS at FROM shares WHERE report_id = ?',
         )
         .get(reportId)?.at ?? null;
-    if (newest !== null && !isLive(newest)) return send(reply, 410, expiredPage());
+    const live = newest !== null && isLive(newest);
+    if (!live && isWithdrawn(reportId)) return send(reply, 410, withdrawnPage());
+    if (newest !== null && !live) return send(reply, 410, expiredPage());
     return send(reply, 200, formPage(reportId));
   });
 
@@ -180,6 +202,7 @@ export function registerSharePage(app: FastifyInstance, ctx: Ctx): void {
     const code = typeof body.share_code === 'string' ? body.share_code.trim().toUpperCase() : '';
     if (code === '') return send(reply, 200, formPage(reportId, '请输入提取码'));
 
+    const codeHash = sha256(code);
     const found = ctx.db
       .prepare<unknown[], Summary>(
         `SELECT s.created_at, p.name, h.name AS hospital, r.study_position, r.study_modality, r.study_time, r.examine_results
@@ -187,12 +210,14 @@ export function registerSharePage(app: FastifyInstance, ctx: Ctx): void {
          JOIN hospitals h ON h.id = r.hospital_id
          WHERE s.report_id = ? AND s.code_hash = ? ORDER BY s.created_at DESC LIMIT 1`,
       )
-      .get(reportId, sha256(code));
+      .get(reportId, codeHash);
     if (found && !isLive(found.created_at)) return send(reply, 410, expiredPage());
     if (found) {
       ctx.db.prepare('DELETE FROM share_attempts WHERE report_id = ? AND client = ?').run(reportId, client);
       return send(reply, 200, summaryPage(found));
     }
+    // The code was right once: it is no guess, so it costs no try.
+    if (isWithdrawn(reportId, codeHash)) return send(reply, 410, withdrawnPage());
     const failures = attempts.failures + 1;
     const lockedOut = noteWrongCode(reportId, client, attempts, failures);
     const left = SHARE_MAX_TRIES - failures;
