@@ -1,4 +1,5 @@
 import Database from 'better-sqlite3';
+import fs from 'node:fs';
 import { DEMO_PHONE, DEMO_REPORTS, DEMO_USER_ID } from './demo_data';
 import { MESSAGES, PATIENTS, SIGNED_IN_ENDPOINTS, T } from './testing/endpoints';
 import { TestServer, type Session } from './testing/harness';
@@ -148,6 +149,34 @@ describe('account deletion', () => {
     expect(messages.body.data).toEqual([]);
     const log = await server.call('GET', 'data_api/common/log_management/download/', { auth: again.token });
     expect(log.body.data).not.toContain('绑定就诊人');
+  });
+
+  it('leaves no byte of the account or its patients in the database file or its log', async () => {
+    const session = await server.signIn();
+    const patientPhone = server.freshPhone();
+    // Found nowhere else in the database: not a hospital's record.
+    const patient = {
+      name: '痕迹测试人',
+      id_card: '11010119800101999X',
+      medical_card_number: 'NOTRACE0001',
+      phone_num: patientPhone,
+    };
+    const bound = await server.call('POST', PATIENTS, {
+      auth: session.token,
+      body: { ...patient, code: await server.codeFor(patientPhone, session.token), patient_relation: 2 },
+    });
+    expect(bound.body.code).toBe(10000);
+    const traces = [...Object.values(patient), session.phone];
+    const files = [server.dbPath, `${server.dbPath}-wal`];
+    const found = () => {
+      const bytes = files.filter((f) => fs.existsSync(f)).map((f) => fs.readFileSync(f));
+      return traces.filter((t) => bytes.some((b) => b.includes(Buffer.from(t, 'utf8'))));
+    };
+    expect(found()).toEqual(traces);
+
+    const res = await remove(session, { code: await server.codeFor(session.phone, session.token) });
+    expect(res.body.code).toBe(10000);
+    expect(found()).toEqual([]);
   });
 
   it('counts a wrong code against the client like the other code checks', async () => {

@@ -103,7 +103,8 @@ export function registerApi(app: FastifyInstance, ctx: Ctx): void {
     v.bodyOf({ phone_num: v.phone }, ['phone_num']),
     (req) => {
       const phone = params<{ phone_num: string }>(req).phone_num;
-      sendVerifyCode(ctx, phone, req.ip);
+      // A signed-in caller (deletion, change of number, binding) has its own share of the number's codes.
+      sendVerifyCode(ctx, phone, req.ip, userForToken(ctx, header(req))?.id ?? null);
       return ok(null, '验证码已发送');
     },
   );

@@ -1,6 +1,11 @@
 import compress from '@fastify/compress';
 import cors from '@fastify/cors';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
 import type { AddressInfo, Socket } from 'node:net';
 import zlib from 'node:zlib';
 import { registerApi } from './api';
@@ -114,6 +119,16 @@ function installBodyParsers(app: FastifyInstance): void {
   });
 }
 
+/**
+ * Every answer holds health data or a credential, or leads to one: no browser or proxy may keep a copy, on
+ * disk or anywhere else.
+ */
+async function noStore(_req: FastifyRequest, reply: FastifyReply): Promise<void> {
+  reply.header('X-Content-Type-Options', 'nosniff');
+  reply.header('Cache-Control', 'no-store');
+  reply.header('Pragma', 'no-cache');
+}
+
 /** The web build runs on another origin; the API uses no cookies, so any origin may call it with a token. */
 const CORS = {
   origin: '*',
@@ -171,9 +186,7 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
   });
   installErrorHandling(api, quiet);
   installBodyParsers(api);
-  api.addHook('onRequest', async (_req, reply) => {
-    reply.header('X-Content-Type-Options', 'nosniff');
-  });
+  api.addHook('onRequest', noStore);
   await api.register(cors, CORS);
   // Answers go compressed to clients that accept it. Brotli's fastest level already shrinks a long report
   // list to a thirtieth, in a tenth of the time of the plugin's default level. Every answer is compressed in
@@ -189,6 +202,7 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
 
   const viewer = Fastify({ logger: false, serverFactory: guardedServer(limits), clientErrorHandler });
   installErrorHandling(viewer, quiet);
+  viewer.addHook('onRequest', noStore);
   registerViewer(viewer, ctx);
 
   try {

@@ -59,21 +59,37 @@ function codeHash(phone: string, code: string): string {
   return sha256(`${phone}:${code}`);
 }
 
-/** `client` is the caller's address: one client may not send codes to many numbers without end. */
-export function sendVerifyCode(ctx: Ctx, phone: string, client: string): void {
+const DAILY_LIMIT_REACHED = '该手机号验证码发送次数已达每日上限，请24小时后再试';
+
+/** Codes sent to the number in the last day: all of them, or those asked by signed-in callers only. */
+function codesToday(ctx: Ctx, phone: string, signedIn: boolean, client: string | null = null): number {
+  return count(
+    ctx.db
+      .prepare<unknown[], Count>(
+        `SELECT COUNT(*) AS n FROM verify_codes WHERE phone = ? AND sent_at > ?
+         AND (? = 0 OR user_id IS NOT NULL) AND (? IS NULL OR client = ?)`,
+      )
+      .get(phone, ctx.now() - NUMBER_WINDOW_MS, signedIn ? 1 : 0, client, client),
+  );
+}
+
+/**
+ * `client` is the caller's address: one client may not send codes to many numbers without end, nor use more
+ * than half of one number's daily codes, so that one address cannot lock the owner out. `userId` is the
+ * signed-in caller's account, if any: what anonymous callers used up does not count against it.
+ */
+export function sendVerifyCode(ctx: Ctx, phone: string, client: string, userId: number | null = null): void {
   const now = ctx.now();
   if (recentEvents(ctx, 'code_sent', client, CLIENT_WINDOW_MS) >= ctx.limits.sendLimitPerClient) {
     throw new ApiError(Code.limited, '验证码发送次数过多，请10分钟后再试');
   }
   // Stops guessing a number's codes from many addresses in turn, and flooding a phone with texts; checked
   // before the minute between codes, whose message would promise too early a retry.
-  const today = count(
-    ctx.db
-      .prepare<unknown[], Count>('SELECT COUNT(*) AS n FROM verify_codes WHERE phone = ? AND sent_at > ?')
-      .get(phone, now - NUMBER_WINDOW_MS),
-  );
-  if (today >= ctx.limits.codesPerNumberPerDay) {
-    throw new ApiError(Code.limited, '该手机号验证码发送次数已达每日上限，请24小时后再试');
+  const signedIn = userId !== null;
+  const perDay = ctx.limits.codesPerNumberPerDay;
+  if (codesToday(ctx, phone, signedIn) >= perDay) throw new ApiError(Code.limited, DAILY_LIMIT_REACHED);
+  if (codesToday(ctx, phone, signedIn, client) >= Math.ceil(perDay / 2)) {
+    throw new ApiError(Code.limited, DAILY_LIMIT_REACHED);
   }
   const last = ctx.db
     .prepare<unknown[], { sent_at: number }>(
@@ -91,8 +107,11 @@ export function sendVerifyCode(ctx: Ctx, phone: string, client: string): void {
       .prepare('DELETE FROM verify_codes WHERE phone = ? AND sent_at <= ?')
       .run(phone, now - NUMBER_WINDOW_MS);
     ctx.db
-      .prepare('INSERT INTO verify_codes (phone, code_hash, sent_at, expires_at) VALUES (?, ?, ?, ?)')
-      .run(phone, codeHash(phone, code), now, now + CODE_TTL_MS);
+      .prepare(
+        `INSERT INTO verify_codes (phone, code_hash, sent_at, expires_at, client, user_id)
+         VALUES (?, ?, ?, ?, ?, ?)`,
+      )
+      .run(phone, codeHash(phone, code), now, now + CODE_TTL_MS, client, userId);
   })();
   noteEvent(ctx, 'code_sent', client, CLIENT_WINDOW_MS);
   ctx.sms.send(phone, code, now);

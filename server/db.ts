@@ -300,6 +300,13 @@ const MIGRATIONS: string[] = [
   );
   CREATE INDEX withdrawn_shares_report ON withdrawn_shares(report_id, code_hash);
   `,
+  // Who asked for each code: one address may use only part of a number's daily codes, and an account's own
+  // requests are counted apart from strangers'.
+  `
+  ALTER TABLE verify_codes ADD COLUMN client TEXT;
+  ALTER TABLE verify_codes ADD COLUMN user_id INTEGER;
+  CREATE INDEX verify_codes_user ON verify_codes(user_id);
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;
@@ -312,6 +319,8 @@ export function openDatabase(dbPath: string, reset = false): { db: Db } {
   const db = new Database(dbPath);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
+  // Deleted rows are overwritten, not only unlinked: a deleted account's data must not stay in free pages.
+  db.pragma('secure_delete = ON');
   migrate(db);
   return { db };
 }

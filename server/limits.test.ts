@@ -97,6 +97,35 @@ describe('verification code limits', () => {
     expect((await sendCode(phone)).body.code).toBe(10000);
   });
 
+  it("one address uses at most half of a number's daily codes, and strangers never use up its owner's", async () => {
+    const owner = await server.signIn();
+    const stranger = '127.0.0.5';
+    const refused = { code: 10004, msg: '该手机号验证码发送次数已达每日上限，请24小时后再试', data: null };
+    // The sign-in's own code was one of the five of this address.
+    for (let i = 0; i < 4; i++) {
+      server.advance(61_000);
+      expect((await sendCode(owner.phone)).body.code).toBe(10000);
+    }
+    server.advance(61_000);
+    expect((await sendCode(owner.phone)).body).toEqual(refused);
+    for (let i = 0; i < 5; i++) {
+      server.advance(61_000);
+      expect((await sendCode(owner.phone, stranger)).body.code).toBe(10000);
+    }
+    server.advance(61_000);
+    expect((await sendCode(owner.phone, '127.0.0.6')).body).toEqual(refused);
+
+    // Signed in, the owner still gets the codes of a deletion or a change of number, as many as a day allows.
+    const signedIn = () =>
+      server.call('POST', SEND_CODE, { auth: owner.token, body: { phone_num: owner.phone }, from: OTHER });
+    for (let i = 0; i < 5; i++) {
+      server.advance(61_000);
+      expect((await signedIn()).body.code).toBe(10000);
+    }
+    server.advance(61_000);
+    expect((await signedIn()).body).toEqual(refused);
+  });
+
   const wrongCodes = async (s: TestServer, numbers: number) => {
     for (let n = 0; n < numbers; n++) {
       const phone = s.freshPhone();
@@ -132,8 +161,8 @@ describe('verification code limits', () => {
       { codesPerNumberPerDay: 12 },
       async (s) => {
         const phone = s.freshPhone();
-        for (let i = 0; i < 12; i++) await s.codeFor(phone);
-        await expect(s.codeFor(phone)).rejects.toThrow('每日上限');
+        for (let i = 0; i < 12; i++) await s.codeFor(phone, undefined, i % 2 ? OTHER : undefined);
+        await expect(s.codeFor(phone, undefined, '127.0.0.3')).rejects.toThrow('每日上限');
       },
     ],
     [
@@ -359,7 +388,7 @@ describe('viewer lookups', () => {
     await misses(60);
     for (const path of ['/api/study', '/slice.svg']) {
       const refused = await lookup(known, undefined, path);
-      expect(refused).toEqual({
+      expect(refused).toMatchObject({
         status: 429,
         type: 'text/plain; charset=utf-8',
         text: '查询过于频繁，请10分钟后再试',

@@ -98,7 +98,8 @@ const SHARE = `${T}examine_report/share/`;
 const CODE = `${T}examine_report/generate_code/`;
 
 describe('records', () => {
-  const server = new TestServer();
+  // The demo number signs in here more often than one address may ask it codes in a day.
+  const server = new TestServer({ codesPerNumberPerDay: 100 });
   let demo: Session;
   const get = (path: string, s: Session, query?: Record<string, string | number>) =>
     server.call('GET', path, { auth: s.token, query });

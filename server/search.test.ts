@@ -283,14 +283,16 @@ it('a database from before the reports kept their JSON gets it when it opens', (
   try {
     seedFamily(dbPath);
     const old = new Database(dbPath);
-    // Two versions back: before the migration that adds report_json, and the one after it.
-    old.exec(
-      `DROP TABLE report_json; DROP TABLE withdrawn_shares; UPDATE schema_version SET version = ${SCHEMA_VERSION - 2}`,
-    );
     for (const { name } of old
       .prepare("SELECT name FROM sqlite_master WHERE type = 'trigger'")
       .all() as Row[])
       old.exec(`DROP TRIGGER ${name}`);
+    // Three versions back: before the migration that adds report_json, and the two after it.
+    old.exec(
+      `DROP TABLE report_json; DROP TABLE withdrawn_shares; DROP INDEX verify_codes_user;
+       ALTER TABLE verify_codes DROP COLUMN user_id; ALTER TABLE verify_codes DROP COLUMN client;
+       UPDATE schema_version SET version = ${SCHEMA_VERSION - 3}`,
+    );
     old.close();
     const { db } = openDatabase(dbPath);
     try {

@@ -156,7 +156,10 @@ export function changePhone(db: Db, userId: number, phone: string): void {
   prepared(db, 'UPDATE users SET phone_number = ? WHERE id = ?').run(phone, userId);
 }
 
-/** Deletes the account and keeps its id as used, and of its shares only which report and code they were. */
+/**
+ * Deletes the account with the codes of its number and those it asked for, and keeps its id as used and, of
+ * its shares, only which report and code they were.
+ */
 export function deleteUser(db: Db, userId: number, now: number): void {
   db.transaction(() => {
     prepared(
@@ -164,9 +167,15 @@ export function deleteUser(db: Db, userId: number, now: number): void {
       `INSERT INTO withdrawn_shares (report_id, code_hash, created_at)
        SELECT report_id, code_hash, created_at FROM shares WHERE user_id = ?`,
     ).run(userId);
+    prepared(
+      db,
+      'DELETE FROM verify_codes WHERE user_id = ? OR phone = (SELECT phone_number FROM users WHERE id = ?)',
+    ).run(userId, userId);
     prepared(db, 'DELETE FROM users WHERE id = ?').run(userId);
     prepared(db, 'INSERT INTO deleted_users (id, deleted_at) VALUES (?, ?)').run(userId, now);
   })();
+  // The log would otherwise hold the deleted pages until a later checkpoint.
+  db.pragma('wal_checkpoint(TRUNCATE)');
 }
 
 export function versionFor(db: Db, osType: number) {

@@ -106,7 +106,6 @@ function send(reply: FastifyReply, status: number, html: string) {
     .code(status)
     .header('Content-Type', 'text/html; charset=utf-8')
     .header('Content-Security-Policy', CSP)
-    .header('Cache-Control', 'no-store')
     .header('Referrer-Policy', 'no-referrer')
     .send(html);
 }

@@ -206,7 +206,6 @@ export function registerViewer(app: FastifyInstance, ctx: Ctx): void {
     }
     return reply
       .header('Content-Type', 'image/svg+xml; charset=utf-8')
-      .header('Cache-Control', 'public, max-age=3600')
       .send(sliceSvg(study.study_id, study.study_modality, study.study_position, n));
   });
 

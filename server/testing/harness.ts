@@ -39,6 +39,7 @@ export interface RawAnswer {
   status: number;
   type: string;
   text: string;
+  headers: http.IncomingHttpHeaders;
 }
 
 /** One request over plain HTTP, from the given local address. */
@@ -58,7 +59,12 @@ export function request(
         res.setEncoding('utf8');
         res.on('data', (chunk: string) => (text += chunk));
         res.on('end', () =>
-          resolve({ status: res.statusCode ?? 0, type: String(res.headers['content-type'] ?? ''), text }),
+          resolve({
+            status: res.statusCode ?? 0,
+            type: String(res.headers['content-type'] ?? ''),
+            text,
+            headers: res.headers,
+          }),
         );
       },
     );
