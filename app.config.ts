@@ -95,25 +95,115 @@ export function isReleaseBuild(env: NodeJS.ProcessEnv): boolean {
   return env.NODE_ENV === 'production' || RELEASE_PROFILES.includes(env.EAS_BUILD_PROFILE ?? '');
 }
 
-/** Throws, naming every missing setting, when a release build lacks any. */
+/**
+ * Builds for users (the build service's store and test builds, and `npm run web:build`, which sets
+ * LANGZHAN_RELEASE=1) are checked for their values too; a plain `expo export` may point at the stand-in
+ * server on this machine, as `npm start` and the tests do.
+ */
+export function isBuildForUsers(env: NodeJS.ProcessEnv): boolean {
+  return RELEASE_PROFILES.includes(env.EAS_BUILD_PROFILE ?? '') || env.LANGZHAN_RELEASE === '1';
+}
+
+/** The stand-in server's authorization value, which only development builds may carry. */
+export const DEVELOPMENT_AUTHORIZATION = 'LangZhanDev2026AppAuthKey0000001';
+const AUTHORIZATION_FORM = /^[A-Za-z0-9]{32}$/;
+
+function ipv4Parts(host: string): number[] | null {
+  const m = /^(\d+)\.(\d+)\.(\d+)\.(\d+)$/.exec(host);
+  return m ? m.slice(1).map(Number) : null;
+}
+
+/** An IPv6 address mapped from IPv4 (`::ffff:7f00:1`, as URLs write it), as its IPv4 parts. */
+function mappedIpv4(host: string): number[] | null {
+  const m = /^::ffff:([0-9a-f]{1,4}):([0-9a-f]{1,4})$/.exec(host);
+  if (!m) return null;
+  const [hi, lo] = [parseInt(m[1], 16), parseInt(m[2], 16)];
+  return [hi >> 8, hi & 255, lo >> 8, lo & 255];
+}
+
+/**
+ * A host that a user's phone cannot reach as the service: this machine, a private or shared network, a
+ * link-local address or a multicast-DNS name.
+ */
+export function isLocalHost(hostname: string): boolean {
+  const host = hostname
+    .toLowerCase()
+    .replace(/^\[|\]$/g, '')
+    .replace(/\.$/, '');
+  if (host === 'localhost' || host.endsWith('.localhost') || host === 'local' || host.endsWith('.local')) {
+    return true;
+  }
+  const v4 = ipv4Parts(host) ?? mappedIpv4(host);
+  if (v4) {
+    const [a, b] = v4;
+    return (
+      a === 0 ||
+      a === 10 ||
+      a === 127 ||
+      (a === 100 && b >= 64 && b <= 127) ||
+      (a === 169 && b === 254) ||
+      (a === 172 && b >= 16 && b <= 31) ||
+      (a === 192 && b === 168)
+    );
+  }
+  if (!host.includes(':')) return false;
+  return host === '::' || host === '::1' || /^f[cd]/.test(host) || /^fe[89ab]/.test(host);
+}
+
+/** Why a setting's value cannot serve users, or undefined when it can. */
+function valueProblem(name: (typeof REQUIRED_IN_RELEASE)[number], value: string): string | undefined {
+  if (name === 'EXPO_PUBLIC_APP_AUTHORIZATION') {
+    // The value is a secret: it is described, never repeated.
+    if (value === DEVELOPMENT_AUTHORIZATION) return "is the stand-in server's development value";
+    if (!AUTHORIZATION_FORM.test(value)) return 'is not 32 letters and digits';
+    return undefined;
+  }
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    return `("${value}") is not an address`;
+  }
+  if (url.protocol !== 'https:') return `("${value}") is not https`;
+  if (isLocalHost(url.hostname)) return `("${value}") names a host that users cannot reach (${url.hostname})`;
+  return undefined;
+}
+
+/**
+ * Throws, naming every missing setting, when a release build lacks any; a build for users also names every
+ * setting whose value cannot serve users, and why.
+ */
 export function checkReleaseSettings(env: NodeJS.ProcessEnv): void {
-  if (!isReleaseBuild(env)) return;
+  if (!isReleaseBuild(env) && !isBuildForUsers(env)) return;
   const missing = REQUIRED_IN_RELEASE.filter((name) => !env[name]);
-  if (missing.length === 0) return;
-  const names = missing.length > 1 ? `${missing.slice(0, -1).join(', ')} and ${missing.at(-1)}` : missing[0];
-  throw new Error(
-    `A release build needs ${names}: set ${missing.length > 1 ? 'them' : 'it'} for the server the app is ` +
-      "for (eas.json or the build service's environment of the profile). Only development builds (expo start, " +
-      'expo export --dev) fall back to the stand-in server on this machine.',
-  );
+  if (missing.length > 0) {
+    const names =
+      missing.length > 1 ? `${missing.slice(0, -1).join(', ')} and ${missing.at(-1)}` : missing[0];
+    throw new Error(
+      `A release build needs ${names}: set ${missing.length > 1 ? 'them' : 'it'} for the server the app is ` +
+        "for (eas.json or the build service's environment of the profile). Only development builds (expo start, " +
+        'expo export --dev) fall back to the stand-in server on this machine.',
+    );
+  }
+  if (!isBuildForUsers(env)) return;
+  const wrong = REQUIRED_IN_RELEASE.flatMap((name) => {
+    const problem = valueProblem(name, env[name] ?? '');
+    return problem ? [`${name} ${problem}`] : [];
+  });
+  if (wrong.length > 0) {
+    throw new Error(
+      `A build for users cannot take these settings: ${wrong.join('; ')}. Its addresses must be https ` +
+        'addresses of the real service, and its authorization value the one issued for it.',
+    );
+  }
 }
 
 checkReleaseSettings(process.env);
 const release = isReleaseBuild(process.env);
 
 /**
- * The development client finds the computer's code server on the local network; a release build has no
- * development client, so it keeps none of its Info.plist entries.
+ * The development client finds the computer's code server on the local network and loads from it over plain
+ * HTTP; a release build has no development client, so it keeps none of its Info.plist entries.
  */
 const withoutDevClientNetworkKeys: ConfigPlugin = (config) =>
   withInfoPlist(config, (c) => {
@@ -125,6 +215,8 @@ const withoutDevClientNetworkKeys: ConfigPlugin = (config) =>
     if (/Expo Dev Launcher/.test(String(c.modResults.NSLocalNetworkUsageDescription ?? ''))) {
       delete c.modResults.NSLocalNetworkUsageDescription;
     }
+    // Plain HTTP to this computer's code server is the development client's; users' builds speak https only.
+    c.modResults.NSAppTransportSecurity = { NSAllowsArbitraryLoads: false };
     return c;
   });
 

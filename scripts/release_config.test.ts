@@ -9,7 +9,7 @@ import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { REQUIRED_IN_RELEASE } from '../app.config';
+import { DEVELOPMENT_AUTHORIZATION, REQUIRED_IN_RELEASE } from '../app.config';
 import { DEFAULT_APP_AUTHORIZATION } from '../server/app';
 
 const plist = require('@expo/plist').default as { parse(xml: string): unknown };
@@ -311,6 +311,43 @@ describe('release builds', () => {
     expect(message.split(/, | and /).sort()).toEqual([...missing].sort());
   });
 
+  it("knows the stand-in server's authorization value as a development one", () => {
+    expect(DEVELOPMENT_AUTHORIZATION).toBe(DEFAULT_APP_AUTHORIZATION);
+  });
+
+  it('the release web build refuses the stand-in on this machine, naming each setting, and writes nothing', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'langzhan-refused-'));
+    try {
+      const out = join(dir, 'out');
+      const run = runExpo(['export', '--platform', 'web', '--output-dir', out], {
+        ...RELEASE_SETTINGS,
+        LANGZHAN_RELEASE: '1',
+        EXPO_PUBLIC_API_BASE_URL: 'http://127.0.0.1:8787/',
+        EXPO_PUBLIC_APP_AUTHORIZATION: DEFAULT_APP_AUTHORIZATION,
+        EXPO_PUBLIC_VIEWER_URL: 'not-a-url',
+        TMPDIR: join(dir, 'cache'),
+      });
+      expect(run.status).not.toBe(0);
+      const named = /cannot take these settings: (.+?)\. Its addresses/.exec(run.stderr)?.[1] ?? run.stderr;
+      expect(named.split('; ').map((part) => part.split(' ')[0])).toEqual([
+        'EXPO_PUBLIC_API_BASE_URL',
+        'EXPO_PUBLIC_APP_AUTHORIZATION',
+        'EXPO_PUBLIC_VIEWER_URL',
+      ]);
+      expect(run.stderr).not.toContain(DEFAULT_APP_AUTHORIZATION);
+      expect(existsSync(out)).toBe(false);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('the release web build is the one that checks values', () => {
+    const script = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')).scripts[
+      'web:build'
+    ] as string;
+    expect(script).toMatch(/\bLANGZHAN_RELEASE=1 expo export\b/);
+  });
+
   it.each<{ build: string; kind: Record<string, string> }>([
     { build: 'expo start', kind: { NODE_ENV: 'development' } },
     { build: 'eas build --profile development', kind: { EAS_BUILD_PROFILE: 'development' } },
@@ -370,7 +407,15 @@ describe('native projects', () => {
         androidScheme: androidScheme(android()),
         localNetwork: plist().NSLocalNetworkUsageDescription !== undefined,
         bonjour: ((plist().NSBonjourServices ?? []) as string[]).includes('_expo._tcp'),
-      }).toEqual({ iosScheme: present, androidScheme: present, localNetwork: present, bonjour: present });
+        plainHttp:
+          JSON.stringify(plist().NSAppTransportSecurity ?? {}) !== '{"NSAllowsArbitraryLoads":false}',
+      }).toEqual({
+        iosScheme: present,
+        androidScheme: present,
+        localNetwork: present,
+        bonjour: present,
+        plainHttp: present,
+      });
     },
   );
 
