@@ -3,6 +3,7 @@ import axios, { type AxiosInstance } from 'axios';
 import { config } from '../config';
 import { BaseModel, LOGIN_EXPIRED_CODE } from '../model/base_model';
 import { isJsonObject, type JsonObject } from '../model/json';
+import { NO_ANSWER_MS } from '../platform/reachability';
 import { ERROR_COLOR } from '../utils/color_util';
 import { NavPushRootLogin, openPreferences, PrefKeys } from '../utils/common_utils';
 import { LumoToast } from '../utils/lumo_toast';
@@ -25,6 +26,9 @@ export type { JsonObject };
 /** Receive limit. The 15-second connect limit has no separate setting in this client (see init). */
 const RECEIVE_TIMEOUT_MS = 20000;
 
+/** What the check whether the server answers asks for: small, and answered with any Authorization value. */
+const PROBE_PATH = 'data_api/telephone/user/operate/';
+
 /** The one HTTP client of the app, with its Authorization header and the return to sign-in on 10005. */
 export class HttpManager {
   private static _instance: HttpManager | undefined;
@@ -33,6 +37,7 @@ export class HttpManager {
   private _tokenRun = 0;
   /** The run whose login has expired: its further login-expired answers add no toast and no login screen. */
   private _expiredRun: number | undefined;
+  private _probing: Promise<boolean> | undefined;
 
   private constructor() {
     this.init();
@@ -78,6 +83,27 @@ export class HttpManager {
     const plain = Object.fromEntries(Object.entries(rest).filter(([, v]) => typeof v !== 'object'));
     debugLog(() => formatMap(maskHeaders({ ...(common as object), ...plain })));
     debugLog('------------------------');
+  }
+
+  /**
+   * Asks the server once whether it answers at all: any status counts, and it waits no longer than a start
+   * waits for its first answer. Never tells the user; checks asked for while one is out share it.
+   */
+  probe(): Promise<boolean> {
+    this._probing ??= this.client
+      .request({
+        url: PROBE_PATH,
+        method: 'get',
+        timeout: NO_ANSWER_MS,
+        validateStatus: () => true,
+        quiet: true,
+      })
+      .then(
+        () => true,
+        () => false,
+      )
+      .finally(() => (this._probing = undefined));
+    return this._probing;
   }
 
   /** The decoded answer object, or nothing after a transport failure or an expired login. */

@@ -1,7 +1,8 @@
-import axios, { type AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import axios, { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 
 import { BaseModel } from '../model/base_model';
 import { isJsonObject } from '../model/json';
+import { reachability } from '../platform/reachability';
 import { ERROR_COLOR } from '../utils/color_util';
 import { LumoToast } from '../utils/lumo_toast';
 import { formatBody, formatMap, maskHeaders, maskParams } from './log_format';
@@ -13,6 +14,13 @@ import { formatBody, formatMap, maskHeaders, maskParams } from './log_format';
  */
 export function debugLog(line: string | (() => string)): void {
   if (__DEV__) console.log(typeof line === 'function' ? line() : line);
+}
+
+declare module 'axios' {
+  interface AxiosRequestConfig {
+    /** The app's own check whether the server answers: its failure is not the user's to hear of. */
+    quiet?: boolean;
+  }
 }
 
 /** Written for a failed answer whose envelope code is neither 0 nor the login-expired code. */
@@ -30,12 +38,16 @@ export class OnReqResInterceptors {
   };
 
   onResponse = (response: AxiosResponse): AxiosResponse => {
+    reachability.answered();
     debugLog(() => `响应: ${formatBody(response.data)}`);
     return response;
   };
 }
 
-/** Logs every failure and tells the user with the one toast. Passes the failure on unchanged. */
+/**
+ * Logs every failure, tells the user with the one toast and the reachability whether the server answered.
+ * Passes the failure on unchanged.
+ */
 export class OnErrorInterceptors {
   onError = (error: unknown): Promise<never> => {
     const e = error as AxiosError;
@@ -43,6 +55,12 @@ export class OnErrorInterceptors {
       `请求异常: ${axios.isAxiosError(error) ? `[${e.code ?? 'ERR_UNKNOWN'}] ${e.message}` : String(error)}`,
     );
     debugLog(() => `请求异常信息: ${formatBody(e.response?.data)}`);
+    if (axios.isAxiosError(error)) {
+      // An error status is an answer; a request the app itself called off says nothing of the server.
+      if (e.response) reachability.answered();
+      else if (e.code !== AxiosError.ERR_CANCELED) reachability.unanswered();
+    }
+    if (e.config?.quiet) return Promise.reject(error);
     LumoToast.showToast(ERROR_COLOR, '服务异常，请稍后尝试');
     if (e.response) {
       let code: number | undefined;

@@ -2,6 +2,7 @@ import NetInfo from '@react-native-community/netinfo';
 
 import { config } from '../config';
 import { type ConnectionType, type NetworkPlatform } from './network_types';
+import { reachability } from './reachability';
 
 let configured = false;
 
@@ -18,8 +19,8 @@ function configureOnce(): void {
   });
 }
 
-/** The current connection as the platform reports it; anything but wireless or mobile data counts as none. */
-export async function connectionType(): Promise<ConnectionType> {
+/** The connection as the platform reports it; anything but wireless or mobile data counts as none. */
+async function platformType(): Promise<ConnectionType> {
   configureOnce();
   try {
     const state = await NetInfo.fetch();
@@ -30,19 +31,35 @@ export async function connectionType(): Promise<ConnectionType> {
   }
 }
 
+/** The platform's connection, or none while the API host gives no answers on it. */
+export async function connectionType(): Promise<ConnectionType> {
+  const type = await platformType();
+  return reachability.silent ? 'none' : type;
+}
+
+export async function serverSilent(): Promise<boolean> {
+  return (await platformType()) !== 'none' && reachability.silent;
+}
+
 /** Calls `listener` with true when a connection comes up and false when it goes; returns the unsubscribe. */
 export function onConnectionChange(listener: (connected: boolean) => void): () => void {
   configureOnce();
   let last: boolean | undefined;
+  let lastType: string | undefined;
   return NetInfo.addEventListener((state) => {
     const connected = state.isConnected !== false;
-    // The library also reports changes of type and details; only the coming and going counts here.
+    // Another kind of connection (wireless to mobile data) is a new connection too.
+    if (lastType !== undefined && (state.type !== lastType || connected !== last)) {
+      reachability.connectionChanged();
+    }
+    // The library also reports changes of details; only the coming and going is told.
     if (connected !== last && last !== undefined) listener(connected);
     last = connected;
+    lastType = state.type;
   });
 }
 
 export type { ConnectionType };
 
 // Both twins have one shape; the type check's second pass holds the callers to the web one.
-const _twin: NetworkPlatform = { connectionType, onConnectionChange };
+const _twin: NetworkPlatform = { connectionType, serverSilent, onConnectionChange };

@@ -10,6 +10,7 @@ import { MyApp } from '../main';
 import { HttpManager } from '../network_manager/http_manager';
 import { _SearchSelectViewState } from '../widgets/search_select_view';
 import { MyService } from '../network_manager/all_service';
+import { NO_ANSWER_MS } from '../platform/reachability';
 import * as Home from './home_page';
 import * as common from '../utils/common_utils';
 import * as loginRegistry from '../utils/login_page_registry';
@@ -284,6 +285,33 @@ describe('a start from the kept reports', () => {
     expect(screen.getByTestId(`film-${cached.films[0].id}`)).toBeTruthy();
     expect(screen.getByRole('button', { name: '重试' })).toBeTruthy();
     expect(pathsSince(from)).not.toContain(SEARCH);
+  });
+
+  it('a first answer that is late shows the note long before the receive limit, and the list once it comes', async () => {
+    const cached = await kept();
+    // The proxy holds the answers until the fault is lifted.
+    await backend.setFault({ gather: 100 });
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      const asked = jest.spyOn(MyService, 'getUserInfo');
+      const home = new Home._HomePageState({ cached });
+      home.initState();
+      await waitFor(() => expect(asked).toHaveBeenCalled());
+      expect(home._offlineAt).toBeUndefined();
+      act(() => jest.advanceTimersByTime(NO_ANSWER_MS));
+      expect(home._offlineAt).toBe(cached.savedAt);
+      expect(idsOf(home._filmList)).toEqual(idsOf(cached.films));
+
+      // From here on only the answers matter, which come in real time.
+      jest.useRealTimers();
+      await backend.setFault('none');
+      await waitFor(() => expect(home._offlineAt).toBeUndefined());
+      await waitFor(() => expect(idsOf(home._filmList)).toEqual(demoIds));
+      home.dispose();
+    } finally {
+      jest.useRealTimers();
+      await backend.setFault('none');
+    }
   });
 
   it('when the connection comes back the note goes and the list loads', async () => {

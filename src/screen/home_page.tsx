@@ -9,6 +9,7 @@ import { PatientModel } from '../model/patient_model';
 import { MyService, type ReportQuery } from '../network_manager/all_service';
 import { afterPaint, whenIdle } from '../platform/idle';
 import { connectionType, onConnectionChange } from '../platform/network';
+import { whenLate } from '../platform/reachability';
 import { ColorsUtil, Palette } from '../utils/color_util';
 import { NavPush, NavPushRootLogin } from '../utils/common_utils';
 import { EventBusUtil, type EventSubscription, RefreshHomeEvent } from '../utils/event_utils';
@@ -73,6 +74,7 @@ export class _HomePageState extends ScreenState<Props> {
   _keptHospitals: HospitalModel[] = [];
   private _stopWatching?: () => void;
   private _cancelCheck?: () => void;
+  private _checking?: Promise<void>;
   private _cancelPreload?: () => void;
   /** Settles once the rest of a long kept list is in (or cannot be): offline filters wait for it. */
   private _restOfKept?: Promise<void>;
@@ -142,8 +144,15 @@ export class _HomePageState extends ScreenState<Props> {
   }
 
   /** The stored sign-in, checked while the kept list is on screen; on success everything loads afresh. */
-  async _checkSignIn(): Promise<void> {
-    const r = await MyService.getUserInfo();
+  _checkSignIn(): Promise<void> {
+    // A retry while the check waits for its answer waits for the same answer.
+    this._checking ??= this._askSignIn().finally(() => (this._checking = undefined));
+    return this._checking;
+  }
+
+  private async _askSignIn(): Promise<void> {
+    // A server that takes the connection and stays silent shows as offline long before the receive limit.
+    const r = await whenLate(MyService.getUserInfo(), () => this._showOffline());
     if (!this.mounted) return;
     if (!r) {
       this._showOffline();

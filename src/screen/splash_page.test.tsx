@@ -8,6 +8,9 @@ import { appFlags, navigatorKey, NavPush, openPreferences, PrefKeys } from '../u
 import { LumoToast } from '../utils/lumo_toast';
 import { withBackend } from '../testing/test_backend';
 import { main, MyApp } from '../main';
+import { MyService } from '../network_manager/all_service';
+import { connectionType } from '../platform/network';
+import { NO_ANSWER_MS } from '../platform/reachability';
 import { HomePage } from './home_page';
 import { LoginPage } from './login_page';
 import { clearReportCache, ReportCache } from '../utils/report_cache';
@@ -139,6 +142,33 @@ describe('start-up routing', () => {
     await waitFor(() => expect(onlyScreen()).toBe(HomePage));
     expect(userInfoRequests()).toHaveLength(2);
     expect(userInfoRequests()[1].authorization).toBe(validToken);
+  });
+
+  it('with a late answer offers the retry before the receive limit, and routes when the answer comes', async () => {
+    // The proxy holds the answers until the fault is lifted.
+    await backend.setFault({ gather: 100 });
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      const asked = jest.spyOn(MyService, 'getUserInfo');
+      await start({ flag: true, token: 'valid' });
+      await waitFor(() => expect(asked).toHaveBeenCalled());
+      expect(screen.queryByText('网络异常，点击重试')).toBeNull();
+      act(() => jest.advanceTimersByTime(NO_ANSWER_MS));
+      expect(await screen.findByText('网络异常，点击重试')).toBeOnTheScreen();
+      expect(await connectionType()).toBe('none');
+      // Nothing failed: the request is still out.
+      expect(toast).not.toHaveBeenCalled();
+
+      // From here on only the answers matter, which come in real time.
+      jest.useRealTimers();
+      await backend.setFault('none');
+      await waitFor(() => expect(onlyScreen()).toBe(HomePage));
+      expect(await connectionType()).not.toBe('none');
+      expect(userInfoRequests()).toHaveLength(1);
+    } finally {
+      jest.useRealTimers();
+      await backend.setFault('none');
+    }
   });
 });
 

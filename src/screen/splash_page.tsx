@@ -1,10 +1,11 @@
 import React, { type ReactElement, startTransition } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { LOGIN_EXPIRED_CODE, SUCCESS_CODE } from '../model/base_model';
+import { type BaseModel, LOGIN_EXPIRED_CODE, SUCCESS_CODE } from '../model/base_model';
 import { HttpManager } from '../network_manager/http_manager';
 import { MyService } from '../network_manager/all_service';
 import { requestAppExit } from '../platform/app_exit';
+import { whenLate } from '../platform/reachability';
 import { ColorsUtil, Palette } from '../utils/color_util';
 import { NavPush, NavPushRoot, NavShowDialog, openPreferences, PrefKeys } from '../utils/common_utils';
 import { type CachedReports, ReportCache } from '../utils/report_cache';
@@ -32,6 +33,10 @@ export class _SplashPageState extends ScreenState<Props> {
   /** The app was asked to close and stayed (iOS, web): a tap brings the notice back. */
   _declined = false;
   private _retryTimer: ReturnType<typeof setTimeout> | undefined;
+  /** The question out to the server; a retry while it waits waits for the same answer. */
+  private _asking: Promise<BaseModel | undefined> | undefined;
+  /** Counts the waits for an answer and the retries: only the latest acts on an answer. */
+  private _waits = 0;
 
   override initState(): void {
     if (this.props.signInRead) void this._askServer();
@@ -76,7 +81,11 @@ export class _SplashPageState extends ScreenState<Props> {
 
   /** The server's answer on the stored sign-in: the home, sign-in, or the retry where none came. */
   async _askServer(): Promise<void> {
-    const r = await MyService.getUserInfo();
+    this._asking ??= MyService.getUserInfo().finally(() => (this._asking = undefined));
+    const wait = ++this._waits;
+    // A server that takes the connection and stays silent is offered the retry long before the receive limit.
+    const r = await whenLate(this._asking, () => this._offerRetry(0));
+    if (wait !== this._waits) return;
     if (!r) {
       this._offerRetry();
       return;
@@ -93,19 +102,22 @@ export class _SplashPageState extends ScreenState<Props> {
     });
   }
 
-  private _offerRetry(): void {
+  private _offerRetry(afterMs = RETRY_DELAY_MS): void {
+    if (this._retryTimer !== undefined) clearTimeout(this._retryTimer);
     this._retryTimer = setTimeout(() => {
       this._retryTimer = undefined;
       this.setState(() => {
         this._showRetry = true;
       });
-    }, RETRY_DELAY_MS);
+    }, afterMs);
   }
 
   _retry = (): void => {
     this.setState(() => {
       this._showRetry = false;
     });
+    // An answer to the earlier question that comes meanwhile is left to this one.
+    this._waits++;
     void this._isLogining();
   };
 

@@ -112,6 +112,9 @@ describe.each<[string, Fault]>([
     toasts.mockClear();
     act(() => common.NavPop());
     await waitFor(() => expect(screen.queryByText('影像报告')).toBeNull());
+    // Where the server gave no answer the app counts as offline until the note's retry finds it answering.
+    fireEvent.press(screen.getByText('重试'));
+    await waitFor(() => expect(screen.queryByText(/^网络不可用/)).toBeNull());
     fireEvent.press(card(id));
     await screen.findByText('影像报告');
     // A code was issued and registered as a share, and the report was marked viewed.

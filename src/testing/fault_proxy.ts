@@ -96,7 +96,6 @@ export async function startFaultProxy(
       stalled.push(res);
       return;
     }
-    const gather = typeof fault === 'object' && 'gather' in fault ? fault.gather : 0;
     const holds = typeof fault === 'object' && 'holdMs' in fault ? fault.holdMs : undefined;
     const holdMs = holds ? (holds[Math.min(held++, holds.length - 1)] ?? 0) : 0;
     forward(req, res, upstream, (up, body) => {
@@ -111,6 +110,8 @@ export async function startFaultProxy(
         }, holdMs);
         return void holding.set(timer, give);
       }
+      // The fault as it is when the answer comes: one lifted meanwhile holds nothing back.
+      const gather = typeof fault === 'object' && 'gather' in fault ? fault.gather : 0;
       if (gather === 0) return give();
       gathered.push(give);
       if (gathered.length >= gather) gathered.splice(0).forEach((g) => g());
