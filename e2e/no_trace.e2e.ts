@@ -34,8 +34,16 @@ test('a browser profile keeps no answer of the API after a walk through reports 
     timezoneId: use.timezoneId,
     baseURL: standIn.webUrl,
   });
+  const asked: Promise<{ url: string; cacheControl?: string }>[] = [];
   try {
     const page = await context.newPage();
+    page.on('request', (request) => {
+      if (request.url().startsWith(`${standIn.apiUrl}/data_api/`) && request.method() !== 'OPTIONS') {
+        asked.push(
+          request.allHeaders().then((h) => ({ url: request.url(), cacheControl: h['cache-control'] })),
+        );
+      }
+    });
     await signInToFilledAccount(page);
     // The home lists the reports of the patients bound after its first load.
     await page.reload();
@@ -57,6 +65,10 @@ test('a browser profile keeps no answer of the API after a walk through reports 
       `${standIn.apiUrl}/data_api/`,
       ...persons.flatMap((p) => [p.id_card, p.medical_card_number, p.name]),
     ];
+    // Each request asks for no-store itself (a browser then sends no-cache), whatever the server says.
+    const requests = await Promise.all(asked);
+    expect(requests.length).toBeGreaterThan(5);
+    expect(requests.filter((r) => r.cacheControl !== 'no-cache')).toEqual([]);
     // The profile holds a cache at all: the page and its script were kept, by the browser or the worker.
     expect(filesBelow(profile).some((f) => /Cache/.test(f))).toBe(true);
     expect(foundIn(profile, needles)).toEqual([]);

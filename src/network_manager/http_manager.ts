@@ -3,6 +3,7 @@ import axios, { type AxiosInstance } from 'axios';
 import { config } from '../config';
 import { BaseModel, LOGIN_EXPIRED_CODE } from '../model/base_model';
 import { isJsonObject, type JsonObject } from '../model/json';
+import { httpTransport } from '../platform/http_transport';
 import { NO_ANSWER_MS } from '../platform/reachability';
 import { ERROR_COLOR } from '../utils/color_util';
 import { NavPushRootLogin, openPreferences, PrefKeys } from '../utils/common_utils';
@@ -56,6 +57,7 @@ export class HttpManager {
       timeout: RECEIVE_TIMEOUT_MS,
       headers: { 'Content-Type': 'application/json; charset=utf-8', Authorization: config.appAuthorization },
       responseType: 'json',
+      ...httpTransport,
     });
     const reqRes = new OnReqResInterceptors();
     const onError = new OnErrorInterceptors();

@@ -1,0 +1,8 @@
+import { type HttpTransport } from './http_transport_types';
+
+/**
+ * A browser's HTTP cache writes answers to the profile's disk in the clear, and XHR cannot forbid it: each
+ * request goes through fetch and asks for no-store itself, so a server that forgets to say so still leaves
+ * no patient's data behind.
+ */
+export const httpTransport: HttpTransport = { adapter: 'fetch', fetchOptions: { cache: 'no-store' } };

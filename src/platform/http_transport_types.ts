@@ -1,0 +1,7 @@
+/** How the HTTP client reaches the network: settings both twins (http_transport.ts, .web.ts) give. */
+export interface HttpTransport {
+  /** The client's transport, when the platform's default is not the one. */
+  adapter?: 'fetch';
+  /** Options of each fetch, for the fetch transport. */
+  fetchOptions?: { cache: 'no-store' };
+}
