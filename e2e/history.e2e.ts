@@ -80,8 +80,10 @@ test.describe('historical report query of the demo account', () => {
     await tile(page, '*伟').click();
     await tile(page, '*秀英').click();
     await expect(page.getByRole('radiogroup').getByRole('radio', { checked: true })).toHaveText(['*秀英']);
-    await expect(tile(page, '*秀英')).toHaveCSS('background-color', TINT);
-    await expect(tile(page, '*伟')).toHaveCSS('background-color', 'rgba(0, 0, 0, 0)');
+    // What a tile draws lies inside its touch area.
+    const drawn = (name: string) => tile(page, name).locator('xpath=./*[1]');
+    await expect(drawn('*秀英')).toHaveCSS('background-color', TINT);
+    await expect(drawn('*伟')).toHaveCSS('background-color', 'rgba(0, 0, 0, 0)');
     await shot(page, testInfo, 'patient-sheet');
     await button(page, '确定').click();
     await expect(patientRow(page)).toHaveAccessibleName('就诊人：*秀英');
@@ -108,12 +110,13 @@ test.describe('historical report query of the demo account', () => {
     await expect(checkedWheelName(page)).toHaveAccessibleName(FIRST_HOSPITAL.name);
     await shot(page, testInfo, 'hospital-wheel');
     const line = await centre(wheelName(page, FIRST_HOSPITAL.name));
+    const row = (await wheelName(page, FIRST_HOSPITAL.name).boundingBox())?.height ?? 0;
     await page.mouse.move(line.x, line.y);
-    await page.mouse.wheel(0, 80);
+    await page.mouse.wheel(0, 2 * row);
     await expect(checkedWheelName(page)).toHaveAccessibleName(THIRD_HOSPITAL.name);
     // Grabbed once the column has come to rest with that name on the line.
     await expect.poll(async () => (await centre(checkedWheelName(page))).y).toBeCloseTo(line.y, 0);
-    await dragAndHold(page, line, 40);
+    await dragAndHold(page, line, row);
     await expect(checkedWheelName(page)).toHaveAccessibleName(SECOND_HOSPITAL.name);
     await button(page, '确定').click();
     await expect(hospitalRow(page)).toHaveAccessibleName(`检查医院：${SECOND_HOSPITAL.name}`);

@@ -34,15 +34,16 @@ test('the hospital wheel moves with the mouse wheel, a drag and the keys on ever
   for (let opening = 1; opening <= 3; opening++) {
     await hospitalRow(page).click();
     const line = await centre(checkedWheelName(page));
+    const row = (await checkedWheelName(page).boundingBox())?.height ?? 0;
     await expectOnLine(page, HOSPITALS[0], line.y);
 
     // One row on with the mouse wheel, over the column.
     await page.mouse.move(line.x, line.y);
-    await page.mouse.wheel(0, 40);
+    await page.mouse.wheel(0, row);
     await expectOnLine(page, HOSPITALS[1], line.y);
 
     // One more by dragging the column up, held still before letting go.
-    await dragAndHold(page, line, -40);
+    await dragAndHold(page, line, -row);
     await expectOnLine(page, HOSPITALS[2], line.y);
 
     // One back with the keys, from the name under the line.

@@ -156,7 +156,8 @@ test.describe('in a phone browser, on the demo account', () => {
       await fingerTap(hospitalRow(page));
       await expect(checkedWheelName(page)).toHaveAccessibleName(HOSPITALS[0]);
       const line = await centreOnScreen(checkedWheelName(page));
-      await swipe(page, line, { x: line.x, y: line.y - 40 * rows }, { holdMs: 200 });
+      const row = (await checkedWheelName(page).boundingBox())?.height ?? 0;
+      await swipe(page, line, { x: line.x, y: line.y - row * rows }, { holdMs: 200 });
       await expect(checkedWheelName(page)).toHaveAccessibleName(HOSPITALS[rows]);
       // The name under the line is the one chosen.
       await expect.poll(async () => (await centreOnScreen(checkedWheelName(page))).y).toBeCloseTo(line.y, 0);

@@ -71,7 +71,8 @@ test('a new user: sign-in, the empty home, a first patient from the query screen
 
   // A finger drags the column up by one row, and holds still before lifting.
   const line = await centreOnScreen(checkedWheelName(page));
-  await swipe(page, line, { x: line.x, y: line.y - 40 }, { holdMs: 200 });
+  const row = (await checkedWheelName(page).boundingBox())?.height ?? 0;
+  await swipe(page, line, { x: line.x, y: line.y - row }, { holdMs: 200 });
   await expect(checkedWheelName(page)).toHaveAccessibleName(HER_HOSPITALS[1]);
   await fingerTap(button(page, '确定'));
   await expect(hospitalRow(page)).toHaveAccessibleName(`检查医院：${HER_HOSPITALS[1]}`);

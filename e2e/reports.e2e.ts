@@ -169,12 +169,15 @@ function regionTexts(page: Page): Promise<{ text: string; left: number; right: n
 const option = (page: Page, label: string) => page.getByRole('checkbox', { name: label, exact: true });
 const confirmButton = (page: Page) => page.getByRole('button', { name: '确认', exact: true });
 
-/** How an option shows its tick: the check image of a hospital row, or the tint of a grid cell. */
+/**
+ * How an option shows its tick: the check image of a hospital row, or the tint of a grid cell (drawn inside
+ * its touch area).
+ */
 function tickShown(page: Page, label: string): Promise<string> {
   return option(page, label).evaluate((el) => {
     const mark = el.querySelector('img')?.getAttribute('src');
     if (mark) return /\/select\.\w+\.png$/.test(mark) ? 'ticked' : 'unticked';
-    const tint = getComputedStyle(el).backgroundColor;
+    const tint = getComputedStyle(el.firstElementChild ?? el).backgroundColor;
     return tint === 'rgba(150, 209, 239, 0.3)' ? 'ticked' : tint === 'rgba(0, 0, 0, 0)' ? 'unticked' : tint;
   });
 }

@@ -1,5 +1,5 @@
 import React from 'react';
-import { Image, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, type TextStyle, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { MyService } from '../network_manager/all_service';
@@ -13,8 +13,11 @@ import { Images } from '../widgets/images';
 import { MyText } from '../widgets/my_text';
 import { ShowDialog } from '../widgets/show_dialog';
 import { TitleBar, TitleBarTextButton } from '../widgets/title_bar';
+import { touchArea } from '../widgets/touch_area';
 import { ProtocolPage } from './protocol_page';
 
+/** The agreement link's one line. */
+const AGREEMENT_LINE = 19;
 const PRODUCT_TEXT = '产品名称：影像处理软件\n产品型号：Ardelo\n发布版本号：V1\n完整版本号：V1.0.0.0';
 
 /** The log as shown: its line tags become line breaks; anything else that is not text shows nothing. */
@@ -90,6 +93,7 @@ export class _AboutUsPageState extends ScreenState<Props> {
                 bold={false}
                 onPress={() => NavPush(<ProtocolPage />)}
                 accessibilityRole="link"
+                style={styles.agreement}
               />
               <MyText
                 data={RIGHTS_NOTICE}
@@ -118,6 +122,11 @@ const styles = StyleSheet.create({
   lines: { marginTop: 24, lineHeight: 24 },
   space: { flex: 1, minHeight: 40 },
   foot: { alignItems: 'center' },
+  // One line, with a finger's height to tap it, over the edge of the notice below.
+  agreement: touchArea<TextStyle>(
+    { height: AGREEMENT_LINE },
+    { lineHeight: AGREEMENT_LINE, position: 'relative', zIndex: 1 },
+  ),
   rights: { marginTop: 8 },
   logBody: { padding: 12 },
 });

@@ -184,6 +184,7 @@ export class _ReportPageState extends ScreenState<Props> {
             height={48}
             width={Screen_W() - 24}
             textColor={Palette.lightBlue}
+            color={Palette.raised}
             style={styles.queryButton}
           />
         </View>
@@ -244,7 +245,7 @@ const styles = StyleSheet.create({
   arrow: { width: 10, height: 6, marginLeft: 8 },
   rowGap: { height: 16 },
   free: { flex: 1 },
-  queryButton: { backgroundColor: ColorsUtil.hexToColor(Palette.raised), marginBottom: 40 },
+  queryButton: { marginBottom: 40 },
   noPatient: { alignItems: 'center', paddingTop: 10 },
   noPatientText: { marginTop: 10, marginHorizontal: 16, textAlign: 'center' },
   addButton: { marginTop: 13 },

@@ -24,10 +24,13 @@ import { MainButton } from '../widgets/main_button';
 import { SCREEN_HEADING } from '../widgets/title_bar';
 import { MyText } from '../widgets/my_text';
 import { SearchSelectView } from '../widgets/search_select_view';
+import { MIN_TOUCH, touchArea } from '../widgets/touch_area';
 import { FilmDetail, MessagePage, MinePage, PatientAddPage, preloadLaterScreens } from './later_screens_chunk';
 
 /** Height of the filter bar, which the no-patient banner covers. */
 const FILTER_BAR_HEIGHT = 50;
+const AVATAR = 32;
+const MESSAGE_ICON = 24;
 /** The banner is opaque: it hides the menu titles underneath. */
 const BANNER_COLOR = '#3e3823';
 const NOTE_COLOR = '#3a2a2d';
@@ -297,7 +300,7 @@ export class _HomePageState extends ScreenState<Props> {
           onPress={() => NavPush(<MinePage />)}
           accessibilityRole="button"
           accessibilityLabel="个人中心"
-          hitSlop={8}
+          style={styles.avatarTouch}
         >
           <Image source={Images.userHead} style={styles.avatar} />
         </Pressable>
@@ -306,7 +309,7 @@ export class _HomePageState extends ScreenState<Props> {
           onPress={this._openMessages}
           accessibilityRole="button"
           accessibilityLabel="消息中心"
-          hitSlop={8}
+          style={styles.messageTouch}
         >
           <Image source={Images.message} style={styles.message} />
         </Pressable>
@@ -327,7 +330,7 @@ export class _HomePageState extends ScreenState<Props> {
           bold={false}
           style={styles.noteText}
         />
-        <Pressable onPress={() => void this._retry()} accessibilityRole="button" hitSlop={8}>
+        <Pressable onPress={() => void this._retry()} accessibilityRole="button" style={styles.retry}>
           <MyText data="重试" fontSize={13} color={Palette.lightBlue} bold />
         </Pressable>
       </View>
@@ -389,8 +392,10 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     paddingHorizontal: 16,
   },
-  avatar: { width: 32, height: 32, borderRadius: 16 },
-  message: { width: 24, height: 24 },
+  avatar: { width: AVATAR, height: AVATAR, borderRadius: AVATAR / 2 },
+  avatarTouch: touchArea({ width: AVATAR, height: AVATAR }),
+  message: { width: MESSAGE_ICON, height: MESSAGE_ICON },
+  messageTouch: touchArea({ width: MESSAGE_ICON, height: MESSAGE_ICON }),
   body: { flex: 1 },
   listArea: { flex: 1, marginTop: FILTER_BAR_HEIGHT },
   // Over the whole body; only the bar and the open panel take touches.
@@ -412,13 +417,16 @@ const styles = StyleSheet.create({
     backgroundColor: BANNER_COLOR,
   },
   bannerText: { marginLeft: 8 },
+  // As high as its retry button, which takes a finger's size; the words keep 16 from the edges and 12
+  // between them (the button's 44 hold 26 of text).
   note: {
-    minHeight: 32,
+    minHeight: MIN_TOUCH,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 16,
-    paddingVertical: 6,
+    paddingLeft: 16,
+    paddingRight: 7,
     backgroundColor: NOTE_COLOR,
   },
-  noteText: { flex: 1, marginRight: 12 },
+  noteText: { flex: 1, marginRight: 3, paddingVertical: 6 },
+  retry: { minWidth: MIN_TOUCH, minHeight: MIN_TOUCH, alignItems: 'center', justifyContent: 'center' },
 });

@@ -26,6 +26,7 @@ import { Images } from '../widgets/images';
 import { LinkText } from '../widgets/my_text';
 import { PhoneCodeForm, phoneCodeError } from '../widgets/phone_code_form';
 import { ShowDialog } from '../widgets/show_dialog';
+import { touchArea } from '../widgets/touch_area';
 import { UpdateAlert } from '../widgets/update_alert';
 import { HomePage } from './home_page';
 import { ProtocolPage } from './protocol_page';
@@ -134,7 +135,7 @@ export class _LoginPageState extends ScreenState {
                 checked={this._isAgree}
                 onToggle={this._toggleAgree}
                 label="同意用户协议"
-                hitSlop={10}
+                style={styles.tickTouch}
               >
                 <Image source={this._isAgree ? Images.select : Images.normol} style={styles.tick} />
               </CheckBox>
@@ -157,13 +158,17 @@ export function LoginPage() {
   return useScreenState(() => new _LoginPageState({}), {}).build();
 }
 
+const TICK = 15;
+
 /** The agreement line's plain words, lighter than the hints. */
 const AGREEMENT_GREY = 'bababa';
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
   agreement: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginTop: 22 },
-  tick: { width: 15, height: 15 },
+  tick: { width: TICK, height: TICK },
+  // A finger's size around the drawn circle, over the first words' edge beside it.
+  tickTouch: touchArea({ width: TICK, height: TICK }, { zIndex: 1 }),
   // Wraps under large text instead of running past the screen edge.
   agreementText: { flexShrink: 1, marginLeft: 8, fontSize: 13 },
   agreementGrey: { color: ColorsUtil.hexToColor(AGREEMENT_GREY) },

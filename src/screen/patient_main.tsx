@@ -12,15 +12,21 @@ import { splitUserName } from '../utils/publick_utils';
 import { ScreenState, useScreenState } from '../utils/screen_state';
 import { DialogBox } from '../widgets/dialog_box';
 import { Images } from '../widgets/images';
-import { MainButton } from '../widgets/main_button';
+import { MainButton, SecondaryButton } from '../widgets/main_button';
 import { MyText } from '../widgets/my_text';
 import { PatientCell } from '../widgets/patient_cell';
 import { ShowDialog } from '../widgets/show_dialog';
 import { TitleBar } from '../widgets/title_bar';
+import { touchArea } from '../widgets/touch_area';
 import { PatientAddPage } from './patient_add';
 
 /** The most patients an account may bind. */
 export const MAX_PATIENTS = 4;
+
+/** The width of each button of the unbind dialog. */
+const DIALOG_BUTTON = 110;
+/** The place the manage toggle takes in the title bar; it takes touches on a finger's size around it. */
+const TOGGLE = 32;
 
 /** The unbind question: each masked name in 【】, in list order. */
 export function deleteAlertMessage(names: string[]): string {
@@ -81,20 +87,25 @@ export class _PatientPageState extends ScreenState<Props> {
       <DialogBox width={Screen_W() - 24} height={140} borderWidth={0.5} style={styles.dialog} closable>
         <MyText data={message} fontSize={15} color={Palette.white} bold style={styles.message} />
         <View style={styles.dialogButtons}>
-          <Pressable style={[styles.dialogButton, styles.cancel]} onPress={NavPop} accessibilityRole="button">
-            <MyText data="取消" fontSize={14} color={Palette.lightBlue} bold={false} />
-          </Pressable>
+          <SecondaryButton
+            title="取消"
+            onPress={NavPop}
+            width={DIALOG_BUTTON}
+            height={34}
+            radius={2}
+            fontSize={14}
+          />
           <MainButton
             title="确定"
             onPress={() => {
               void this._deletePatients();
               NavPop();
             }}
+            width={DIALOG_BUTTON}
             height={34}
             radius={2}
             fontSize={14}
             bold={false}
-            style={styles.dialogButton}
           />
         </View>
       </DialogBox>
@@ -149,7 +160,6 @@ export class _PatientPageState extends ScreenState<Props> {
         accessibilityRole="button"
         accessibilityLabel={this._isManage ? '取消' : '管理'}
         aria-pressed={this._isManage}
-        hitSlop={8}
         style={styles.toggle}
       >
         {this._isManage ? (
@@ -169,18 +179,13 @@ export function PatientPage() {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  toggle: { minWidth: 32, minHeight: 32, alignItems: 'center', justifyContent: 'center' },
+  toggle: touchArea(
+    { width: TOGGLE, height: TOGGLE },
+    { minWidth: TOGGLE, minHeight: TOGGLE, alignItems: 'center', justifyContent: 'center' },
+  ),
   manageIcon: { width: 20, height: 20 },
   bottomButton: { alignSelf: 'center' },
   dialog: { alignItems: 'center', justifyContent: 'space-between', paddingTop: 8, paddingBottom: 14 },
   message: { textAlign: 'center', paddingHorizontal: 16 },
   dialogButtons: { flexDirection: 'row', gap: 24 },
-  dialogButton: {
-    width: 110,
-    minHeight: 34,
-    borderRadius: 2,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  cancel: { backgroundColor: ColorsUtil.hexToColor(Palette.raised) },
 });

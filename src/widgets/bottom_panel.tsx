@@ -5,6 +5,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ColorsUtil, Palette } from '../utils/color_util';
 import { NavPop } from '../utils/common_utils';
 import { MyText } from './my_text';
+import { touchArea } from './touch_area';
+
+const SHEET_BUTTON_HEIGHT = 32;
 
 /**
  * A sheet panel at the bottom of the screen; the home-indicator area below it takes the same colour.
@@ -39,11 +42,15 @@ export function ChoiceSheet({ title, onChoose }: { title: string; onChoose: () =
 export function SheetButtons({ onConfirm, marginTop }: { onConfirm: () => void; marginTop: number }) {
   return (
     <View style={[styles.buttons, { marginTop }]}>
-      <Pressable style={[styles.button, styles.cancel]} onPress={NavPop} accessibilityRole="button">
-        <MyText data="取消" fontSize={12} color={Palette.lightBlue} bold={false} style={styles.medium} />
+      <Pressable style={styles.touch} onPress={NavPop} accessibilityRole="button">
+        <View style={[styles.button, styles.cancel]}>
+          <MyText data="取消" fontSize={12} color={Palette.lightBlue} bold={false} style={styles.medium} />
+        </View>
       </Pressable>
-      <Pressable style={[styles.button, styles.confirm]} onPress={onConfirm} accessibilityRole="button">
-        <MyText data="确定" fontSize={12} color={Palette.black} bold={false} style={styles.medium} />
+      <Pressable style={styles.touch} onPress={onConfirm} accessibilityRole="button">
+        <View style={[styles.button, styles.confirm]}>
+          <MyText data="确定" fontSize={12} color={Palette.black} bold={false} style={styles.medium} />
+        </View>
       </Pressable>
     </View>
   );
@@ -54,7 +61,15 @@ const styles = StyleSheet.create({
   row: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
   divider: { height: 1, backgroundColor: ColorsUtil.hexToColor(Palette.lightBlue, 0.2) },
   buttons: { flexDirection: 'row', justifyContent: 'center', columnGap: 32 },
-  button: { width: 80, minHeight: 32, borderRadius: 2, alignItems: 'center', justifyContent: 'center' },
+  // Drawn 32 high; each takes touches on a finger's size around it.
+  touch: touchArea({ height: SHEET_BUTTON_HEIGHT }),
+  button: {
+    width: 80,
+    minHeight: SHEET_BUTTON_HEIGHT,
+    borderRadius: 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   cancel: { backgroundColor: ColorsUtil.hexToColor(Palette.raised) },
   confirm: { backgroundColor: ColorsUtil.hexToColor(Palette.accent) },
   medium: { fontWeight: '500' },

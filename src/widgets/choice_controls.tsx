@@ -22,19 +22,17 @@ type CheckBoxProps = {
   /** The name, where the box shows no text of its own (an image-only tick). */
   label?: string;
   style?: StyleProp<ViewStyle>;
-  hitSlop?: number;
   children: ReactNode;
 };
 
 /** A tick box or a tickable tile: a tap, Enter or Space toggles it. */
-export function CheckBox({ checked, onToggle, label, style, hitSlop, children }: CheckBoxProps) {
+export function CheckBox({ checked, onToggle, label, style, children }: CheckBoxProps) {
   return (
     <Pressable
       onPress={onToggle}
       role="checkbox"
       aria-checked={checked}
       accessibilityLabel={label}
-      hitSlop={hitSlop}
       style={style}
       {...onSpace(onToggle)}
     >
@@ -62,9 +60,10 @@ type RadioGroupProps<T> = {
   /** The arrow keys, Home, End and Space check the choice they reach. */
   onChoose: (item: T, index: number) => void;
   style?: StyleProp<ViewStyle>;
+  /** The touch area of a choice. */
   itemStyle: (index: number, checked: boolean) => StyleProp<ViewStyle>;
-  /** The content of a choice; its text is its name. */
-  renderItem: (item: T, index: number) => ReactNode;
+  /** The content of a choice, drawn as it is checked or not; its text is its name. */
+  renderItem: (item: T, index: number, checked: boolean) => ReactNode;
 };
 
 /**
@@ -112,7 +111,7 @@ export function RadioGroup<T>({
           style={itemStyle(index, index === checked)}
           {...({ onKeyDown: onKey(item, index) } as PressableProps)}
         >
-          {renderItem(item, index)}
+          {renderItem(item, index, index === checked)}
         </Pressable>
       ))}
     </View>

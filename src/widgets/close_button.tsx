@@ -3,11 +3,17 @@ import { Image, Pressable } from 'react-native';
 
 import { NavPop } from '../utils/common_utils';
 import { Images } from './images';
+import { touchArea } from './touch_area';
 
-/** The close icon of sheets and dialogs: removes the topmost stack entry. */
+/** The close icon of sheets and dialogs: removes the topmost stack entry. It takes a finger's size. */
 export function CloseButton({ edge }: { edge: number }) {
   return (
-    <Pressable onPress={NavPop} accessibilityRole="button" accessibilityLabel="关闭" hitSlop={10}>
+    <Pressable
+      onPress={NavPop}
+      accessibilityRole="button"
+      accessibilityLabel="关闭"
+      style={touchArea({ width: edge, height: edge })}
+    >
       <Image source={Images.guanbi} style={{ width: edge, height: edge }} />
     </Pressable>
   );

@@ -1,9 +1,9 @@
 import React from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { ColorsUtil, Palette } from '../utils/color_util';
+import { Palette } from '../utils/color_util';
 import { DialogBox } from './dialog_box';
-import { MainButton } from './main_button';
+import { MainButton, SecondaryButton } from './main_button';
 import { MyText } from './my_text';
 
 type Props = {
@@ -18,9 +18,7 @@ export function ConfirmAlert({ message, onCancel, onConfirm }: Props) {
     <DialogBox width={280} style={styles.box}>
       <MyText data={message} fontSize={15} color={Palette.white} bold={false} style={styles.message} />
       <View style={styles.buttons}>
-        <Pressable style={[styles.button, styles.cancel]} onPress={onCancel} accessibilityRole="button">
-          <MyText data="取消" fontSize={15} color={Palette.lightBlue} bold={false} />
-        </Pressable>
+        <SecondaryButton title="取消" onPress={onCancel} height={38} style={styles.button} />
         <MainButton title="确定" onPress={onConfirm} height={38} bold={false} style={styles.button} />
       </View>
     </DialogBox>
@@ -31,6 +29,5 @@ const styles = StyleSheet.create({
   box: { paddingHorizontal: 20, paddingTop: 26, paddingBottom: 20, borderRadius: 6 },
   message: { textAlign: 'center', lineHeight: 22 },
   buttons: { flexDirection: 'row', marginTop: 24, gap: 14 },
-  button: { flex: 1, height: 38, borderRadius: 4, alignItems: 'center', justifyContent: 'center' },
-  cancel: { backgroundColor: ColorsUtil.hexToColor(Palette.raised) },
+  button: { flex: 1 },
 });

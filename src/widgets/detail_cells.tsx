@@ -6,6 +6,7 @@ import { Screen_W } from '../utils/common_utils';
 import { Images } from './images';
 import { MarkedText } from './marked_text';
 import { MyText } from './my_text';
+import { touchArea } from './touch_area';
 
 /** Where every value of the detail rows starts, so that the values line up in one column. */
 const VALUE_COLUMN = 100;
@@ -70,12 +71,30 @@ type IconButtonProps = {
   width: number;
 };
 
-/** A square icon above its label; the whole of it is one button. */
+const ICON_LABEL_SIZE = 12;
+const ICON_LABEL_LINE = 17;
+const ICON_LABEL_GAP = 4;
+
+/**
+ * A square icon above its label; the whole of it is one button, which takes touches on a finger's size
+ * around them.
+ */
 export function ExamIndexIconButton({ onTap, image, title, width }: IconButtonProps) {
+  // At least as wide as the label with every character as wide as a Chinese one; its one line.
+  const drawn = {
+    width: Math.max(width, Array.from(title).length * ICON_LABEL_SIZE),
+    height: width + ICON_LABEL_GAP + ICON_LABEL_LINE,
+  };
   return (
-    <Pressable onPress={onTap} style={styles.iconButton} accessibilityRole="button" hitSlop={6}>
+    <Pressable onPress={onTap} style={touchArea(drawn, styles.iconButton)} accessibilityRole="button">
       <Image source={image} style={{ width, height: width, resizeMode: 'stretch' }} />
-      <MyText data={title} fontSize={12} color={Palette.lightBlue} bold={false} style={styles.iconLabel} />
+      <MyText
+        data={title}
+        fontSize={ICON_LABEL_SIZE}
+        color={Palette.lightBlue}
+        bold={false}
+        style={styles.iconLabel}
+      />
     </Pressable>
   );
 }
@@ -110,5 +129,5 @@ const styles = StyleSheet.create({
     backgroundColor: ColorsUtil.hexToColor(Palette.lightBlue, 0.3),
   },
   iconButton: { alignItems: 'center', backgroundColor: 'transparent' },
-  iconLabel: { marginTop: 4 },
+  iconLabel: { marginTop: ICON_LABEL_GAP, lineHeight: ICON_LABEL_LINE },
 });

@@ -36,5 +36,6 @@ const styles = StyleSheet.create({
     borderColor: ColorsUtil.hexToColor(Palette.lightBlue),
     borderRadius: 4,
   },
-  close: { alignSelf: 'stretch', alignItems: 'flex-end', paddingRight: 10 },
+  // Above the content, which the close button's touch area reaches over.
+  close: { alignSelf: 'stretch', alignItems: 'flex-end', paddingRight: 10, zIndex: 1 },
 });

@@ -42,7 +42,7 @@ const LINE_GAP = 8;
 const TIME_LINE = 18;
 const HOSPITAL_SIZE = 15;
 const HOSPITAL_GAP = 6;
-const TAG_SIZE = 11;
+const TAG_SIZE = 12;
 const TAG_PADDING = 5;
 const TAG_GAP = 6;
 /** Opacity of a tag's own hue under its text: any more and the text falls below 4.5:1. */
@@ -61,7 +61,8 @@ function widthAtLeast(text: string, fontSize: number): number {
   return Array.from(text).length * fontSize;
 }
 
-const TAG_ACROSS = 2 * TAG_PADDING + TAG_GAP;
+/** A tag's padding; the gap follows the first tag only. */
+const TAG_ACROSS = 2 * TAG_PADDING;
 
 /**
  * The lines the hospital name of a card takes in a list `listWidth` wide, judged from the texts: one when it
@@ -72,7 +73,8 @@ export function hospitalLines(film: FilmModel, listWidth: number): number {
   const tags =
     widthAtLeast(getStudyNameByType(film.study_position ?? ''), TAG_SIZE) +
     widthAtLeast(getRelationName(film.patient?.tele_user_relation), TAG_SIZE) +
-    2 * TAG_ACROSS;
+    2 * TAG_ACROSS +
+    TAG_GAP;
   const room = Math.max(listWidth - CARD_ACROSS - tags - HOSPITAL_GAP, HOSPITAL_SIZE);
   const lines = Math.ceil(widthAtLeast(film.hospital?.name ?? '', HOSPITAL_SIZE) / room);
   return Math.max(lines, 1);
@@ -112,6 +114,7 @@ export function HomeCell({ filmModel }: { filmModel: FilmModel }) {
                 testID="position-tag"
               />
             </View>
+            {/* Last on the line: no gap after it takes room from the hospital name. */}
             <View style={[styles.tag, styles.relationTag]}>
               <MyText
                 data={getRelationName(filmModel.patient?.tele_user_relation)}
@@ -155,10 +158,9 @@ const styles = StyleSheet.create({
     borderRadius: 2,
     paddingHorizontal: TAG_PADDING,
     paddingVertical: 1,
-    marginRight: TAG_GAP,
     minWidth: 14,
     minHeight: 16,
   },
-  positionTag: { backgroundColor: ColorsUtil.hexToColor(Palette.dot, TAG_TINT) },
+  positionTag: { marginRight: TAG_GAP, backgroundColor: ColorsUtil.hexToColor(Palette.dot, TAG_TINT) },
   relationTag: { backgroundColor: ColorsUtil.hexToColor(Palette.lightBlue, TAG_TINT) },
 });

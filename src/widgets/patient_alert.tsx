@@ -7,6 +7,7 @@ import { ScreenState, useScreenState } from '../utils/screen_state';
 import { BottomPanel, SheetButtons } from './bottom_panel';
 import { RadioGroup } from './choice_controls';
 import { MyText } from './my_text';
+import { touchArea } from './touch_area';
 
 type Props = {
   /** Called once with the chosen relation label when the user confirms. */
@@ -58,13 +59,11 @@ export class _PatientAlertState extends ScreenState<Props> {
               onPress={(label) => this._tap(label)}
               onChoose={(label) => this._choose(label)}
               style={styles.grid}
-              itemStyle={(_index, selected) => [
-                styles.tile,
-                { minHeight: tileHeight },
-                selected && styles.selected,
-              ]}
-              renderItem={(label) => (
-                <MyText data={label} fontSize={12} color={Palette.white} bold={false} />
+              itemStyle={() => touchArea({ height: tileHeight }, styles.tileTouch)}
+              renderItem={(label, _index, selected) => (
+                <View style={[styles.tile, { minHeight: tileHeight }, selected && styles.selected]}>
+                  <MyText data={label} fontSize={12} color={Palette.white} bold={false} />
+                </View>
               )}
             />
             {this._getDownButton()}
@@ -89,8 +88,8 @@ const styles = StyleSheet.create({
   content: { paddingHorizontal: SIDE, paddingVertical: 20 },
   // The four tiles share one row in equal columns, whatever hairlines the frame takes off the width.
   grid: { flexDirection: 'row', gap: SPACING },
+  tileTouch: { flex: 1 },
   tile: {
-    flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
     borderWidth: 0.5,

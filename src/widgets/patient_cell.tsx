@@ -10,6 +10,7 @@ import { CellCard } from './cell_card';
 import { CheckBox } from './choice_controls';
 import { Images } from './images';
 import { MyText } from './my_text';
+import { touchArea } from './touch_area';
 
 type Props = {
   /** The screen's manage mode when the cell was built. */
@@ -26,6 +27,7 @@ const ABSENT_ID_CARD = '0'.repeat(18);
 const MASKED_LENGTH = 18;
 /** The card's padding on both sides: its content is this much narrower than the card. */
 const CARD_PADDING = 30;
+const SELECT = 35;
 
 export class _PatientCellState extends ScreenState<Props> {
   /** First four and last three characters around eleven asterisks. */
@@ -75,7 +77,7 @@ export class _PatientCellState extends ScreenState<Props> {
                 <View style={styles.tag}>
                   <MyText
                     data={getRelationName(patient.tele_user_relation)}
-                    fontSize={11}
+                    fontSize={12}
                     color={Palette.white}
                     bold={false}
                   />
@@ -103,7 +105,11 @@ export function PatientCell(props: Props) {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  select: { width: 35, height: 35, alignItems: 'center', justifyContent: 'center' },
+  // Its place in the row is 35 square; it takes touches on a finger's size, also over the card's margin.
+  select: touchArea(
+    { width: SELECT, height: SELECT },
+    { width: SELECT, height: SELECT, alignItems: 'center', justifyContent: 'center', zIndex: 1 },
+  ),
   selectIcon: { width: 15, height: 15 },
   nameLine: { flexDirection: 'row', alignItems: 'center' },
   // A long name wraps before the tag, which stays inside the card.

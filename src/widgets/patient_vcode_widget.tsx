@@ -9,6 +9,7 @@ import { CodeRowState, type CodeRowProps } from './code_row_state';
 import type { FocusNode } from './focus_node';
 import { SMS_CODE_FIELD } from './my_input_decoration';
 import { MyText } from './my_text';
+import { MIN_TOUCH } from './touch_area';
 
 /** Six digits of the field's text at the standard font size. */
 const CODE_FIELD_MIN_WIDTH = 60;
@@ -122,8 +123,9 @@ const styles = StyleSheet.create({
   },
   send: { flexDirection: 'row', alignItems: 'center', marginLeft: 'auto' },
   line: { width: 1, height: 20, marginRight: 5, backgroundColor: ColorsUtil.hexToColor(Palette.grey) },
+  // A finger's height, inside the box's own; the countdown in its place takes as much.
   button: {
-    minHeight: 32,
+    minHeight: MIN_TOUCH,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: ColorsUtil.hexToColor(Palette.card),

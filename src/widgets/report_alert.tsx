@@ -9,6 +9,7 @@ import { ScreenState, useScreenState } from '../utils/screen_state';
 import { BottomPanel, SheetButtons } from './bottom_panel';
 import { RadioGroup } from './choice_controls';
 import { MyText } from './my_text';
+import { touchArea } from './touch_area';
 
 type Props = {
   /** Given the patient to query; not called when "确定" finds no highlighted tile. */
@@ -61,6 +62,7 @@ export class _ReportPatientAlertState extends ScreenState<Props> {
   build() {
     // Floored, and inside the panel's border: two tiles that fill the row exactly would wrap.
     const tileWidth = Math.floor((Screen_W() - 2 * BORDER - 2 * SIDE - COLUMN_GAP) / 2);
+    const tileHeight = tileWidth / TILE_SHAPE;
     return (
       <BottomPanel>
         <View style={styles.panel}>
@@ -71,19 +73,17 @@ export class _ReportPatientAlertState extends ScreenState<Props> {
               onPress={(_patient, index) => this._tapTile(index)}
               onChoose={(_patient, index) => this._highlight(index)}
               style={styles.grid}
-              itemStyle={(_index, selected) => [
-                styles.tile,
-                { width: tileWidth, minHeight: tileWidth / TILE_SHAPE },
-                selected && styles.tileSelected,
-              ]}
-              renderItem={(patient) => (
-                <MyText
-                  data={splitUserName(patient.name ?? '')}
-                  fontSize={12}
-                  color={Palette.white}
-                  bold={false}
-                  style={styles.tileName}
-                />
+              itemStyle={() => touchArea({ height: tileHeight }, { width: tileWidth })}
+              renderItem={(patient, _index, selected) => (
+                <View style={[styles.tile, { minHeight: tileHeight }, selected && styles.tileSelected]}>
+                  <MyText
+                    data={splitUserName(patient.name ?? '')}
+                    fontSize={12}
+                    color={Palette.white}
+                    bold={false}
+                    style={styles.tileName}
+                  />
+                </View>
               )}
             />
             {this._getDownButton()}

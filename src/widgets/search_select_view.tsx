@@ -13,7 +13,9 @@ import { getEgByName, splitUserName, STUDY_POSITION_NAMES } from '../utils/publi
 import { ScreenState, useScreenState } from '../utils/screen_state';
 import { CheckBox } from './choice_controls';
 import { Images } from './images';
+import { MainButton, SecondaryButton } from './main_button';
 import { MyText } from './my_text';
+import { MIN_TOUCH, touchArea, touchGap } from './touch_area';
 
 type Props = {
   /** Called with the query map after every confirmation. */
@@ -51,6 +53,9 @@ type QueryValue<K extends keyof ReportQuery> = NonNullable<ReportQuery[K]>[numbe
 
 const GRID_GAP = 16;
 const BORDER = 1;
+const PANEL_BUTTON = { width: 80, height: 32 };
+/** Above and below the panel's buttons. */
+const BUTTONS_GAP = 16;
 
 export class _SearchSelectViewState extends ScreenState<Props> {
   _params: ReportQuery = {};
@@ -358,9 +363,12 @@ export class _SearchSelectViewState extends ScreenState<Props> {
     if (!menu) return null;
     // Floored: an exact third can round over the row's width and push the third cell to the next line.
     const cellWidth = Math.floor((Screen_W() - 2 * BORDER - 4 * GRID_GAP) / 3);
+    const cellHeight = cellWidth / 2.5;
+    const below = touchGap(cellHeight);
     return (
       <>
-        <ScrollView style={styles.gridScroll} contentContainerStyle={styles.grid}>
+        {/* The last row's touch area inside the scroll area, taken back from the space above the buttons. */}
+        <ScrollView style={styles.gridScroll} contentContainerStyle={[styles.grid, { paddingBottom: below }]}>
           {menu.options.map((option, index) => {
             const ticked = menu.pending.includes(option);
             return (
@@ -368,18 +376,16 @@ export class _SearchSelectViewState extends ScreenState<Props> {
                 key={typeof option === 'string' ? option : index}
                 onToggle={() => this._tapOption(index)}
                 checked={ticked}
-                style={[
-                  styles.cell,
-                  { width: cellWidth, minHeight: cellWidth / 2.5 },
-                  ticked && { backgroundColor: ColorsUtil.hexToColor(Palette.lightBlue, 0.3) },
-                ]}
+                style={touchArea({ height: cellHeight }, { width: cellWidth })}
               >
-                <MyText data={this._label(option)} fontSize={13} color={Palette.white} bold={false} />
+                <View style={[styles.cell, { minHeight: cellHeight }, ticked && styles.ticked]}>
+                  <MyText data={this._label(option)} fontSize={13} color={Palette.white} bold={false} />
+                </View>
               </CheckBox>
             );
           })}
         </ScrollView>
-        {this._getDownButton()}
+        {this._getDownButton(below)}
       </>
     );
   }
@@ -418,23 +424,27 @@ export class _SearchSelectViewState extends ScreenState<Props> {
     );
   }
 
-  _getDownButton() {
+  /** "重置" and "确认"; `above`: of their space, what the list above takes already. */
+  _getDownButton(above = 0) {
     return (
-      <View style={styles.buttons}>
-        <Pressable
-          style={[styles.button, styles.reset]}
+      <View style={[styles.buttons, { paddingTop: BUTTONS_GAP - above }]}>
+        <SecondaryButton
+          title="重置"
           onPress={() => this._reset()}
-          accessibilityRole="button"
-        >
-          <MyText data="重置" fontSize={14} color={Palette.lightBlue} bold={false} />
-        </Pressable>
-        <Pressable
-          style={[styles.button, styles.confirm]}
+          width={PANEL_BUTTON.width}
+          height={PANEL_BUTTON.height}
+          radius={2}
+          fontSize={14}
+        />
+        <MainButton
+          title="确认"
           onPress={this._closing(() => this._confirm())}
-          accessibilityRole="button"
-        >
-          <MyText data="确认" fontSize={14} color={Palette.black} bold={false} />
-        </Pressable>
+          width={PANEL_BUTTON.width}
+          height={PANEL_BUTTON.height}
+          radius={2}
+          fontSize={14}
+          bold={false}
+        />
       </View>
     );
   }
@@ -494,14 +504,12 @@ const styles = StyleSheet.create({
     borderRadius: 2,
     backgroundColor: 'transparent',
   },
+  ticked: { backgroundColor: ColorsUtil.hexToColor(Palette.lightBlue, 0.3) },
   listScroll: { flexGrow: 0, flexShrink: 1 },
   list: { paddingTop: 6 },
-  // 40 high at the standard font size; a long name wraps and makes its row taller.
-  listRow: { minHeight: 40, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
+  // A finger's height at the standard font size; a long name wraps and makes its row taller.
+  listRow: { minHeight: MIN_TOUCH, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
   hospitalName: { flexShrink: 1, paddingVertical: 4 },
   check: { width: 15, height: 15, marginRight: 10 },
-  buttons: { flexDirection: 'row', justifyContent: 'center', gap: 32, paddingVertical: 16 },
-  button: { width: 80, minHeight: 32, borderRadius: 2, alignItems: 'center', justifyContent: 'center' },
-  reset: { backgroundColor: ColorsUtil.hexToColor(Palette.raised) },
-  confirm: { backgroundColor: ColorsUtil.hexToColor(Palette.accent) },
+  buttons: { flexDirection: 'row', justifyContent: 'center', gap: 32, paddingBottom: BUTTONS_GAP },
 });

@@ -66,7 +66,9 @@ export function WechatDialog({ shareCode, onLaunch }: { shareCode: string; onLau
 }
 
 const styles = StyleSheet.create({
+  // Above the targets, which the close button's touch area reaches over.
   shareHead: {
+    zIndex: 1,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',

@@ -6,6 +6,7 @@ import { ColorsUtil, Palette } from '../utils/color_util';
 import { NavPop } from '../utils/common_utils';
 import { Images } from './images';
 import { HiddenText, MyText } from './my_text';
+import { MIN_TOUCH } from './touch_area';
 
 /** Back arrow asset edge; title bars draw it at 60 %. */
 const ARROW = 40;
@@ -24,13 +25,7 @@ export function TitleBar({ title, onBack = NavPop, right }: Props) {
   return (
     <View style={[styles.bar, { paddingTop: insets.top, backgroundColor: ColorsUtil.theme }]}>
       <View style={styles.row}>
-        <Pressable
-          style={styles.back}
-          onPress={onBack}
-          accessibilityRole="button"
-          accessibilityLabel="返回"
-          hitSlop={8}
-        >
+        <Pressable style={styles.back} onPress={onBack} accessibilityRole="button" accessibilityLabel="返回">
           <Image source={Images.zuojiantou} style={styles.arrow} />
         </Pressable>
         {title !== undefined && (
@@ -53,7 +48,7 @@ export function HiddenHeading({ title }: { title: string }) {
 /** A white text button for the right end of the title bar. */
 export function TitleBarTextButton({ title, onPress }: { title: string; onPress: () => void }) {
   return (
-    <Pressable onPress={onPress} accessibilityRole="button" hitSlop={8} style={styles.textButton}>
+    <Pressable onPress={onPress} accessibilityRole="button" style={styles.textButton}>
       <MyText data={title} fontSize={15} color={Palette.white} bold={false} />
     </Pressable>
   );
@@ -61,10 +56,25 @@ export function TitleBarTextButton({ title, onPress }: { title: string; onPress:
 
 const styles = StyleSheet.create({
   bar: { width: '100%' },
-  row: { minHeight: 44, alignItems: 'center', justifyContent: 'center' },
-  back: { position: 'absolute', left: 4, top: 0, bottom: 0, justifyContent: 'center', paddingHorizontal: 4 },
+  row: { minHeight: MIN_TOUCH, alignItems: 'center', justifyContent: 'center' },
+  // From the screen edge to a finger's width, the arrow where it always was: 8 from the edge.
+  back: {
+    position: 'absolute',
+    left: 0,
+    top: 0,
+    bottom: 0,
+    justifyContent: 'center',
+    paddingLeft: 8,
+    paddingRight: MIN_TOUCH - 8 - ARROW * 0.6,
+  },
   arrow: { width: ARROW * 0.6, height: ARROW * 0.6, resizeMode: 'contain' },
   right: { position: 'absolute', right: 12, top: 0, bottom: 0, justifyContent: 'center' },
-  // Inside the bar's height also under large text; the hit slop keeps the target large.
-  textButton: { paddingHorizontal: 4, paddingVertical: 4 },
+  // A finger's size in the bar, its text where it was: at the right, 4 in from the button's edge.
+  textButton: {
+    minWidth: MIN_TOUCH,
+    minHeight: MIN_TOUCH,
+    alignItems: 'flex-end',
+    justifyContent: 'center',
+    paddingHorizontal: 4,
+  },
 });

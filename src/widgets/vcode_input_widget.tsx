@@ -7,6 +7,7 @@ import { CodeRowState, type CodeRowProps } from './code_row_state';
 import { MyInputDecoration, SMS_CODE_FIELD } from './my_input_decoration';
 import { MyText } from './my_text';
 import { inputRowStyles } from './phone_input_widget';
+import { touchArea } from './touch_area';
 
 type Props = CodeRowProps & {
   /** Called with the whole code text after every edit. */
@@ -59,12 +60,13 @@ function SendButton({ label, onPress }: { label: string; onPress: () => void }) 
   const { fontScale } = useWindowDimensions();
   return (
     <Pressable
-      style={[styles.button, { width: codeButtonWidth(fontScale) }]}
+      style={[styles.touch, { width: codeButtonWidth(fontScale) }]}
       onPress={onPress}
       accessibilityRole="button"
-      hitSlop={6}
     >
-      <MyText data={label} fontSize={13} color={SEND_TEXT} bold={false} />
+      <View style={styles.button}>
+        <MyText data={label} fontSize={13} color={SEND_TEXT} bold={false} />
+      </View>
     </Pressable>
   );
 }
@@ -78,12 +80,15 @@ export function VcodeInputWidget(props: Props) {
   return useScreenState(() => new VcodeInputState(props), props).build();
 }
 
+const SEND_HEIGHT = 30;
+
 const styles = StyleSheet.create({
+  // The pill is drawn 30 high; the button takes touches on a finger's height around it.
+  touch: touchArea({ height: SEND_HEIGHT }, { marginLeft: 12, justifyContent: 'center' }),
   button: {
-    minHeight: 30,
-    marginLeft: 12,
+    minHeight: SEND_HEIGHT,
     paddingHorizontal: 6,
-    borderRadius: 15,
+    borderRadius: SEND_HEIGHT / 2,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: SEND_FILL,

@@ -14,9 +14,10 @@ import { NavPop } from '../utils/common_utils';
 import { ScreenState, useScreenState } from '../utils/screen_state';
 import { BottomPanel } from './bottom_panel';
 import { MyText } from './my_text';
+import { MIN_TOUCH, touchArea } from './touch_area';
 
-/** Height of one name; the selection line frames the middle row. */
-export const WHEEL_ROW = 40;
+/** Height of one name, a finger's; the selection line frames the middle row. */
+export const WHEEL_ROW = MIN_TOUCH;
 const VISIBLE_ROWS = 5;
 const ABOVE_LINE = Math.floor(VISIBLE_ROWS / 2) * WHEEL_ROW;
 /** Movement that turns a press on a name into a drag of the column. */
@@ -26,6 +27,8 @@ const FLING_MS = 120;
 /** A finger held still this long before it lifts has no fling left. */
 const REST_MS = 100;
 const NAME_COLOR = 'dddddd';
+/** "取消" and "确定" with their padding at the standard font size. */
+const HEADER_BUTTON = { width: 40, height: 36 };
 
 type WheelProps = {
   items: string[];
@@ -204,10 +207,10 @@ export function WheelPickerSheet({ items, onConfirm }: SheetProps) {
   return (
     <BottomPanel>
       <View style={styles.header}>
-        <Pressable onPress={NavPop} accessibilityRole="button" hitSlop={8} style={styles.headerButton}>
+        <Pressable onPress={NavPop} accessibilityRole="button" style={styles.headerButton}>
           <MyText data="取消" fontSize={16} color={Palette.grey} bold={false} />
         </Pressable>
-        <Pressable onPress={confirm} accessibilityRole="button" hitSlop={8} style={styles.headerButton}>
+        <Pressable onPress={confirm} accessibilityRole="button" style={styles.headerButton}>
           <MyText data="确定" fontSize={16} color={Palette.accent} bold={false} />
         </Pressable>
       </View>
@@ -225,7 +228,11 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     backgroundColor: ColorsUtil.hexToColor(Palette.card),
   },
-  headerButton: { paddingHorizontal: 4, paddingVertical: 6 },
+  // A finger's size around the text, which keeps its place 4 in from the header's padding.
+  headerButton: touchArea(
+    { width: HEADER_BUTTON.width, height: HEADER_BUTTON.height },
+    { paddingHorizontal: 4, paddingVertical: 6, alignItems: 'center', justifyContent: 'center' },
+  ),
   wheel: {
     height: VISIBLE_ROWS * WHEEL_ROW,
     overflow: 'hidden',
