@@ -91,4 +91,21 @@ test.describe('words of a report', () => {
     // One press, one sheet.
     await expect(page.getByRole('dialog')).toHaveCount(1);
   });
+
+  test('a word the report says is absent is drawn muted, says so and opens with what the report wrote', async ({
+    demoPage: page,
+  }) => {
+    await openThyroidReport(page);
+    const absent = page.getByRole('button', { name: '解释 结节（报告写的是未见）', exact: true });
+    await absent.scrollIntoViewIfNeeded();
+    await expect(absent).toHaveCSS('text-decoration-style', 'dashed');
+    await absent.click();
+    const open = sheet(page, '结节');
+    await expect(
+      open.getByText('报告写的是“未见明显结节”：这次检查没有看到这种表现。', { exact: true }),
+    ).toBeVisible();
+    // The category is one mark with its number.
+    await page.keyboard.press('Escape');
+    await expect(mark(page, 'TI-RADS 3类')).toBeVisible();
+  });
 });

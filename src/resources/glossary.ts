@@ -1,4 +1,5 @@
-import { TermScanner } from '../utils/term_scanner';
+import { foldForScan, type TermMatch, TermScanner } from '../utils/term_scanner';
+import { GLOSSARY_PATTERNS } from './glossary_patterns';
 
 /**
  * Plain-language explanations of words that CT, MR, ultrasound and X-ray reports use, for readers without
@@ -12,7 +13,25 @@ export type GlossaryEntry = {
   variants: readonly string[];
   /** What the word means, at most 80 characters. */
   explanation: string;
+  /** For a word with several senses: where this one applies. The entry without it is the usual sense. */
+  when?: Sense;
 };
+
+/**
+ * Where a sense applies: right after one of `after`, in a sentence with one of `near`, or in a report of
+ * one of these modalities (`study_modality`: CT, MR, DR, US) or body parts (`study_position`).
+ */
+export type Sense = {
+  after?: readonly string[];
+  near?: readonly string[];
+  modality?: readonly string[];
+  position?: readonly string[];
+};
+
+/** What the report itself says about where a text comes from. */
+export type ReportContext = { modality?: string; position?: string };
+
+export type GlossaryMatch = TermMatch<GlossaryEntry>;
 
 /** Under every explanation: it explains a word, it does not read the report. */
 export const TERM_NOTE = '仅为用语解释，不是诊断，请以医生的解读为准。';
@@ -26,11 +45,12 @@ export const EXPLANATION_LIMIT = 80;
  */
 export const NOT_TERMS: readonly string[] = ['结节病'];
 
-const entry = (term: string, variants: readonly string[], explanation: string): GlossaryEntry => ({
-  term,
-  variants,
-  explanation,
-});
+const entry = (
+  term: string,
+  variants: readonly string[],
+  explanation: string,
+  when?: Sense,
+): GlossaryEntry => ({ term, variants, explanation, ...(when ? { when } : {}) });
 
 export const GLOSSARY: readonly GlossaryEntry[] = [
   // 检查与技术
@@ -105,6 +125,7 @@ export const GLOSSARY: readonly GlossaryEntry[] = [
     '把扫描得到的一层层图像由计算机合成立体图像，便于从多个角度观察。',
   ),
   entry('层厚', [], 'CT或磁共振每一层图像所代表的组织厚度。'),
+  entry('层厚', [], '超声上量出的某一层组织的厚度。', { modality: ['US'] }),
   entry('CT值', ['CT 值', 'HU'], 'CT图像上表示组织密度的数值，单位是HU；水约为0，空气最低，骨骼较高。'),
   entry('伪影', [], '图像上出现的、并不是身体真实结构的影像，可由身体活动、金属等原因造成。'),
   entry('冠状位', ['冠状面'], '从身体正面看、把身体分成前后两部分的切面方向。'),
@@ -125,6 +146,7 @@ export const GLOSSARY: readonly GlossaryEntry[] = [
   entry('等密度', ['等密度影'], 'CT上与周围正常组织亮度相同的表现。'),
   entry('混杂密度', ['混杂密度影'], '同一处病变内既有较亮的部分，也有较暗的部分，密度不一致。'),
   entry('信号', ['信号影'], '磁共振图像上的亮暗程度；不同组织在不同序列上亮暗不同。'),
+  entry('信号', [], '超声报告里多指彩色多普勒显示出的血流。', { modality: ['US'] }),
   entry('高信号', ['高信号影', '稍高信号'], '磁共振图像上比周围更亮的表现，具体含义与所用的序列有关。'),
   entry('低信号', ['低信号影', '稍低信号'], '磁共振图像上比周围更暗的表现，具体含义与所用的序列有关。'),
   entry('等信号', [], '磁共振图像上与周围正常组织亮度相同的表现。'),
@@ -189,7 +211,9 @@ export const GLOSSARY: readonly GlossaryEntry[] = [
     '影像上一个边界相对清楚的局部小团块，多呈圆形或类圆形；这个词只描述形态。',
   ),
   entry('低回声结节', [], '超声上比周围组织暗的结节；回声高低只是描述结节的一项特征。'),
-  entry('微结节', ['微小结节'], '直径很小的结节；国内肺结节指南通常指直径小于5毫米的结节。'),
+  entry('微结节', ['微小结节'], '直径很小的结节；国内肺结节指南通常指直径小于5毫米的结节。', {
+    modality: ['CT', 'DR'],
+  }),
   entry(
     '磨玻璃结节',
     ['磨玻璃密度结节', '磨玻璃样结节', 'GGN'],
@@ -354,7 +378,7 @@ export const GLOSSARY: readonly GlossaryEntry[] = [
     '胸片上两肺所在的透亮区域，常分成上、中、下三部分来描述位置。',
   ),
   entry('肺门', ['肺门影'], '肺内侧中部血管、支气管和淋巴管进出肺的部位。'),
-  entry('肺叶', ['上叶', '中叶', '下叶'], '肺分成的大块：右肺分上、中、下三叶，左肺分上、下两叶。'),
+  entry('肺叶', ['上叶', '下叶', '肺中叶'], '肺分成的大块：右肺分上、中、下三叶，左肺分上、下两叶。'),
   entry(
     '肺段',
     ['尖段', '背段', '外基底段', '前基底段', '后基底段', '内基底段'],
@@ -459,9 +483,13 @@ export const GLOSSARY: readonly GlossaryEntry[] = [
   entry('子宫内膜', [], '子宫腔内表面的一层组织，厚度随月经周期变化。'),
   entry('宫颈', ['子宫颈'], '子宫下端较窄的部分，与阴道相连。'),
   entry('宫颈纳氏囊肿', ['纳氏囊肿', '纳囊'], '宫颈腺体的开口堵塞后形成的小囊肿。'),
-  entry('子宫肌瘤', ['肌瘤'], '由子宫平滑肌细胞增生形成的团块。'),
+  entry('子宫肌瘤', [], '由子宫平滑肌细胞增生形成的团块。'),
   entry('卵巢', [], '女性盆腔两侧的一对器官，产生卵子和雌激素等激素。'),
   entry('附件', ['附件区', '双附件'], '妇科中指子宫两侧的卵巢和输卵管。'),
+  entry('附件', [], '椎骨后部的椎弓、椎板、横突、棘突等结构的统称。', {
+    after: ['椎体', '椎骨', '椎'],
+    position: ['SPINE'],
+  }),
   entry('输卵管', [], '从子宫两侧伸向卵巢的一对细管，是卵子和精子相遇的地方。'),
   entry('卵泡', [], '卵巢内包含卵子的小囊，在超声上显示为小的无回声区。'),
   entry('黄体', [], '排卵后卵泡变成的结构，分泌孕激素。'),
@@ -472,7 +500,7 @@ export const GLOSSARY: readonly GlossaryEntry[] = [
   ),
   // 甲状腺与颈部
   entry('甲状腺', [], '颈前部气管两侧形似蝴蝶的腺体，分泌调节代谢的甲状腺激素。'),
-  entry('峡部', ['甲状腺峡部'], '连接甲状腺左右两叶的中间窄带部分。'),
+  entry('甲状腺峡部', [], '连接甲状腺左右两叶的中间窄带部分。'),
   entry('腺体', [], '能分泌激素、乳汁等物质的器官或组织；报告中常指甲状腺或乳腺的组织。'),
   entry('甲状旁腺', [], '位于甲状腺背面的小腺体，通常有四个，调节血液中的钙。'),
   entry('甲状腺功能', ['甲功'], '甲状腺分泌激素的情况，通过抽血化验甲状腺激素等指标来了解。'),
@@ -512,7 +540,17 @@ export const GLOSSARY: readonly GlossaryEntry[] = [
   entry('髓核', [], '椎间盘中央胶冻样的部分。'),
   entry('纤维环', [], '包在椎间盘外周的环形纤维组织。'),
   entry('椎间盘膨出', ['间盘膨出'], '椎间盘的纤维环整体比较均匀地向外超出椎体的边缘。'),
+  entry('膨出', [], '向外鼓出，超出了正常的边缘。'),
+  entry('膨出', [], '椎间盘的纤维环整体比较均匀地向外鼓出，超出椎体的边缘。', {
+    near: ['椎间盘', '间盘'],
+    position: ['SPINE'],
+  }),
   entry('椎间盘突出', ['间盘突出'], '椎间盘的髓核等组织局部突出到正常边缘以外，可能压迫周围的神经。'),
+  entry('突出', [], '向外凸出，超出了正常的边缘。'),
+  entry('突出', [], '椎间盘的髓核等组织局部凸出到正常边缘以外。', {
+    near: ['椎间盘', '间盘'],
+    position: ['SPINE'],
+  }),
   entry('椎间盘脱出', ['间盘脱出'], '突出的椎间盘组织较多，突破了纤维环的最外层。'),
   entry('终板', ['椎体终板'], '椎体上下表面与椎间盘相接的一层软骨和骨板。'),
   entry(
@@ -577,15 +615,264 @@ export const GLOSSARY: readonly GlossaryEntry[] = [
   entry('膝关节', [], '大腿骨与小腿骨相连形成的关节，是人体最大的关节。'),
   entry('髋关节', [], '大腿骨上端与骨盆相连形成的关节。'),
   entry('肩关节', [], '上臂骨与肩胛骨相连形成的关节，是活动范围最大的关节。'),
+  // 一词多义：按报告的部位、检查或前面的词取一个
+  entry('中叶', [], '右肺分成上、中、下三叶，中叶在中间；左肺没有中叶。'),
+  entry('中叶', [], '前列腺中间位于尿道后上方的部分。', { after: ['前列腺'], near: ['前列腺'] }),
+  entry('前列腺中叶', [], '前列腺中间位于尿道后上方的部分，增大时可以向膀胱里凸。'),
+  entry('峡部', [], '一个结构中间较窄、连接两部分的地方。'),
+  entry('峡部', [], '连接甲状腺左右两叶的中间窄带部分。', {
+    after: ['甲状腺'],
+    modality: ['US'],
+    position: ['THYROID'],
+  }),
+  entry('峡部', [], '椎骨后部椎弓上连接上下关节突的狭窄部分。', {
+    after: ['椎弓', '椎弓根'],
+    near: ['椎弓', '椎体', '腰椎', '滑脱'],
+    position: ['SPINE'],
+  }),
+  entry('椎弓峡部裂', ['峡部裂', '椎弓崩裂', '椎弓根峡部裂'], '椎弓峡部的骨头不连续，断开了一条缝。'),
+  entry('肌瘤', [], '由平滑肌细胞增生形成的团块，可以长在子宫、食管、胃等处。'),
+  entry('肌瘤', [], '由子宫平滑肌细胞增生形成的团块。', {
+    after: ['子宫'],
+    near: ['子宫', '宫体', '宫壁'],
+    position: ['OVARIAN'],
+  }),
+  entry('平滑肌瘤', [], '由平滑肌细胞增生形成的团块，可以长在子宫、食管、胃等处。'),
+  entry('食管', [], '从咽部通到胃的肌性管道，食物由此进入胃。'),
+  entry('微结节', ['微小结节'], '直径很小的结节；这个词只描述大小。'),
+  entry('甲状腺微小结节', ['甲状腺微结节'], '甲状腺里直径很小的结节；这个词只描述大小。'),
+  entry('腺体层', ['腺体层厚', '腺体层厚度', '腺体厚'], '乳腺超声上皮下脂肪和胸肌之间腺体组织所在的一层。'),
+  entry('纵隔窗', [], 'CT图像的一种显示方式，适合观察纵隔、心脏、血管等软组织。'),
+  entry('肺窗', [], 'CT图像的一种显示方式，适合观察肺内的细小结构。'),
+  entry('骨窗', [], 'CT图像的一种显示方式，适合观察骨骼。'),
+  entry('前角', [], '半月板靠前的部分。', { after: ['半月板'], modality: ['MR'] }),
+  entry('前角', [], '侧脑室向前伸进额叶的部分。', { after: ['侧脑室'], position: ['BRAIN'] }),
+  entry('后角', [], '半月板靠后的部分。', { after: ['半月板'], modality: ['MR'] }),
+  entry('后角', [], '侧脑室向后伸进枕叶的部分。', { after: ['侧脑室'], position: ['BRAIN'] }),
+  entry('肾', [], '肾脏：位于腰部脊柱两侧的一对器官，过滤血液、生成尿液。'),
+  // 报告有多确定
+  entry(
+    '考虑',
+    ['考虑为', '多考虑', '首先考虑', '拟诊'],
+    '报告用"考虑"表示医生根据影像倾向这个判断，但影像本身还不能完全确定；请听医生解释。',
+  ),
+  entry('可能', [], '报告用"可能"表示影像上像这种情况，但还不能确定；是不是，请听医生解释。'),
+  entry('可能性大', ['可能大'], '表示影像上比较像这种情况，但仍不是确定的结论；请听医生解释。'),
+  entry(
+    '不除外',
+    ['不排除', '不能除外', '不能排除'],
+    '表示影像上不能排除这种情况，但也没有说明一定有；请听医生解释。',
+  ),
+  entry('待排', ['待排除', '待除外'], '表示这种情况还没有排除，要靠其他检查或复查才能明确；请听医生解释。'),
+  entry('倾向', ['倾向于', '倾向为'], '表示医生更偏向这个判断，但影像上不能完全确定；请听医生解释。'),
+  entry('疑似', ['可疑'], '表示影像上有一些像这种情况的表现，但不能确定；请听医生解释。'),
+  entry('提示', [], '表示影像表现指向这种情况，还要结合其他资料判断；请听医生解释。'),
+  entry('建议', [], '影像医生写给临床医生参考的下一步做法；具体怎么做请听医生解释。'),
+  entry(
+    '细针穿刺',
+    ['细针穿刺活检', '穿刺活检', 'FNA', '细针抽吸'],
+    '用很细的针从病变处取出少量细胞，放在显微镜下检查的方法。',
+  ),
+  // 四肢骨与关节
+  entry('股骨', [], '大腿骨，人体最长最粗的骨。'),
+  entry('股骨头', [], '股骨上端圆球形的部分，嵌在骨盆的髋臼里组成髋关节。'),
+  entry('股骨颈', [], '股骨头下方较细的一段，连接股骨头和股骨干。'),
+  entry('髌骨', ['髌骨软骨'], '膝盖前面的一块扁圆形小骨，俗称膝盖骨。'),
+  entry('桡骨', [], '前臂靠大拇指一侧的长骨。'),
+  entry('尺骨', [], '前臂靠小拇指一侧的长骨。'),
+  entry('腕骨', [], '手腕部的8块小骨，排成两排。'),
+  entry('舟骨', ['手舟骨'], '腕骨中靠大拇指一侧的一块，形状像小船。'),
+  entry('掌骨', [], '手掌里的5根长骨。'),
+  entry('指骨', [], '手指的骨头。'),
+  entry('肱骨', [], '上臂骨。'),
+  entry('锁骨', [], '胸前上方左右各一根横着的长骨，连接胸骨和肩胛骨。'),
+  entry('肩胛骨', [], '背部上方两侧的三角形扁骨。'),
+  entry('腘窝', [], '膝关节后方的凹窝。'),
+  entry('腘窝囊肿', ['贝克囊肿', 'Baker囊肿'], '膝关节后方腘窝里充满液体的囊，常与关节腔相通。'),
+  entry('胫骨平台', [], '胫骨上端与股骨相接的平坦关节面。'),
+  entry(
+    '股骨髁',
+    ['内侧髁', '外侧髁', '股骨内侧髁', '股骨外侧髁'],
+    '股骨下端两侧膨大的部分，与胫骨平台组成膝关节。',
+  ),
+  entry('半月板前角', ['内侧半月板前角', '外侧半月板前角'], '半月板靠前的部分。'),
+  entry('半月板后角', ['内侧半月板后角', '外侧半月板后角'], '半月板靠后的部分。'),
+  entry('半月板体部', [], '半月板中间的部分，位于前角和后角之间。'),
+  entry('内侧半月板', [], '膝关节内侧的半月板，形状像字母C。'),
+  entry('外侧半月板', [], '膝关节外侧的半月板，形状接近O形。'),
+  entry('侧副韧带', ['内侧副韧带', '外侧副韧带'], '膝关节内外两侧的韧带，防止膝关节向侧方弯折。'),
+  entry('撕裂', [], '韧带、半月板、肌腱等组织部分或全部裂开。'),
+  entry('髂骨', [], '骨盆两侧上方宽大的扇形骨，俗称胯骨。'),
+  entry('骨盆', [], '由骶骨、尾骨和左右髋骨围成的盆状骨架。'),
+  entry('远端', [], '离身体中心或起点较远的一端。'),
+  entry('近端', [], '离身体中心或起点较近的一端。'),
+  entry('茎突', ['尺骨茎突', '桡骨茎突'], '骨头末端向外伸出的细小突起，例如手腕处的尺骨茎突、桡骨茎突。'),
+  entry('骨干', [], '长骨中间较长的管状部分。'),
+  entry('干骺端', [], '长骨的骨干与两端相接的部分。'),
+  entry('骨骺', ['骨骺线'], '长骨两端的部分；儿童的骨骺与骨干之间有软骨，是骨头长长的地方。'),
+  entry('关节囊', [], '包在关节周围的结缔组织囊，内层是滑膜。'),
+  entry('滑囊', ['滑囊积液'], '肌腱、骨头之间的小囊，里面有少量液体，减少摩擦。'),
+  entry('肩袖', [], '包绕肩关节的四条肌肉的肌腱，共同稳定肩关节。'),
+  // 骨折用语
+  entry('撕脱', ['撕脱骨片'], '韧带或肌腱附着处的一小块骨头被拉下来。'),
+  entry('撕脱骨折', [], '韧带或肌腱猛力牵拉，把附着处的一小块骨头拉脱形成的骨折。'),
+  entry('嵌插', ['嵌插骨折'], '骨折的一端插进了另一端里。'),
+  entry('骨痂', [], '骨折愈合过程中在断端周围新长出的骨组织。'),
+  entry('陈旧性', [], '不是新近发生的，而是以前形成的。'),
+  entry('陈旧性骨折', [], '以前发生的骨折，不是新近的。'),
+  entry('粉碎性骨折', [], '骨头断成了三块或更多。'),
+  entry('压缩性骨折', ['压缩骨折'], '椎体等骨头被压扁造成的骨折。'),
+  entry('不全骨折', ['青枝骨折'], '骨头没有完全断开的骨折。'),
+  entry('骨折愈合', [], '骨折断端重新长在一起的过程。'),
+  entry('内固定', [], '用钢板、螺钉等器材在体内把骨折固定住。'),
+  // 磁共振的简写
+  entry(
+    '长T1长T2信号',
+    ['长T1长T2', '长T1、长T2信号', '长T1WI长T2WI信号'],
+    '在T1像上较暗、T2像上较亮的表现，常见于含水较多的组织。',
+  ),
+  entry('短T1长T2信号', ['短T1长T2'], '在T1像和T2像上都较亮的表现，常见于含脂肪或某些出血的组织。'),
+  entry('长T1', ['长T1信号'], '在T1像上较暗的表现。'),
+  entry('短T1', ['短T1信号'], '在T1像上较亮的表现，常见于脂肪、某些时期的出血等。'),
+  entry('长T2', ['长T2信号'], '在T2像上较亮的表现，常见于含水较多的组织。'),
+  entry('短T2', ['短T2信号'], '在T2像上较暗的表现，常见于钙化、纤维组织等。'),
+  entry(
+    '压脂',
+    ['脂肪抑制', 'FS', '抑脂', 'T2WI-FS', 'PDWI-FS'],
+    '磁共振的一种技术，把脂肪的信号压暗，便于看清水肿等变化。',
+  ),
+  entry('STIR', ['短时反转恢复序列'], '磁共振的一种压脂序列，常用来显示骨髓水肿等含水的变化。'),
+  entry('PDWI', ['质子密度加权像'], '质子密度加权像：磁共振的一种图像，常用于观察关节的软骨和半月板。'),
+  entry('流空信号', ['流空效应', '血管流空'], '血管里流动的血液在磁共振上显示为黑色，表示那里有血流通过。'),
+  entry('SWI', ['磁敏感加权成像'], '磁敏感加权成像：磁共振的一种序列，对微小出血和钙化很敏感。'),
+  // 肺段与胸部
+  entry('尖后段', [], '左肺上叶顶部偏后的肺段。'),
+  entry('舌段', ['上舌段', '下舌段'], '左肺上叶前下部的肺段，形状像舌头，分上下两段。'),
+  entry('内侧段', [], '右肺中叶靠近心脏一侧的肺段。'),
+  entry('外侧段', [], '右肺中叶靠外侧的肺段。'),
+  entry('前段', [], '肺上叶靠前的肺段。'),
+  entry('后段', [], '右肺上叶靠后的肺段。'),
+  entry('胸腔', ['双侧胸腔'], '胸廓围成的腔，里面有两肺、心脏等。'),
+  entry('边缘光整', ['边缘光滑', '边缘清晰光整'], '病灶或器官的边缘平滑整齐。'),
+  entry('边缘', [], '病灶或器官外缘的部分。'),
+  entry('透亮度增高', ['透亮度增加', '透光度增高'], '肺在图像上比正常更黑、更透亮，表示肺里的气体较多。'),
+  entry(
+    '小叶中心型肺气肿',
+    ['小叶中央型肺气肿'],
+    '肺气肿的一种类型，主要在肺小叶中心的细小气道周围，多见于上肺。',
+  ),
+  entry('间隔旁型肺气肿', [], '肺气肿的一种类型，主要在胸膜下和肺小叶边缘。'),
+  entry('支气管充气征', ['空气支气管征'], '实变的肺组织里能看到含气的支气管，像黑色的树枝。'),
+  entry('网格状影', ['网状影', '网格影'], '肺里细线交织成网格样的影子，多在肺的周边部。'),
+  entry('蜂窝影', ['蜂窝状影', '蜂窝肺'], '肺周边成簇的小含气囊腔，像蜂窝。'),
+  entry('树芽征', [], '细小支气管里充满分泌物等，在CT上像发芽的树枝。'),
+  entry('胸膜下', [], '紧贴胸膜的肺外周部分。'),
+  entry('主动脉硬化', ['主动脉粥样硬化', '主动脉壁钙化'], '主动脉壁变硬、有钙化或斑块。'),
+  entry('斑片状实变影', [], '成片的实变影：肺泡里的空气被液体或细胞代替，使那片肺变白。'),
+  entry('胸腔积气', [], '胸膜腔内有了气体，也就是气胸。'),
+  // 位置与其他
+  entry('外上象限', [], '把乳房以乳头为中心分成四块，外上象限是靠腋窝的上方那一块。'),
+  entry('内上象限', [], '把乳房以乳头为中心分成四块，内上象限是靠胸骨的上方那一块。'),
+  entry('外下象限', [], '把乳房以乳头为中心分成四块，外下象限是靠外侧的下方那一块。'),
+  entry('内下象限', [], '把乳房以乳头为中心分成四块，内下象限是靠胸骨的下方那一块。'),
+  entry('乳晕区', ['乳晕后方', '乳晕下'], '乳头周围颜色较深的一圈及其后方。'),
+  entry('乳头', [], '乳房中央的突起，乳腺导管在这里开口。'),
+  entry('平行位', ['平行位生长'], '结节较长的方向与皮肤平行，是描述结节方向的用语。'),
+  entry('非平行位', ['垂直位'], '结节较长的方向不与皮肤平行，是描述结节方向的用语。'),
+  entry('结构紊乱', ['结构欠清晰', '结构紊乱不清'], '组织的纹理排列不整齐。'),
+  entry('中央型', [], '椎间盘向正后方中间突出。'),
+  entry('旁中央型', [], '椎间盘向后方偏一侧突出。'),
+  entry('前缘', [], '结构靠前的边缘。'),
+  entry('后缘', [], '结构靠后的边缘。'),
+  entry('左侧隐窝', ['右侧隐窝', '双侧侧隐窝'], '椎管两侧的狭窄通道，神经根从这里走行穿出。'),
+  entry('滑脱', [], '一节椎体相对下方的椎体向前或向后移位。'),
+  entry('序列', [], '脊柱各节椎体上下排列的情况。'),
+  entry('填充', ['逐渐填充'], '增强扫描时对比剂从病灶边缘向中间慢慢充满的过程。'),
+  entry('腺瘤', [], '由腺体细胞增生形成的团块，如肾上腺、甲状腺的腺瘤。'),
+  entry('前列腺增生', ['前列腺肥大'], '前列腺体积增大，随年龄增长很常见。'),
+  entry('右肾上腺', ['左肾上腺', '双侧肾上腺'], '位于肾脏上方的小腺体，分泌多种激素。'),
+  entry('前位', [], '报告里多指子宫向前倾向膀胱的位置，是常见的正常位置。', { position: ['OVARIAN'] }),
+  entry('脱髓鞘', ['脱髓鞘改变'], '包裹神经纤维的髓鞘受损。'),
+  entry('缺血灶', ['缺血性改变', '脑缺血灶'], '因供血不足造成的小范围异常区。'),
+  entry('微出血', ['微出血灶'], '脑内很小的陈旧出血点，多在SWI序列上看到。'),
+  entry('大脑中动脉', [], '供应大脑半球外侧大部分的主要动脉。'),
+  entry('颈内动脉', [], '颈部向上进入颅内、供应大脑的主要动脉。'),
+  entry('椎动脉', [], '沿颈椎两侧上行进入颅内、供应脑干和小脑的动脉。'),
+  entry('侧脑室旁', ['脑室旁'], '紧挨着侧脑室的脑白质区域。'),
+  entry('颈部淋巴结', [], '颈部的淋巴结，按位置分成几个区来描述。'),
+  entry('形态饱满', [], '器官的轮廓显得丰满、略鼓。'),
+  entry('管腔', [], '血管、气管等管道中间空的部分。'),
+  entry('近段', ['中段', '远段'], '血管或管道按走行分成的段：近段靠起点，远段靠末端。'),
+  entry('心肌桥', ['肌桥'], '一段冠状动脉走在心肌里面，被心肌盖住。'),
+  entry('闭塞', [], '管道完全堵塞。'),
 ];
 
-let scanner: TermScanner<GlossaryEntry> | undefined;
+/** The sense of a word at `start` of `text`: by the word right before it, then its sentence, then the report. */
+function pickSense(
+  senses: readonly GlossaryEntry[],
+  text: string,
+  start: number,
+  end: number,
+  context: ReportContext,
+): GlossaryEntry | null {
+  if (senses.length === 1 && !senses[0]?.when) return senses[0] ?? null;
+  const before = foldForScan(text.slice(Math.max(0, start - 6), start));
+  const from = Math.max(text.lastIndexOf('。', start - 1), text.lastIndexOf('\n', start - 1)) + 1;
+  const stop = text.slice(end).search(/[。\n]/);
+  const sentence = foldForScan(text.slice(from, stop < 0 ? text.length : end + stop));
+  const has = (words: readonly string[] | undefined, test: (w: string) => boolean) =>
+    !!words?.some((w) => test(foldForScan(w)));
+  return (
+    senses.find((s) => has(s.when?.after, (w) => before.endsWith(w))) ??
+    senses.find((s) => has(s.when?.near, (w) => sentence.includes(w))) ??
+    senses.find(
+      (s) =>
+        (context.modality !== undefined && !!s.when?.modality?.includes(context.modality)) ||
+        (context.position !== undefined && !!s.when?.position?.includes(context.position)),
+    ) ??
+    senses.find((s) => !s.when) ??
+    null
+  );
+}
 
-/** The scanner over every term and variant of the glossary, built on first use. */
-export function glossaryScanner(): TermScanner<GlossaryEntry> {
-  scanner ??= new TermScanner<GlossaryEntry>([
-    ...GLOSSARY.flatMap((e) => [e.term, ...e.variants].map((word) => [word, e] as const)),
-    ...NOT_TERMS.map((word) => [word, null] as const),
-  ]);
+/** Marks the glossary's words and patterns in a report text, each in the sense that fits where it stands. */
+export class GlossaryScanner {
+  private readonly scanner: TermScanner<readonly GlossaryEntry[]>;
+
+  constructor(entries: readonly GlossaryEntry[], notTerms: readonly string[]) {
+    const senses = new Map<string, GlossaryEntry[]>();
+    const spellings = new Map<string, string>();
+    for (const e of entries) {
+      for (const word of [e.term, ...e.variants]) {
+        const key = foldForScan(word);
+        spellings.set(key, spellings.get(key) ?? word);
+        senses.set(key, [...(senses.get(key) ?? []), e]);
+      }
+    }
+    this.scanner = new TermScanner<readonly GlossaryEntry[]>(
+      [
+        ...[...senses].map(([key, list]) => [spellings.get(key) ?? key, list] as const),
+        ...notTerms.map((word) => [word, null] as const),
+      ],
+      GLOSSARY_PATTERNS.map(({ pattern, senses: read }) => ({ pattern, value: read })),
+    );
+  }
+
+  /** The marks of `text`, in order, none overlapping; `context` picks among a word's senses. */
+  scan(text: string, context: ReportContext = {}): GlossaryMatch[] {
+    const out: GlossaryMatch[] = [];
+    for (const m of this.scanner.scan(text)) {
+      const value = pickSense(m.value, text, m.start, m.end, context);
+      if (value) out.push({ start: m.start, end: m.end, value, negated: m.negated });
+    }
+    return out;
+  }
+}
+
+let scanner: GlossaryScanner | undefined;
+
+/** The scanner over every term, variant and pattern of the glossary, built on first use. */
+export function glossaryScanner(): GlossaryScanner {
+  scanner ??= new GlossaryScanner(GLOSSARY, NOT_TERMS);
   return scanner;
 }

@@ -297,9 +297,17 @@ describe('glossary words', () => {
       });
     }
     expect(screen.getByRole('button', { name: '解释 CDFI' })).toBeTruthy();
-    expect(screen.getByRole('button', { name: '解释 TI-RADS' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: '解释 TI-RADS 3类' })).toBeTruthy();
     // Once in the description, once in the conclusion; the body-part row is not scanned.
     expect(screen.getAllByRole('button', { name: '解释 甲状腺' })).toHaveLength(2);
+    // "左叶未见明显结节": drawn muted, and its name says so.
+    const absent = screen.getByRole('button', { name: '解释 结节（报告写的是未见）' });
+    expect(StyleSheet.flatten(absent.props.style)).toMatchObject({
+      textDecorationStyle: 'dashed',
+      opacity: 0.75,
+    });
+    fireEvent.press(absent);
+    expect(await screen.findByText('报告写的是“未见明显结节”：这次检查没有看到这种表现。')).toBeTruthy();
   });
 
   it.each([

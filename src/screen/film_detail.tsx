@@ -21,6 +21,7 @@ import { DetailCell1, DetailCell2, ExamIndexIconButton } from '../widgets/detail
 import { keyboardScrollable } from '../widgets/focus_styles';
 import { Images } from '../widgets/images';
 import { MainButton } from '../widgets/main_button';
+import { ReportWords } from '../widgets/marked_text';
 import { SaveSheet, ShareSheet, WechatDialog } from '../widgets/share_sheets';
 import { ShowDialog } from '../widgets/show_dialog';
 import { TitleBar } from '../widgets/title_bar';
@@ -220,11 +221,13 @@ export class _FilmDetailState extends ScreenState<Props> {
             {before.map(([title, content]) => (
               <DetailCell1 key={title} title={title} content={content} />
             ))}
-            <DetailCell2
-              describe={film.study_describe ?? ''}
-              conclusion={film.examine_results ?? ''}
-              plain={this._plainHolds > 0}
-            />
+            <ReportWords.Provider value={{ modality: film.study_modality, position: film.study_position }}>
+              <DetailCell2
+                describe={film.study_describe ?? ''}
+                conclusion={film.examine_results ?? ''}
+                plain={this._plainHolds > 0}
+              />
+            </ReportWords.Provider>
             {after.map(([title, content]) => (
               <DetailCell1 key={title} title={title} content={content} />
             ))}

@@ -9,6 +9,7 @@ const scanner = new TermScanner<string>([
   ['钙化灶', 'calcification'],
   ['肺门', 'hilum'],
   ['门静脉', 'portal vein'],
+  ['门脉', 'portal vein'],
   ['CT', 'ct'],
   ['CTA', 'cta'],
   ['CT值', 'ct number'],
@@ -37,7 +38,8 @@ describe('marking', () => {
     ['the longest match wins', '右叶低回声结节', '右叶[低回声结节]'],
     ['the shorter term where the longer does not fit', '低回声区', '[低回声]区'],
     ['a variant longer than its term', '多发小结节', '多发[小结节]'],
-    ['overlapping terms: the one that starts first', '肺门静脉', '[肺门]静脉'],
+    ['overlapping terms: the longer one wherever it starts', '肺门静脉', '肺[门静脉]'],
+    ['overlapping terms of one length: the one that starts first', '肺门脉', '[肺门]脉'],
     ['adjacent terms', '结节钙化灶', '[结节][钙化灶]'],
     ['repeated terms', '结节，结节；结节', '[结节]，[结节]；[结节]'],
     ['terms at both edges', '结节伴钙化', '[结节]伴[钙化]'],
@@ -65,6 +67,40 @@ describe('marking', () => {
     ['characters outside the basic plane around a term', '𠀀结节𠀀', '𠀀[结节]𠀀'],
   ])('%s', (_name, text, expected) => {
     expect(marked(text)).toBe(expected);
+  });
+
+  it.each([
+    ['a clause of absence', '双肺未见结节。', [true]],
+    ['both words after one cue', '未见明显结节及肿块', [true, true]],
+    ['the word before the cue stays', '左主干未见斑块及狭窄', [false, true, true]],
+    ['the clause ends at a comma', '未见钙化，结节边界清', [true, false]],
+    ['a list goes on being absent', '未见明显钙化、结节', [true, true]],
+    ['a comma ends the absence', '无钙化，结节大小约5mm', [true, false]],
+    ['the clause ends at "但"', '未见钙化但见结节', [true, false]],
+    ['无回声 is a word, not a cue', '无回声结节', [false, false]],
+    ['a hedge is not absence', '不除外结节', [false]],
+  ])('absence: %s', (_name, text, negated) => {
+    const absence = new TermScanner<string>([
+      ['结节', 'nodule'],
+      ['肿块', 'mass'],
+      ['钙化', 'calcification'],
+      ['斑块', 'plaque'],
+      ['狭窄', 'stenosis'],
+      ['左主干', 'left main'],
+      ['无回声', 'anechoic'],
+    ]);
+    expect(absence.scan(text).map((m) => m.negated)).toEqual(negated);
+  });
+
+  it('marks a pattern whole beside the words, the longer winning', () => {
+    const withSizes = new TermScanner<string>(
+      [['结节', 'nodule']],
+      [{ pattern: /约?\d+(?:\.\d+)?mm/g, value: () => 'size' }],
+    );
+    expect(withSizes.scan('结节约5.2mm，DR5mm').map((m) => [m.start, m.end, m.value])).toEqual([
+      [0, 2, 'nodule'],
+      [2, 8, 'size'],
+    ]);
   });
 
   it('reports the value of each match, variants alike', () => {

@@ -1,6 +1,5 @@
 /**
- * Finds the words of a word list in a text: built once into a trie, then each text is read once from left
- * to right. At every place the longest word that starts there wins, and the scan goes on after it.
+ * Finds the words of a word list in a text, and patterns (spine levels, sizes, …) beside them.
  *
  * Matching folds full-width ASCII letters, digits and signs to half-width, the ideographic space to a
  * space, and Latin letters to lower case, one character for one, so that positions stay those of the text.
@@ -8,9 +7,13 @@
  * A word is not found inside a longer word:
  * - Latin letters and digits: a word that begins (ends) with one is not found where the text has another
  *   one right before (after) it: "CT" is not in "CTA" or "DR2403", but is in "颅脑CT平扫" and "CT值".
- * - Chinese has no spaces between words, so the longer word must be known: a longer entry covering the
- *   place wins, and an entry without a value (a longer word that contains a word of the list but means
- *   something else) is matched like any other and reported as nothing.
+ * - Chinese has no spaces between words, so the longer word must be known. Where found words overlap, the
+ *   longest wins wherever it starts ("右肾上腺" is 肾上腺, not 右肾), then the one that starts first; an
+ *   entry without a value (a longer word that contains a word of the list but means something else) wins
+ *   like any other and is reported as nothing.
+ *
+ * A match stands in a clause that says it is absent ("未见明显结节及肿块") when a word of absence comes
+ * before it in its clause: the clause ends at a clause mark or at a turn such as "但".
  */
 
 export type TermMatch<V> = {
@@ -19,6 +22,14 @@ export type TermMatch<V> = {
   /** Index after the last one. */
   end: number;
   value: V;
+  /** The report says this is absent here ("未见…", "无…"). */
+  negated: boolean;
+};
+
+/** A pattern over the folded text (lower case, half-width); `value` reads what it matched. */
+export type TermPattern<V> = {
+  pattern: RegExp;
+  value: (matched: string) => V | null;
 };
 
 type TrieNode<V> = {
@@ -27,6 +38,8 @@ type TrieNode<V> = {
   value?: V | null;
   ends: boolean;
 };
+
+type Candidate<V> = { start: number; end: number; value: V | null };
 
 /** One unit folded: full-width ASCII to half-width, the ideographic space to a space, A-Z to a-z. */
 function foldUnit(unit: number): number {
@@ -49,11 +62,36 @@ function isLatin(c: number): boolean {
   return (c >= 0x30 && c <= 0x39) || (c >= 0x61 && c <= 0x7a);
 }
 
+/**
+ * Where a clause ends: its marks, and "但" (but), after which a report states something new. The list mark
+ * 、 ends none: "未见钙化、结节" says both are absent, as reports write it.
+ */
+const CLAUSE_END = new Set('，,。；;：:？?！!\n（）()但');
+
+/**
+ * Words that say what follows is absent. "无" before 回声 is the word 无回声 (anechoic), and 无菌性
+ * (aseptic) names a finding; "不除外" and "不排除" are hedges and rule nothing out.
+ */
+const ABSENCE =
+  /未见明显|未见|未发现|未探及|未显示|未累及|未达|未示|无明显|无(?!回声|菌|名|症状)|没有|不伴|不考虑/;
+
+/** The index of the word of absence before `start` in the clause of `start`, or -1. */
+export function absenceCueBefore(text: string, start: number): number {
+  let from = start;
+  while (from > 0 && !CLAUSE_END.has(text[from - 1] ?? '')) from--;
+  const cue = ABSENCE.exec(text.slice(from, start));
+  return cue ? from + cue.index : -1;
+}
+
 export class TermScanner<V> {
   private readonly root: TrieNode<V> = { next: new Map(), ends: false };
+  private readonly patterns: readonly TermPattern<V>[];
 
-  /** `words`: each word with what a match of it reports, or null for a longer word that marks nothing. */
-  constructor(words: Iterable<readonly [string, V | null]>) {
+  /**
+   * `words`: each word with what a match of it reports, or null for a longer word that marks nothing.
+   * `patterns`: global regular expressions over the folded text.
+   */
+  constructor(words: Iterable<readonly [string, V | null]>, patterns: readonly TermPattern<V>[] = []) {
     for (const [word, value] of words) {
       if (word === '') continue;
       let node = this.root;
@@ -72,47 +110,72 @@ export class TermScanner<V> {
         node.value = value;
       }
     }
+    this.patterns = patterns;
   }
 
   /** The matches in the text, in order, none overlapping. */
   scan(text: string): TermMatch<V>[] {
+    const folded = foldForScan(text);
+    const candidates = [...this.words(folded), ...this.patternMatches(folded)];
+    candidates.sort((a, b) => b.end - b.start - (a.end - a.start) || a.start - b.start);
+    const taken = new Uint8Array(text.length);
     const found: TermMatch<V>[] = [];
-    const n = text.length;
-    let prev = -1;
-    let i = 0;
-    while (i < n) {
-      const first = foldUnit(text.charCodeAt(i));
-      // Not from the middle of a run of Latin letters and digits.
-      if (isLatin(first) && isLatin(prev)) {
-        prev = first;
-        i++;
-        continue;
+    for (const c of candidates) {
+      let free = true;
+      for (let k = c.start; k < c.end && free; k++) free = taken[k] === 0;
+      if (!free) continue;
+      taken.fill(1, c.start, c.end);
+      if (c.value !== null) {
+        found.push({
+          start: c.start,
+          end: c.end,
+          value: c.value,
+          negated: absenceCueBefore(text, c.start) >= 0,
+        });
       }
+    }
+    return found.sort((a, b) => a.start - b.start);
+  }
+
+  /** Every word of the list found anywhere, also inside or across each other. */
+  private words(folded: string): Candidate<V>[] {
+    const out: Candidate<V>[] = [];
+    const n = folded.length;
+    for (let i = 0; i < n; i++) {
+      const first = folded.charCodeAt(i);
+      // Not from the middle of a run of Latin letters and digits.
+      if (isLatin(first) && i > 0 && isLatin(folded.charCodeAt(i - 1))) continue;
       let node: TrieNode<V> | undefined = this.root;
-      let end = -1;
-      let value: V | null | undefined;
-      let last = first;
-      for (let j = i, c = first; node && j < n;) {
+      for (let j = i; j < n;) {
+        const c = folded.charCodeAt(j);
         node = node.next.get(c);
         if (!node) break;
         j++;
-        const after = j < n ? foldUnit(text.charCodeAt(j)) : -1;
-        if (node.ends && !(isLatin(c) && isLatin(after))) {
-          end = j;
-          value = node.value;
-          last = c;
-        }
-        c = after;
+        const after = j < n ? folded.charCodeAt(j) : -1;
+        if (node.ends && !(isLatin(c) && isLatin(after)))
+          out.push({ start: i, end: j, value: node.value ?? null });
       }
-      if (end < 0) {
-        prev = first;
-        i++;
-        continue;
-      }
-      if (value !== null && value !== undefined) found.push({ start: i, end, value });
-      prev = last;
-      i = end;
     }
-    return found;
+    return out;
+  }
+
+  private patternMatches(folded: string): Candidate<V>[] {
+    const out: Candidate<V>[] = [];
+    for (const { pattern, value } of this.patterns) {
+      pattern.lastIndex = 0;
+      for (let m = pattern.exec(folded); m; m = pattern.exec(folded)) {
+        if (m[0] === '') {
+          pattern.lastIndex++;
+          continue;
+        }
+        const start = m.index;
+        const end = start + m[0].length;
+        const cut =
+          (isLatin(folded.charCodeAt(start)) && start > 0 && isLatin(folded.charCodeAt(start - 1))) ||
+          (isLatin(folded.charCodeAt(end - 1)) && end < folded.length && isLatin(folded.charCodeAt(end)));
+        if (!cut) out.push({ start, end, value: value(m[0]) });
+      }
+    }
+    return out;
   }
 }

@@ -1,7 +1,8 @@
-import React, { type ReactNode, useMemo } from 'react';
+import React, { createContext, type ReactNode, useContext, useMemo } from 'react';
 import { StyleSheet, Text, type TextStyle } from 'react-native';
 
-import { type GlossaryEntry, glossaryScanner } from '../resources/glossary';
+import { type GlossaryMatch, glossaryScanner, type ReportContext } from '../resources/glossary';
+import { absenceCueBefore } from '../utils/term_scanner';
 import { ColorsUtil, Palette } from '../utils/color_util';
 import { NavShowDialog } from '../utils/common_utils';
 import { myTextStyle } from './my_text';
@@ -17,38 +18,58 @@ type Props = {
   plain?: boolean;
 };
 
+/** The report a text belongs to: its modality and body part pick among a word's senses. */
+export const ReportWords = createContext<ReportContext>({});
+
 /**
  * A text drawn as `MyText` draws it, with every glossary word in it marked by a dotted underline; the word
  * keeps the text's colour and weight. Each marked word is a button that opens its explanation.
  */
 export function MarkedText({ data, fontSize, color, bold, style, plain = false }: Props) {
-  const pieces = useMemo(() => (plain ? [data] : markWords(data)), [data, plain]);
+  const { modality, position } = useContext(ReportWords);
+  const pieces = useMemo(
+    () => (plain ? [data] : markWords(data, { modality, position })),
+    [data, plain, modality, position],
+  );
   const base = myTextStyle(fontSize, color, bold);
   return <Text style={style ? [base, style] : base}>{pieces}</Text>;
 }
 
-function markWords(text: string): ReactNode[] {
+function markWords(text: string, context: ReportContext): ReactNode[] {
   const pieces: ReactNode[] = [];
   let at = 0;
-  for (const match of glossaryScanner().scan(text)) {
+  for (const match of glossaryScanner().scan(text, context)) {
     if (match.start > at) pieces.push(text.slice(at, match.start));
-    pieces.push(
-      <MarkedWord key={match.start} word={text.slice(match.start, match.end)} entry={match.value} />,
-    );
+    pieces.push(<MarkedWord key={match.start} text={text} match={match} />);
     at = match.end;
   }
   if (at < text.length) pieces.push(text.slice(at));
   return pieces;
 }
 
+/** What the sheet of a word the report says is absent opens with, quoting the report. */
+export function absentLead(text: string, match: GlossaryMatch): string {
+  const cue = absenceCueBefore(text, match.start);
+  return `报告写的是“${text.slice(cue < 0 ? match.start : cue, match.end)}”：这次检查没有看到这种表现。`;
+}
+
 /**
- * One marked word, named by the word as the report writes it. On the web it becomes a button element,
- * which the keyboard reaches with Tab and presses with Enter or Space.
+ * One marked word, named by the word as the report writes it; a word the report says is absent is drawn
+ * muted and says so in its name. On the web it becomes a button element, which the keyboard reaches with
+ * Tab and presses with Enter or Space.
  */
-function MarkedWord({ word, entry }: { word: string; entry: GlossaryEntry }) {
-  const open = () => NavShowDialog(<TermSheet word={word} explanation={entry.explanation} />);
+function MarkedWord({ text, match }: { text: string; match: GlossaryMatch }) {
+  const word = text.slice(match.start, match.end);
+  const lead = match.negated ? absentLead(text, match) : undefined;
+  const open = () =>
+    NavShowDialog(<TermSheet word={word} explanation={match.value.explanation} lead={lead} />);
   return (
-    <Text style={styles.mark} onPress={open} accessibilityRole="button" accessibilityLabel={`解释 ${word}`}>
+    <Text
+      style={match.negated ? styles.absent : styles.mark}
+      onPress={open}
+      accessibilityRole="button"
+      accessibilityLabel={match.negated ? `解释 ${word}（报告写的是未见）` : `解释 ${word}`}
+    >
       {word}
     </Text>
   );
@@ -59,5 +80,12 @@ const styles = StyleSheet.create({
     textDecorationLine: 'underline',
     textDecorationStyle: 'dotted',
     textDecorationColor: ColorsUtil.hexToColor(Palette.lightBlue),
+  },
+  // Muted: the report says it was not seen.
+  absent: {
+    textDecorationLine: 'underline',
+    textDecorationStyle: 'dashed',
+    textDecorationColor: ColorsUtil.hexToColor(Palette.grey),
+    opacity: 0.75,
   },
 });

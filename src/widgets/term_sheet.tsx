@@ -9,13 +9,25 @@ import { MainButton } from './main_button';
 import { MyText } from './my_text';
 import { ShowDialog } from './show_dialog';
 
-/** The explanation of one word of a report, in a sheet at the bottom; a tap outside or "知道了" closes it. */
-export function TermSheet({ word, explanation }: { word: string; explanation: string }) {
+/**
+ * The explanation of one word of a report, in a sheet at the bottom; a tap outside or "知道了" closes it.
+ * `lead`: a line before the explanation, for a word the report says is absent.
+ */
+export function TermSheet({ word, explanation, lead }: { word: string; explanation: string; lead?: string }) {
   return (
     <ShowDialog alignment="bottom" label={word}>
       <BottomPanel>
         <View style={styles.body}>
           <MyText data={word} fontSize={17} color={Palette.white} bold />
+          {lead ? (
+            <MyText
+              data={lead}
+              fontSize={15}
+              color={Palette.accent}
+              bold={false}
+              style={styles.explanation}
+            />
+          ) : null}
           <MyText
             data={explanation}
             fontSize={15}
