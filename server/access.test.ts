@@ -1,6 +1,6 @@
 import net from 'node:net';
 
-import { DEMO_PHONE } from './demo_data';
+import { DEMO_BINDINGS, DEMO_PHONE, DEMO_REPORTS } from './demo_data';
 import { LOGIN, SEARCH, SEND_CODE, SIGNED_IN_ENDPOINTS, T, VERSION, PATIENTS } from './testing/endpoints';
 import { APP_AUTH, TestServer, type Session } from './testing/harness';
 
@@ -449,9 +449,12 @@ describe('hostile strings', () => {
 
   it('leave the demo data intact', async () => {
     const all = await server.call('POST', SEARCH, { auth: demo.token });
-    expect((all.body.data as unknown[]).length).toBe(16);
+    const bound = new Set(DEMO_BINDINGS.map((b) => b.person.id));
+    expect((all.body.data as unknown[]).length).toBe(
+      DEMO_REPORTS.filter((r) => bound.has(r.person.id)).length,
+    );
     expect(((await server.call('GET', PATIENTS, { auth: demo.token })).body.data as unknown[]).length).toBe(
-      3,
+      DEMO_BINDINGS.length,
     );
   });
 });

@@ -25,6 +25,7 @@ import { ReportWords } from '../widgets/marked_text';
 import { SaveSheet, ShareSheet, WechatDialog } from '../widgets/share_sheets';
 import { ShowDialog } from '../widgets/show_dialog';
 import { TitleBar } from '../widgets/title_bar';
+import { ComparisonButton } from './report_comparison';
 import { WebViewPage } from './webview';
 
 type Props = { filmModel: FilmModel };
@@ -206,7 +207,12 @@ export class _FilmDetailState extends ScreenState<Props> {
     const { before, after } = detailRows(film);
     return (
       <View style={[styles.screen, { backgroundColor: ColorsUtil.theme }]}>
-        <TitleBar title="影像报告" />
+        <TitleBar
+          title="影像报告"
+          right={
+            <ComparisonButton film={film} onOpen={(other) => NavPush(<FilmDetail filmModel={other} />)} />
+          }
+        />
         <ScrollView
           tabIndex={keyboardScrollable.tabIndex}
           style={[styles.scroll, keyboardScrollable.style]}

@@ -24,6 +24,7 @@ export {
   DEMO_USER_ID,
   DEMO_VERSIONS,
   type DemoPerson,
+  type DemoReport,
   reportIdsOf,
   UNBOUND_PERSON,
 } from '../../server/demo_data';

@@ -123,3 +123,15 @@ export function getTime(text: string): string {
     `${pad(shown.getUTCHours())}:${pad(shown.getUTCMinutes())}:${pad(shown.getUTCSeconds())}`
   );
 }
+
+const pad2 = (n: number) => String(n).padStart(2, '0');
+
+/** The offline note over a list kept on the device: the time, to the minute, it was kept at. */
+export function offlineNoteText(keptAtMs: number): string {
+  const d = new Date(keptAtMs);
+  const at = `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())} ${pad2(d.getHours())}:${pad2(d.getMinutes())}`;
+  return `网络不可用，显示的是 ${at} 的报告`;
+}
+
+/** The offline note's fill, wherever a kept list shows it. */
+export const OFFLINE_NOTE_COLOR = '#3a2a2d';

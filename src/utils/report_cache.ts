@@ -153,6 +153,20 @@ export const ReportCache = {
     return cached;
   },
 
+  /**
+   * The whole kept list of the signed-in account and when it came: from memory where this run has read or
+   * saved it, else from the device. Undefined where none is kept.
+   */
+  async kept(): Promise<{ films: FilmModel[]; savedAt: number } | undefined> {
+    const owner = await signedInToken();
+    if (owner === '') return undefined;
+    if (current?.owner !== owner) await ReportCache.load();
+    const kept = current;
+    if (kept?.owner !== owner) return undefined;
+    const cached = decode(await kept.stored());
+    return cached && { films: cached.films, savedAt: cached.savedAt };
+  },
+
   /** Keeps the given parts for the signed-in account. */
   async save(part: CachePart): Promise<void> {
     const at = generation;
