@@ -2,6 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Page, TestInfo } from '@playwright/test';
 import fs from 'node:fs';
 
+import { DEMO_BINDINGS, DEMO_REPORTS } from '../server/demo_data';
 import { demoTest, expect, test } from './helpers';
 import { fillAccount, VIEWED_REPORT } from './scenarios';
 import {
@@ -19,6 +20,9 @@ import {
   stillScreenshot,
   tile,
 } from './screens';
+
+const bound = new Set(DEMO_BINDINGS.map((b) => b.person.id));
+const DEMO_FILMS = DEMO_REPORTS.filter((r) => bound.has(r.person.id));
 
 /** WCAG 2.1 levels A and AA. */
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
@@ -307,3 +311,184 @@ test.describe('axe finds no serious or critical WCAG 2.1 A/AA violation', () => 
     });
   }
 });
+
+/** The options of a named group: the names of the checked ones; every option says its state. */
+async function checkedIn(page: Page, role: 'radiogroup' | 'group', name: string): Promise<string[]> {
+  const group = page.getByRole(role, { name, exact: true });
+  await expect(group).toBeVisible();
+  const options = await group
+    .locator('[role="radio"], [role="checkbox"]')
+    .evaluateAll((all) =>
+      all.map((el) => ({ name: el.getAttribute('aria-label') ?? el.textContent ?? '', state: el.getAttribute('aria-checked') })),
+    );
+  expect(options.length).toBeGreaterThan(0);
+  expect(options.filter((o) => o.state !== 'true' && o.state !== 'false')).toEqual([]);
+  return options.filter((o) => o.state === 'true').map((o) => o.name);
+}
+
+type PickerRow = {
+  name: string;
+  role: 'radiogroup' | 'group';
+  group: string;
+  /** Opens the picker with a current value of its field, and answers that value. */
+  open: (page: Page) => Promise<string[]>;
+};
+
+/** Chooses the second hospital of the wheel, then opens the wheel again. */
+async function wheelWithSecond(page: Page): Promise<string[]> {
+  await queryWithPatient(page);
+  await hospitalRow(page).click();
+  const second = page.getByRole('radiogroup').getByRole('radio').nth(1);
+  const name = (await second.getAttribute('aria-label')) ?? '';
+  await second.click();
+  await button(page, '确定').click();
+  await expect(hospitalRow(page)).toHaveAccessibleName(`检查医院：${name}`);
+  await hospitalRow(page).click();
+  return [name];
+}
+
+/** Ticks one option of a filter menu, confirms, and opens the menu again. */
+function filterWith(title: string, option: string) {
+  return async (page: Page) => {
+    await home(page);
+    await button(page, title).click();
+    await page.getByRole('checkbox', { name: option, exact: true }).click();
+    await button(page, '确认').click();
+    await expect(page.getByTestId('filter-backdrop')).toHaveCount(0);
+    await button(page, title).click();
+    return [option];
+  };
+}
+
+const PICKERS: PickerRow[] = [
+  {
+    name: 'the relation sheet of a bound patient',
+    role: 'radiogroup',
+    group: '就诊人关系',
+    open: async (page) => {
+      await form(page);
+      const row = page.getByRole('button', { name: /^就诊人关系/ });
+      const relation = ((await row.textContent()) ?? '').replace('就诊人关系', '');
+      await row.click();
+      return [relation];
+    },
+  },
+  {
+    name: 'the patient sheet of the query, opened again',
+    role: 'radiogroup',
+    group: '就诊人',
+    open: async (page) => {
+      await queryWithPatient(page);
+      // A highlight left by a cancelled opening is not the current value.
+      await patientRow(page).click();
+      await tile(page, '*秀英').click();
+      await button(page, '取消').click();
+      await patientRow(page).click();
+      return ['*伟'];
+    },
+  },
+  {
+    name: 'the patient sheet of the query with no patient chosen',
+    role: 'radiogroup',
+    group: '就诊人',
+    open: async (page) => (await query(page), await patientRow(page).click(), []),
+  },
+  { name: 'the hospital wheel, opened again', role: 'radiogroup', group: '检查医院', open: wheelWithSecond },
+  {
+    name: 'the hospital wheel with no hospital chosen',
+    role: 'radiogroup',
+    group: '检查医院',
+    open: async (page) => {
+      await queryWithPatient(page);
+      await hospitalRow(page).click();
+      const first = page.getByRole('radiogroup').getByRole('radio').first();
+      return [(await first.getAttribute('aria-label')) ?? ''];
+    },
+  },
+  { name: 'the patient filter', role: 'group', group: '就诊人', open: filterWith('就诊人', '*伟') },
+  { name: 'the hospital filter', role: 'group', group: '医院名称', open: filterWith('医院名称', '全部医院') },
+  { name: 'the body-part filter', role: 'group', group: '检查部位', open: filterWith('检查部位', '胸部') },
+];
+
+test.describe('a picker says its current value as soon as it opens, in a group named after its field', () => {
+  for (const row of PICKERS) {
+    demoTest(row.name, async ({ demoPage: page }) => {
+      const current = await row.open(page);
+      expect(await checkedIn(page, row.role, row.group)).toEqual(current);
+    });
+  }
+});
+
+demoTest('the report detail names its parts as headings below the screen title', async ({ demoPage: page }) => {
+  await report(page);
+  const headings = await page
+    .getByRole('main')
+    .getByRole('heading')
+    .evaluateAll((all) => all.map((h) => `${h.getAttribute('aria-level') ?? h.tagName}:${h.textContent}`));
+  expect(headings.filter((h) => /检查描述|检查结论/.test(h))).toEqual(['2:检查描述', '2:检查结论']);
+  await expect(page.getByRole('heading', { level: 2, name: '检查描述' })).toBeVisible();
+  await expect(page.getByRole('heading', { level: 2, name: '检查结论' })).toBeVisible();
+});
+
+/**
+ * Records what a screen reader would announce: text changes of live regions that were in the page before
+ * the change (a region that arrives with its text is not announced).
+ */
+function recordAnnouncements(): void {
+  type Said = { text: string; live: string };
+  const log: Said[] = [];
+  (window as unknown as { __said: Said[] }).__said = log;
+  const REGION = '[aria-live], [role="status"], [role="alert"]';
+  let known = new WeakSet<Element>();
+  const liveOf = (el: Element) =>
+    el.getAttribute('aria-live') ?? (el.getAttribute('role') === 'alert' ? 'assertive' : 'polite');
+  const learn = () => {
+    const next = new WeakSet<Element>();
+    document.querySelectorAll(REGION).forEach((el) => next.add(el));
+    known = next;
+  };
+  new MutationObserver((records) => {
+    const changed = new Set<Element>();
+    for (const record of records) {
+      let node: Node | null = record.target;
+      while (node && !(node instanceof Element && node.matches(REGION))) node = node.parentNode;
+      if (node && known.has(node as Element)) changed.add(node as Element);
+    }
+    for (const region of changed) {
+      const text = (region.textContent ?? '').trim();
+      if (text !== '' && region.getAttribute('aria-live') !== 'off') log.push({ text, live: liveOf(region) });
+    }
+    learn();
+  }).observe(document, { subtree: true, childList: true, characterData: true });
+  document.addEventListener('DOMContentLoaded', learn);
+}
+
+const said = (page: Page) => page.evaluate(() => (window as unknown as { __said: { text: string; live: string }[] }).__said);
+
+demoTest(
+  'the offline note, a filter result and a toast are announced by regions that were there before',
+  async ({ demoPage: page }) => {
+    await page.addInitScript(recordAnnouncements);
+    const brain = DEMO_FILMS.filter((r) => r.position === 'BRAIN');
+    await home(page);
+    await expect(page.getByTestId('offline-region')).toBeAttached();
+    await expect.poll(() => said(page)).toContainEqual({ text: `共${DEMO_FILMS.length}份报告`, live: 'polite' });
+
+    await button(page, '检查部位').click();
+    await page.getByRole('checkbox', { name: '脑部', exact: true }).click();
+    await button(page, '确认').click();
+    await expect.poll(() => said(page)).toContainEqual({ text: `共${brain.length}份报告`, live: 'polite' });
+
+    await page.context().setOffline(true);
+    await button(page, '检查部位').click();
+    await page.getByRole('checkbox', { name: '不限', exact: true }).click();
+    await button(page, '确认').click();
+    await expect
+      .poll(async () => (await said(page)).find((s) => s.text.startsWith('网络不可用，显示的是')))
+      .toMatchObject({ live: 'polite' });
+
+    // An error toast interrupts.
+    await page.getByLabel('消息中心').click();
+    await expect.poll(() => said(page)).toContainEqual({ text: '网络不可用，请联网后再试', live: 'assertive' });
+  },
+);

@@ -86,15 +86,19 @@ test.describe('dialogs', () => {
 });
 
 test.describe('toasts', () => {
-  test('a toast that has gone is gone from the accessibility tree too', async ({ page }) => {
+  test('a toast is said by its region while it is up, and is gone from it afterwards', async ({ page }) => {
     await acceptNotice(page);
-    await expect(page.getByRole('alert')).toHaveCount(0);
+    const polite = page.getByTestId('toast-status');
+    await expect(polite).toHaveText('');
     await phoneInput(page).fill(uniquePhone());
     await sendButton(page).click();
-    await expect(page.getByRole('alert')).toHaveText('验证码已发送');
-    await expect(page.getByRole('alert')).toHaveCount(0);
+    await expect(polite).toHaveText('验证码已发送');
+    // The sliding copy is only looks: said once, by the region.
+    await expect(page.getByTestId('toast')).toHaveAttribute('aria-hidden', 'true');
+    await expect(page.getByTestId('toast-alert')).toHaveText('');
+    await expect(polite).toHaveText('');
     await page.getByText('朗瞻用户协议', { exact: true }).click();
     await expect(page.getByText(AGREEMENT_TITLE, { exact: true })).toBeVisible();
-    await expect(page.getByRole('alert')).toHaveCount(0);
+    await expect(polite).toHaveText('');
   });
 });

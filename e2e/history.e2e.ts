@@ -69,7 +69,7 @@ test.describe('historical report query of the demo account', () => {
 
     for (const tap of [() => button(page, '查询').click(), () => hospitalRow(page).click()]) {
       await tap();
-      const toast = page.getByRole('alert').getByText('请先选择就诊人', { exact: true });
+      const toast = page.getByTestId('toast').getByText('请先选择就诊人', { exact: true });
       await expect(toast).toBeInViewport();
       await expect(toast).not.toBeInViewport();
       await expect(checkedWheelName(page)).toHaveCount(0);

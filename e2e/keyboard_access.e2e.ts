@@ -127,7 +127,8 @@ test.describe('single choices are radio groups: one Tab stop, the arrows move th
     await page.getByRole('button', { name: /^就诊人关系/ }).click();
     const group = page.getByRole('radiogroup');
     await expect(group.getByRole('radio')).toHaveText(['本人', '配偶', '父母', '子女']);
-    // Nothing checked: the first tile is the group's one stop.
+    // The form's relation is checked on opening and is the group's one stop.
+    await expect(group.getByRole('radio', { checked: true })).toHaveText(['本人']);
     await keyFocus(page, group.getByRole('radio', { name: '本人' }));
     const next = await tabStops(page, 1);
     expect(next[0].name).toBe('取消');
@@ -289,3 +290,28 @@ test.describe('names say what is there', () => {
     }
   });
 });
+
+demoTest(
+  'the image viewer is one stop with a ring, and Escape leaves it with the focus on "查看影像"',
+  async ({ demoPage: page }) => {
+    await page.goto('/');
+    await expectHome(page);
+    await page.getByTestId(`film-${VIEWED_REPORT.id}`).click();
+    await expect(heading(page, '影像报告')).toBeVisible();
+    const view = button(page, '查看影像');
+    await keyFocus(page, view);
+    await page.keyboard.press('Enter');
+    await expect(heading(page, '胶片详情')).toBeVisible();
+    const frame = page.getByRole('group', { name: '胶片详情' });
+    await keyFocus(page, frame);
+    expect(await outlineOf(frame)).toMatchObject(RING);
+    // The frame's page is not a run of stops of this screen: the next stop is past it, or the top again.
+    const after = await tabStops(page, 1);
+    expect(after[0].name).not.toBe('胶片详情');
+    expect(await page.locator('iframe[data-testid="viewer"]').getAttribute('tabindex')).toBe('-1');
+    await keyFocus(page, frame);
+    await page.keyboard.press('Escape');
+    await expect(heading(page, '胶片详情')).toHaveCount(0);
+    await expect.poll(() => hasFocus(view)).toBe(true);
+  },
+);

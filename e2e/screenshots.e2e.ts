@@ -34,7 +34,7 @@ test.describe('screenshots', () => {
       await phoneInput(page).fill(uniquePhone());
       await sendButton(page).click();
       await expect(page.getByText(/^重新发送\(\d+s\)$/)).toBeVisible();
-      await expect(page.getByRole('alert')).toHaveCount(0);
+      await expect(page.getByTestId('toast')).toHaveCount(0);
       await shot(page, testInfo, `login-counting-${size}`);
       await page.getByText('朗瞻用户协议', { exact: true }).click();
       await expect(page.getByText(AGREEMENT_TITLE, { exact: true })).toBeVisible();

@@ -1,25 +1,46 @@
-import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import React, { useEffect, useState } from 'react';
+import { AccessibilityInfo, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Toast, { type ToastConfig } from 'react-native-toast-message';
 
+import { LiveRegion } from './live_region';
+
 /** How long one toast stays up: the platforms' short duration. */
 export const TOAST_VISIBLE_MS = 1000;
+/** With a screen reader on, long enough to hear a message out (WCAG's adjustable timing). */
+export const TOAST_READ_MS = 3000;
+
+let screenReader = false;
+
+/** Follows the platform's screen reader; the browser's page always reports one. */
+function followScreenReader(): () => void {
+  void AccessibilityInfo.isScreenReaderEnabled?.()
+    ?.then((on) => (screenReader = on))
+    .catch(() => {});
+  const subscription = AccessibilityInfo.addEventListener?.('screenReaderChanged', (on: boolean) => {
+    screenReader = on;
+  });
+  return () => subscription?.remove();
+}
+
+/** How long the next toast stays up. */
+export function toastVisibleMs(): number {
+  return screenReader ? TOAST_READ_MS : TOAST_VISIBLE_MS;
+}
 
 type LumoProps = { color: string; textColor: string };
 
 const TYPE = 'lumo';
 
 const toastConfig: ToastConfig = {
-  // The library keeps the last toast mounted after it has slid away: hidden, it leaves the accessibility
-  // tree, so that a screen reader never meets an old message as a live alert.
+  // Only looks: the live regions of the host say the message, and the library's sliding copy would say it
+  // twice (and again as an old message after it has gone).
   [TYPE]: ({ text1, props, isVisible }) => (
     <View
       style={[styles.toast, { backgroundColor: (props as Partial<LumoProps>).color }]}
-      accessibilityRole={isVisible ? 'alert' : undefined}
-      aria-hidden={!isVisible}
-      accessibilityElementsHidden={!isVisible}
-      importantForAccessibility={isVisible ? 'auto' : 'no-hide-descendants'}
+      aria-hidden
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
       testID={isVisible ? 'toast' : undefined}
     >
       <Text style={[styles.text, { color: (props as Partial<LumoProps>).textColor }]}>{text1}</Text>
@@ -27,21 +48,57 @@ const toastConfig: ToastConfig = {
   ),
 };
 
+type Spoken = { text: string; urgent: boolean; news: number };
+
+let speak: (spoken: Spoken) => void = () => {};
+let news = 0;
+
 /** Mounted once by the root, above the navigation stack, below the status bar or camera cut-out. */
 export function ToastHost() {
   const insets = useSafeAreaInsets();
-  // Our own type from the start: the library's default one is a touchable, an invisible tab stop on the web.
-  return <Toast config={toastConfig} type={TYPE} position="top" topOffset={insets.top + 12} />;
+  const [spoken, setSpoken] = useState<Spoken>({ text: '', urgent: false, news: 0 });
+  useEffect(() => {
+    speak = setSpoken;
+    const stop = followScreenReader();
+    return () => {
+      speak = () => {};
+      stop();
+    };
+  }, []);
+  return (
+    <>
+      {/* Both always in the page, so that readers know them before a message arrives. */}
+      <LiveRegion text={spoken.urgent ? '' : spoken.text} news={spoken.news} testID="toast-status" />
+      <LiveRegion text={spoken.urgent ? spoken.text : ''} news={spoken.news} urgent testID="toast-alert" />
+      {/* Our own type from the start: the library's default one is a touchable, an invisible tab stop on the
+          web. */}
+      <Toast config={toastConfig} type={TYPE} position="top" topOffset={insets.top + 12} />
+    </>
+  );
 }
 
-/** Shows one toast now, replacing any that is up; queuing is the caller's business. */
-export function displayToast(color: string, text: string, textColor: string): void {
+/**
+ * Shows one toast now for `visibleMs`, replacing any that is up; queuing is the caller's business. An
+ * `urgent` one (an error) is announced assertively, the others politely.
+ */
+export function displayToast(
+  color: string,
+  text: string,
+  textColor: string,
+  { urgent = false, visibleMs = TOAST_VISIBLE_MS }: { urgent?: boolean; visibleMs?: number } = {},
+): void {
+  const mine = ++news;
+  speak({ text, urgent, news: mine });
   Toast.show({
     type: TYPE,
     text1: text,
     props: { color, textColor } satisfies LumoProps,
     position: 'top',
-    visibilityTime: TOAST_VISIBLE_MS,
+    visibilityTime: visibleMs,
+    // Gone from the regions with the toast, so that no reader meets it later as current.
+    onHide: () => {
+      if (news === mine) speak({ text: '', urgent, news: mine });
+    },
   });
 }
 

@@ -7,6 +7,8 @@ export type AppWebViewProps = {
   onLoadEnd: () => void;
   style?: StyleProp<ViewStyle>;
   testID?: string;
+  /** The web's Escape key on the frame: the phones have their back gestures instead. */
+  onEscape?: () => void;
 };
 
 /** The embedded page: both twins (web_view.tsx, web_view.web.tsx) have this shape. */

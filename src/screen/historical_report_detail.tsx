@@ -4,10 +4,11 @@ import { StyleSheet, View } from 'react-native';
 import { SUCCESS_CODE } from '../model/base_model';
 import type { FilmModel } from '../model/home_model';
 import { MyService, type ReportQuery } from '../network_manager/all_service';
+import { LiveRegion } from '../platform/live_region';
 import { ColorsUtil } from '../utils/color_util';
 import { NavPush } from '../utils/common_utils';
 import { ScreenState, useScreenState } from '../utils/screen_state';
-import { FilmList } from '../widgets/film_list';
+import { filmCountText, FilmList } from '../widgets/film_list';
 import { TitleBar } from '../widgets/title_bar';
 import { FilmDetail } from './film_detail';
 
@@ -39,6 +40,11 @@ export class _ReportDetailPageState extends ScreenState<Props> {
       <View style={[styles.screen, { backgroundColor: ColorsUtil.theme }]}>
         <TitleBar title="历史报告" />
         <FilmList films={this._filmList} version={this._listVersion} onOpen={this._openFilm} />
+        {/* Empty until the answer: then the count is said. */}
+        <LiveRegion
+          text={this._listVersion > 0 ? filmCountText(this._filmList.length) : ''}
+          news={this._listVersion}
+        />
       </View>
     );
   }

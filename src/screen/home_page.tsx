@@ -9,15 +9,17 @@ import { PatientModel } from '../model/patient_model';
 import { MyService, type ReportQuery } from '../network_manager/all_service';
 import { afterPaint, whenIdle } from '../platform/idle';
 import { connectionType, onConnectionChange } from '../platform/network';
+import { LiveRegion } from '../platform/live_region';
 import { whenLate } from '../platform/reachability';
 import { ColorsUtil, Palette } from '../utils/color_util';
 import { NavPush, NavPushRootLogin } from '../utils/common_utils';
 import { EventBusUtil, type EventSubscription, RefreshHomeEvent } from '../utils/event_utils';
 import { checkOnline, whenOnline } from '../utils/needs_network';
+import { OFFLINE_NOTE_COLOR, offlineNoteText } from '../utils/publick_utils';
 import { type CachedReports, filmsMatching, ReportCache } from '../utils/report_cache';
 import { ScreenState, useScreenState } from '../utils/screen_state';
 import { Covered } from '../widgets/covered';
-import { FilmList, refreshFilm } from '../widgets/film_list';
+import { filmCountText, FilmList, refreshFilm } from '../widgets/film_list';
 import { UnreadDot } from '../widgets/unread_dot';
 import { Images } from '../widgets/images';
 import { MainButton } from '../widgets/main_button';
@@ -25,7 +27,13 @@ import { SCREEN_HEADING } from '../widgets/title_bar';
 import { MyText } from '../widgets/my_text';
 import { SearchSelectView } from '../widgets/search_select_view';
 import { MIN_TOUCH, touchArea } from '../widgets/touch_area';
-import { FilmDetail, MessagePage, MinePage, PatientAddPage, preloadLaterScreens } from './later_screens_chunk';
+import {
+  FilmDetail,
+  MessagePage,
+  MinePage,
+  PatientAddPage,
+  preloadLaterScreens,
+} from './later_screens_chunk';
 
 /** Height of the filter bar, which the no-patient banner covers. */
 const FILTER_BAR_HEIGHT = 50;
@@ -33,20 +41,11 @@ const AVATAR = 32;
 const MESSAGE_ICON = 24;
 /** The banner is opaque: it hides the menu titles underneath. */
 const BANNER_COLOR = '#3e3823';
-const NOTE_COLOR = '#3a2a2d';
 
 type Props = {
   /** The reports kept from an earlier run for the stored sign-in, shown while the server checks it. */
   cached?: CachedReports;
 };
-
-const pad = (n: number) => String(n).padStart(2, '0');
-
-/** The device's local time of `ms`, as "2026-03-01 08:05". */
-export function keptTime(ms: number): string {
-  const d = new Date(ms);
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}`;
-}
 
 /** The fresh list, with the record objects of the old one wherever a report did not change. */
 export function keepUnchanged(old: FilmModel[], fresh: FilmModel[]): FilmModel[] {
@@ -70,6 +69,8 @@ export class _HomePageState extends ScreenState<Props> {
   _awaitingSignIn = false;
   /** Set while the server cannot be reached: the time of the reports shown. */
   _offlineAt?: number;
+  /** Loads and filters that have come to an end: each one has its count said. */
+  _listNews = 0;
   /** The last unfiltered list (received or kept), with when it arrived: what an offline filter works on. */
   _keptAt?: number;
   _keptFilms: FilmModel[] = [];
@@ -205,6 +206,7 @@ export class _HomePageState extends ScreenState<Props> {
       }
       this._hasFilms = this._filmList.length > 0;
       this._offlineAt = undefined;
+      if (bean.code === SUCCESS_CODE) this._listNews++;
     });
     if (bean.code === SUCCESS_CODE && isUnfiltered(query)) {
       this._keep({ films: this._filmList });
@@ -221,6 +223,7 @@ export class _HomePageState extends ScreenState<Props> {
         : filmsMatching(this._keptFilms, query, this._keptPatients, this._keptHospitals);
       this._hasFilms = this._filmList.length > 0;
       this._listVersion++;
+      this._listNews++;
     });
   }
 
@@ -279,7 +282,11 @@ export class _HomePageState extends ScreenState<Props> {
             />
           </Covered>
           <View style={styles.listArea}>
-            {this._offlineAt !== undefined && this._offlineNote(this._offlineAt)}
+            {/* Always in the page, so that a reader announces the note when it comes. */}
+            <View aria-live="polite" testID="offline-region">
+              {this._offlineAt !== undefined && this._offlineNote(this._offlineAt)}
+            </View>
+            <LiveRegion text={this._listNews > 0 ? this._listSummary() : ''} news={this._listNews} />
             <View style={styles.screen}>
               <Covered covered={showEmpty} style={styles.screen}>
                 <FilmList films={this._filmList} version={this._listVersion} onOpen={this._openFilmAction} />
@@ -322,9 +329,9 @@ export class _HomePageState extends ScreenState<Props> {
   /** The slim note over the list while the server cannot be reached. */
   _offlineNote(at: number) {
     return (
-      <View style={styles.note} accessibilityLiveRegion="polite">
+      <View style={styles.note}>
         <MyText
-          data={`网络不可用，显示的是 ${keptTime(at)} 的报告`}
+          data={offlineNoteText(at)}
           fontSize={13}
           color={Palette.white}
           bold={false}
@@ -335,6 +342,12 @@ export class _HomePageState extends ScreenState<Props> {
         </Pressable>
       </View>
     );
+  }
+
+  /** What a reader hears after a load or a filter. */
+  _listSummary(): string {
+    if (this._noPatient) return '';
+    return filmCountText(this._filmList.length);
   }
 
   _emptyPanel() {
@@ -425,7 +438,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingLeft: 16,
     paddingRight: 7,
-    backgroundColor: NOTE_COLOR,
+    backgroundColor: OFFLINE_NOTE_COLOR,
   },
   noteText: { flex: 1, marginRight: 3, paddingVertical: 6 },
   retry: { minWidth: MIN_TOUCH, minHeight: MIN_TOUCH, alignItems: 'center', justifyContent: 'center' },

@@ -138,7 +138,10 @@ export class _PatientAddPageState extends ScreenState<Props> {
     dismissKeyboard();
     NavShowDialog(
       <ShowDialog alignment="bottom" label="就诊人关系">
-        <PatientAlert onChoose={(label) => this.setState(() => (this._relation = label))} />
+        <PatientAlert
+          current={this._relation}
+          onChoose={(label) => this.setState(() => (this._relation = label))}
+        />
       </ShowDialog>,
     );
   };

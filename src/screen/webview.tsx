@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { config } from '../config';
 import { AppWebView } from '../platform/web_view';
 import { ColorsUtil } from '../utils/color_util';
+import { NavPop } from '../utils/common_utils';
 import { ScreenState, useScreenState } from '../utils/screen_state';
 import { TitleBar } from '../widgets/title_bar';
 
@@ -36,7 +37,13 @@ export class _WebViewPageState extends ScreenState<Props> {
       <View style={[styles.screen, { backgroundColor: ColorsUtil.theme }]}>
         <TitleBar title="胶片详情" />
         <View style={styles.page}>
-          <AppWebView uri={this._address} onLoadEnd={this._onLoadEnd} style={styles.page} testID="viewer" />
+          <AppWebView
+            uri={this._address}
+            onLoadEnd={this._onLoadEnd}
+            style={styles.page}
+            testID="viewer"
+            onEscape={NavPop}
+          />
           {this._loading && (
             <View
               style={[StyleSheet.absoluteFill, { backgroundColor: ColorsUtil.theme }]}

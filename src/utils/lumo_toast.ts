@@ -1,10 +1,10 @@
-import { displayToast, TOAST_VISIBLE_MS } from '../platform/toast';
-import { ColorsUtil, textColorOn } from './color_util';
+import { displayToast, toastVisibleMs } from '../platform/toast';
+import { ColorsUtil, ERROR_COLOR, textColorOn } from './color_util';
 
 /** Pause between two queued toasts, so that the second is seen as a new message. */
 const GAP_MS = 350;
 
-type Pending = { color: string; text: string; textColor: string };
+type Pending = { color: string; text: string; textColor: string; urgent: boolean };
 
 /** The one way the app shows short messages. Toasts in quick succession are shown one after another. */
 export class LumoToast {
@@ -17,6 +17,8 @@ export class LumoToast {
       color: ColorsUtil.hexToColor(color),
       text,
       textColor: ColorsUtil.hexToColor(textColorOn(color)),
+      // The error colour is what marks an error.
+      urgent: color.replace(/^#/, '').toLowerCase() === ERROR_COLOR,
     });
     if (!LumoToast.busy) LumoToast.next();
   }
@@ -28,7 +30,9 @@ export class LumoToast {
       return;
     }
     LumoToast.busy = true;
-    displayToast(item.color, item.text, item.textColor);
-    setTimeout(() => LumoToast.next(), TOAST_VISIBLE_MS + GAP_MS);
+    // Read when it is shown: the screen reader may have been turned on since.
+    const visibleMs = toastVisibleMs();
+    displayToast(item.color, item.text, item.textColor, { urgent: item.urgent, visibleMs });
+    setTimeout(() => LumoToast.next(), visibleMs + GAP_MS);
   }
 }

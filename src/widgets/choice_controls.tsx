@@ -53,6 +53,8 @@ const RADIO_MOVES: Record<string, (index: number, last: number) => number> = {
 
 type RadioGroupProps<T> = {
   items: readonly T[];
+  /** The field chosen: the group's name for screen readers. */
+  label: string;
   /** The checked index; -1 when none is. */
   checked: number;
   /** A tap or Enter on a choice. */
@@ -72,6 +74,7 @@ type RadioGroupProps<T> = {
  */
 export function RadioGroup<T>({
   items,
+  label,
   checked,
   onPress,
   onChoose,
@@ -97,7 +100,7 @@ export function RadioGroup<T>({
     refs.current[next]?.focus?.();
   };
   return (
-    <View role="radiogroup" style={style}>
+    <View role="radiogroup" aria-label={label} style={style}>
       {items.map((item, index) => (
         <Pressable
           key={index}

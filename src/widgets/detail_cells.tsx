@@ -6,6 +6,7 @@ import { Screen_W } from '../utils/common_utils';
 import { Images } from './images';
 import { MarkedText } from './marked_text';
 import { MyText } from './my_text';
+import { SECTION_HEADING } from './title_bar';
 import { touchArea } from './touch_area';
 
 /** Where every value of the detail rows starts, so that the values line up in one column. */
@@ -40,7 +41,14 @@ export function DetailCell2({
       <View style={[styles.frame, { height: edge }]}>
         <Image source={Images.placeholder} style={styles.placeholder} accessibilityIgnoresInvertColors />
       </View>
-      <MyText data="检查描述" fontSize={14} color={Palette.label} bold={false} style={styles.heading} />
+      <MyText
+        data="检查描述"
+        fontSize={14}
+        color={Palette.label}
+        bold={false}
+        style={styles.heading}
+        {...SECTION_HEADING}
+      />
       <MarkedText
         data={describe}
         fontSize={14}
@@ -49,7 +57,14 @@ export function DetailCell2({
         style={styles.text}
         plain={plain}
       />
-      <MyText data="检查结论" fontSize={14} color={Palette.label} bold={false} style={styles.heading} />
+      <MyText
+        data="检查结论"
+        fontSize={14}
+        color={Palette.label}
+        bold={false}
+        style={styles.heading}
+        {...SECTION_HEADING}
+      />
       <MarkedText
         data={conclusion}
         fontSize={14}

@@ -18,6 +18,11 @@ export function filmKey(film: FilmModel, index: number): string {
   return film.id === undefined ? `at-${index}` : String(film.id);
 }
 
+/** The count of a list as a screen reader says it after a load or a filter. */
+export function filmCountText(count: number): string {
+  return count === 0 ? '当前无胶片报告' : `共${count}份报告`;
+}
+
 const redraws = new WeakMap<FilmModel, Set<() => void>>();
 
 /**

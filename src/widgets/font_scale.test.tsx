@@ -325,7 +325,7 @@ describe(`at font scale ${FONT_SCALE} on a ${WIDTH}-point screen`, () => {
       'the hospital wheel',
       () => (
         <ShowDialog alignment="bottom">
-          <WheelPickerSheet items={[LONG_HOSPITAL, '滨江市中心医院']} onConfirm={() => {}} />
+          <WheelPickerSheet items={[LONG_HOSPITAL, '滨江市中心医院']} label="检查医院" onConfirm={() => {}} />
         </ShowDialog>
       ),
     ],

@@ -69,6 +69,7 @@ export class _ReportPatientAlertState extends ScreenState<Props> {
           <ScrollView style={{ maxHeight: Screen_H() * 0.6 }} contentContainerStyle={styles.content}>
             <RadioGroup
               items={this.props.patientList}
+              label="就诊人"
               checked={this.props.patientList.findIndex((_patient, index) => this.isSel(index))}
               onPress={(_patient, index) => this._tapTile(index)}
               onChoose={(_patient, index) => this._highlight(index)}

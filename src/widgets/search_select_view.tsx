@@ -368,7 +368,12 @@ export class _SearchSelectViewState extends ScreenState<Props> {
     return (
       <>
         {/* The last row's touch area inside the scroll area, taken back from the space above the buttons. */}
-        <ScrollView style={styles.gridScroll} contentContainerStyle={[styles.grid, { paddingBottom: below }]}>
+        <ScrollView
+          style={styles.gridScroll}
+          contentContainerStyle={[styles.grid, { paddingBottom: below }]}
+          role="group"
+          aria-label={this._titles[this._menuIndex]}
+        >
           {menu.options.map((option, index) => {
             const ticked = menu.pending.includes(option);
             return (
@@ -397,7 +402,12 @@ export class _SearchSelectViewState extends ScreenState<Props> {
     return (
       <>
         {/* Listed in full; it scrolls only when it is longer than the panel. */}
-        <ScrollView style={styles.listScroll} contentContainerStyle={styles.list}>
+        <ScrollView
+          style={styles.listScroll}
+          contentContainerStyle={styles.list}
+          role="group"
+          aria-label={this._titles[HOSPITALS]}
+        >
           {menu.options.map((option, index) => {
             const ticked = menu.pending.includes(option);
             return (

@@ -40,6 +40,9 @@ export function TitleBar({ title, onBack = NavPop, right }: Props) {
 /** The title of a screen: its one first-level heading, which takes the focus when the screen is new. */
 export const SCREEN_HEADING = { accessibilityRole: 'header', 'aria-level': 1 } as const;
 
+/** The title of a part of a screen, below the screen's own. */
+export const SECTION_HEADING = { accessibilityRole: 'header', 'aria-level': 2 } as const;
+
 /** The heading of a screen that shows no title of its own. */
 export function HiddenHeading({ title }: { title: string }) {
   return <HiddenText data={title} {...SCREEN_HEADING} />;

@@ -10,9 +10,9 @@ const NAMES = ['甲医院', '乙医院', '丙医院', '丁医院'];
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
-function showSheet(items = NAMES) {
+function showSheet(items = NAMES, initial?: number) {
   const onConfirm = jest.fn();
-  render(<WheelPickerSheet items={items} onConfirm={onConfirm} />);
+  render(<WheelPickerSheet items={items} label="检查医院" initial={initial} onConfirm={onConfirm} />);
   return onConfirm;
 }
 
@@ -29,6 +29,20 @@ it('lists every name as a choice with its label, starting at the first, which al
   expect(textColor('乙医院')).toBe('rgba(221, 221, 221, 1)');
   fireEvent.press(screen.getByRole('button', { name: '确定' }));
   expect(onConfirm.mock.calls).toEqual([[0, '甲医院']]);
+});
+
+it.each<[string, number | undefined, number]>([
+  ['no current value', undefined, 0],
+  ['the third as the current value', 2, 2],
+  ['the last as the current value', 3, 3],
+  ['a current value beyond the list', 4, 0],
+  ['no chosen value (-1)', -1, 0],
+])('with %s the wheel opens on that name, checked and named after its field', (_name, initial, index) => {
+  const onConfirm = showSheet(NAMES, initial);
+  expect(screen.getByLabelText('检查医院').props.role).toBe('radiogroup');
+  expect(checkedNames()).toEqual([NAMES[index]]);
+  fireEvent.press(screen.getByRole('button', { name: '确定' }));
+  expect(onConfirm.mock.calls).toEqual([[index, NAMES[index]]]);
 });
 
 it.each<[string, (() => void)[], number]>([
@@ -77,7 +91,7 @@ it('an empty list shows an empty column and "确定" reports nothing', () => {
 describe('dragging', () => {
   function wheelState() {
     const onChange = jest.fn();
-    return { state: new _WheelPickerState({ items: NAMES, onChange }), onChange };
+    return { state: new _WheelPickerState({ items: NAMES, label: '检查医院', onChange }), onChange };
   }
 
   it('the name under the line follows the drag, and the release snaps to the nearest row', () => {

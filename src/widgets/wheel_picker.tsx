@@ -32,6 +32,10 @@ const HEADER_BUTTON = { width: 40, height: 36 };
 
 type WheelProps = {
   items: string[];
+  /** The field the names are for: the group's name for screen readers. */
+  label: string;
+  /** The name under the line on opening: the current value (the first when out of range). */
+  initial?: number;
   /** Told the index under the selection line whenever it changes. */
   onChange: (index: number) => void;
 };
@@ -49,10 +53,10 @@ const KEY_MOVES: Record<string, (index: number, last: number) => number> = {
 };
 
 export class _WheelPickerState extends ScreenState<WheelProps> {
-  /** The name under the selection line; the column starts at the first. */
-  _index = 0;
+  /** The name under the selection line; checked from the first frame. */
+  _index: number;
   /** Offset of the column: 0 shows the first name under the line. */
-  _offset = new Animated.Value(0);
+  _offset: Animated.Value;
   _dragFrom = 0;
   _lastMoveAt = 0;
   /** Set by a drag that began on a name: the browser still sends that name a click when it ends. */
@@ -75,6 +79,13 @@ export class _WheelPickerState extends ScreenState<WheelProps> {
     onPanResponderRelease: (_e, g) => this._dragEnd(g.dy, Date.now() - this._lastMoveAt > REST_MS ? 0 : g.vy),
     onPanResponderTerminate: (_e, g) => this._dragEnd(g.dy, 0),
   });
+
+  constructor(props: WheelProps) {
+    super(props);
+    const { initial = 0, items } = props;
+    this._index = initial >= 0 && initial < items.length ? initial : 0;
+    this._offset = new Animated.Value(-this._index * WHEEL_ROW);
+  }
 
   get _last(): number {
     return this.props.items.length - 1;
@@ -138,7 +149,7 @@ export class _WheelPickerState extends ScreenState<WheelProps> {
   }
 
   build() {
-    const { items } = this.props;
+    const { items, label } = this.props;
     // Wheel and key events reach the DOM on the web; the phones never send them.
     const webEvents = {
       onWheel: (e: WheelEvent) => this._onWheel(e.nativeEvent.deltaY),
@@ -146,7 +157,7 @@ export class _WheelPickerState extends ScreenState<WheelProps> {
     } as ViewProps;
     const drag: GestureResponderHandlers = this._pan.panHandlers;
     return (
-      <View role="radiogroup" testID="wheel-picker" {...webEvents}>
+      <View role="radiogroup" aria-label={label} testID="wheel-picker" {...webEvents}>
         <View style={styles.wheel} {...drag}>
           <View pointerEvents="none" style={styles.line} />
           <Animated.View style={{ transform: [{ translateY: Animated.add(this._offset, ABOVE_LINE) }] }}>
@@ -192,13 +203,16 @@ export function WheelPicker(props: WheelProps) {
 
 type SheetProps = {
   items: string[];
+  label: string;
+  /** The current value's index, under the line on opening. */
+  initial?: number;
   /** After the sheet has closed: the index and the name under the line. Not called for an empty list. */
   onConfirm: (index: number, item: string) => void;
 };
 
 /** The bottom sheet of a one-column choice: "取消" and "确定" above the wheel. Frame it with ShowDialog. */
-export function WheelPickerSheet({ items, onConfirm }: SheetProps) {
-  const index = useRef(0);
+export function WheelPickerSheet({ items, label, initial = 0, onConfirm }: SheetProps) {
+  const index = useRef(initial >= 0 && initial < items.length ? initial : 0);
   const confirm = () => {
     NavPop();
     const item = items[index.current];
@@ -214,7 +228,7 @@ export function WheelPickerSheet({ items, onConfirm }: SheetProps) {
           <MyText data="确定" fontSize={16} color={Palette.accent} bold={false} />
         </Pressable>
       </View>
-      <WheelPicker items={items} onChange={(i) => (index.current = i)} />
+      <WheelPicker items={items} label={label} initial={index.current} onChange={(i) => (index.current = i)} />
     </BottomPanel>
   );
 }
