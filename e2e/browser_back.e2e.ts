@@ -8,6 +8,7 @@ import {
   button,
   detailTitle,
   dialog,
+  exactText,
   loginButton,
   openLongReport,
 } from './screens';
@@ -20,10 +21,10 @@ test.describe('the browser back button', () => {
     await expect(loginButton(page)).toBeVisible();
     expect(page.url()).toBe(url);
 
-    await page.getByText('朗瞻用户协议', { exact: true }).click();
-    await expect(page.getByText(AGREEMENT_TITLE, { exact: true })).toBeVisible();
+    await exactText(page, '朗瞻用户协议').click();
+    await expect(exactText(page, AGREEMENT_TITLE)).toBeVisible();
     await page.goBack();
-    await expect(page.getByText(AGREEMENT_TITLE, { exact: true })).toHaveCount(0);
+    await expect(exactText(page, AGREEMENT_TITLE)).toHaveCount(0);
     await expect(loginButton(page)).toBeVisible();
     await page.goBack();
     await expect(loginButton(page)).toBeVisible();

@@ -7,6 +7,7 @@ import {
   button,
   detailTitle,
   dialog,
+  exactText,
   notice,
   openLongReport,
   phoneInput,
@@ -88,17 +89,17 @@ test.describe('dialogs', () => {
 test.describe('toasts', () => {
   test('a toast is said by its region while it is up, and is gone from it afterwards', async ({ page }) => {
     await acceptNotice(page);
-    const polite = page.getByTestId('toast-status');
+    const polite = page.getByTestId('announce-status');
     await expect(polite).toHaveText('');
     await phoneInput(page).fill(uniquePhone());
     await sendButton(page).click();
     await expect(polite).toHaveText('验证码已发送');
     // The sliding copy is only looks: said once, by the region.
     await expect(page.getByTestId('toast')).toHaveAttribute('aria-hidden', 'true');
-    await expect(page.getByTestId('toast-alert')).toHaveText('');
+    await expect(page.getByTestId('announce-alert')).toHaveText('');
     await expect(polite).toHaveText('');
-    await page.getByText('朗瞻用户协议', { exact: true }).click();
-    await expect(page.getByText(AGREEMENT_TITLE, { exact: true })).toBeVisible();
+    await exactText(page, '朗瞻用户协议').click();
+    await expect(exactText(page, AGREEMENT_TITLE)).toBeVisible();
     await expect(polite).toHaveText('');
   });
 });

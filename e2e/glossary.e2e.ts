@@ -4,7 +4,7 @@ import { GLOSSARY, TERM_NOTE } from '../src/resources/glossary';
 import { DEMO_REPORTS } from '../server/demo_data';
 import { demoTest as test, expect } from './helpers';
 import { focused, tabTo } from './keyboard';
-import { expectHome, shot } from './screens';
+import { exactText, expectHome, shot } from './screens';
 
 /** The thyroid ultrasound: "低回声结节", "CDFI" and "TI-RADS" in its texts. */
 const THYROID = DEMO_REPORTS.find((r) => r.id === 3)!;
@@ -17,7 +17,7 @@ async function openThyroidReport(page: Page): Promise<void> {
   await page.goto('/');
   await expectHome(page);
   await page.getByTestId(`film-${THYROID.id}`).click();
-  await expect(page.getByText('影像报告', { exact: true })).toBeVisible();
+  await expect(exactText(page, '影像报告')).toBeVisible();
 }
 
 test.describe('words of a report', () => {
@@ -65,7 +65,7 @@ test.describe('words of a report', () => {
     await expect(sheet(page, 'CDFI').getByText(explanation('CDFI'), { exact: true })).toBeVisible();
     await page.mouse.click(195, 120);
     await expect(sheet(page, 'CDFI')).toHaveCount(0);
-    await expect(page.getByText('影像报告', { exact: true })).toBeVisible();
+    await expect(exactText(page, '影像报告')).toBeVisible();
   });
 
   test('the marked words are buttons on the Tab path, opened by Enter and by Space', async ({

@@ -5,6 +5,7 @@ import { expect, test } from './helpers';
 import { letResendIntervalPass } from './scenarios';
 import {
   button,
+  exactText,
   heading,
   isCall,
   latestCode,
@@ -28,10 +29,10 @@ test('a new account: the no-patient dialog leads to the add form, and after a sa
   await openQuery(page);
 
   await patientRow(page).click();
-  await expect(page.getByText(NO_PATIENT_TEXT, { exact: true })).toBeVisible();
+  await expect(exactText(page, NO_PATIENT_TEXT)).toBeVisible();
   await shot(page, testInfo, 'no-patient-dialog');
   await button(page, '添加就诊人').click();
-  await expect(page.getByText(NO_PATIENT_TEXT, { exact: true })).toHaveCount(0);
+  await expect(exactText(page, NO_PATIENT_TEXT)).toHaveCount(0);
   await expect(heading(page, '就诊人')).toBeVisible();
 
   let saving = false;
@@ -43,10 +44,10 @@ test('a new account: the no-patient dialog leads to the add form, and after a sa
   await page.getByPlaceholder('请填写就诊人身份证号码').fill(person.id_card);
   await page.getByPlaceholder('请填写就诊人的就诊卡号').fill(person.medical_card_number);
   await page.getByPlaceholder('请填写常用手机号').fill(person.phone);
-  await expect(page.getByText('就诊人关系', { exact: true })).toBeVisible();
+  await expect(exactText(page, '就诊人关系')).toBeVisible();
   letResendIntervalPass(person.phone);
   const since = Date.now();
-  await page.getByText('发送验证码', { exact: true }).click();
+  await exactText(page, '发送验证码').click();
   const code = await latestCode(person.phone, since);
   // The code field is the form's one field without a hint.
   await page.locator('input:not([placeholder]), input[placeholder=""]').fill(code);

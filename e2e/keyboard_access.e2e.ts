@@ -11,6 +11,7 @@ import {
   back,
   button,
   codeInput,
+  exactText,
   expectHome,
   heading,
   hospitalRow,
@@ -75,10 +76,10 @@ test.describe('links open with Enter', () => {
       await row.open(page);
       await keyFocus(page, link(page, row.link));
       await page.keyboard.press('Enter');
-      await expect(page.getByText(AGREEMENT_TITLE, { exact: true })).toBeVisible();
+      await expect(exactText(page, AGREEMENT_TITLE)).toBeVisible();
       // Opened once: one press of the back arrow leaves it.
       await back(page).click();
-      await expect(page.getByText(AGREEMENT_TITLE, { exact: true })).toHaveCount(0);
+      await expect(exactText(page, AGREEMENT_TITLE)).toHaveCount(0);
     });
   }
 });
@@ -127,8 +128,8 @@ test.describe('single choices are radio groups: one Tab stop, the arrows move th
     await page.getByRole('button', { name: /^就诊人关系/ }).click();
     const group = page.getByRole('radiogroup');
     await expect(group.getByRole('radio')).toHaveText(['本人', '配偶', '父母', '子女']);
-    // The form's relation is checked on opening and is the group's one stop.
-    await expect(group.getByRole('radio', { checked: true })).toHaveText(['本人']);
+    // Nothing checked on opening: the first tile is the group's one stop.
+    await expect(group.getByRole('radio', { checked: true })).toHaveCount(0);
     await keyFocus(page, group.getByRole('radio', { name: '本人' }));
     const next = await tabStops(page, 1);
     expect(next[0].name).toBe('取消');
@@ -172,7 +173,7 @@ test.describe('the focus follows the user', () => {
   test('a new screen gives the focus to its title, also one without a visible title', async ({ page }) => {
     await acceptNotice(page);
     expect(await focused(page)).toMatchObject({ tag: 'H1', name: '登录' });
-    await page.getByText('朗瞻用户协议', { exact: true }).click();
+    await exactText(page, '朗瞻用户协议').click();
     await expect.poll(async () => (await focused(page)).name).toBe(AGREEMENT_TITLE);
     expect((await focused(page)).tag).toBe('H1');
     // Back again: the focus returns to where it was.

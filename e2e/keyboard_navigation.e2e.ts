@@ -11,6 +11,7 @@ import {
   button,
   codeInput,
   dialog,
+  exactText,
   expectHome,
   LAST_CLAUSE,
   openFilledMine,
@@ -26,8 +27,8 @@ const LOG_PATH = 'data_api/common/log_management/download/';
 
 async function openAgreement(page: Page): Promise<void> {
   await acceptNotice(page);
-  await page.getByText('朗瞻用户协议', { exact: true }).click();
-  await expect(page.getByText(AGREEMENT_TITLE, { exact: true })).toBeVisible();
+  await exactText(page, '朗瞻用户协议').click();
+  await expect(exactText(page, AGREEMENT_TITLE)).toBeVisible();
 }
 
 /** The names of the first `count` Tab stops of the screen, from its back arrow on. */
@@ -72,7 +73,7 @@ test.describe('keyboard', () => {
       expect(home).toBe(0);
 
       await page.getByTestId(`film-${LONG_VIEWED_REPORT.id}`).click();
-      const lastRow = page.getByText('审核时间', { exact: true });
+      const lastRow = exactText(page, '审核时间');
       await expect(lastRow).not.toBeInViewport();
       await tabTo(page, page.getByTestId('report-region').locator('xpath=ancestor::*[@tabindex="0"][1]'));
       const [pageDown, bottom] = await scrollWith(page, lastRow, ['PageDown', 'End']);

@@ -2,7 +2,7 @@ import type { Page, Route } from '@playwright/test';
 
 import { DEMO_BINDINGS, DEMO_REPORTS } from '../server/demo_data';
 import { expect, test } from './helpers';
-import { expectKeptReports, expectStoredSignIn, recordCalls, signInDemo } from './screens';
+import { exactText, expectKeptReports, expectStoredSignIn, recordCalls, signInDemo } from './screens';
 import { e2eState } from './state';
 
 const SEARCH_PATH = 'data_api/telephone/examine_report/search/';
@@ -39,8 +39,8 @@ const CASES: Case[] = [
     recover: async (page) => {
       // An action that needs the server says there is no network, as offline.
       await page.getByLabel('消息中心').click();
-      await expect(page.getByText(NEEDS_NETWORK, { exact: true }).first()).toBeVisible();
-      await expect(page.getByText('消息中心', { exact: true })).toHaveCount(0);
+      await expect(exactText(page, NEEDS_NETWORK).first()).toBeVisible();
+      await expect(exactText(page, '消息中心')).toHaveCount(0);
       await page.unroute(api());
       await page.getByRole('button', { name: '重试', exact: true }).click();
     },

@@ -9,6 +9,7 @@ import { focused } from './keyboard';
 import { expireTokensOf } from './scenarios';
 import {
   avatarButton,
+  exactText,
   expectHome,
   expectKeptReports,
   expectStoredSignIn,
@@ -141,7 +142,7 @@ async function signInAndKeep(page: Page): Promise<void> {
   await expectKeptReports(page);
   await expectShellKept(page);
   await page.getByTestId(`film-${SEEN.id}`).click();
-  await expect(page.getByText(SEEN.results, { exact: true })).toBeVisible();
+  await expect(exactText(page, SEEN.results)).toBeVisible();
   await page.getByLabel('返回').click();
   await expectHome(page);
 }
@@ -163,24 +164,24 @@ test('without a connection a reload opens the app with the kept reports, and a r
   await page.setViewportSize({ width: 390, height: 844 });
 
   await page.getByTestId(`film-${SEEN.id}`).click();
-  await expect(page.getByText(SEEN.results, { exact: true })).toBeVisible();
+  await expect(exactText(page, SEEN.results)).toBeVisible();
   await shot(page, testInfo, 'offline-detail');
   // Sharing and the image viewer need the server, and say so.
   await page.getByRole('button', { name: '分享', exact: true }).click();
-  await expect(page.getByText(NEEDS_NETWORK, { exact: true })).toBeVisible();
-  await expect(page.getByText('微信好友', { exact: true })).toHaveCount(0);
+  await expect(exactText(page, NEEDS_NETWORK)).toBeVisible();
+  await expect(exactText(page, '微信好友')).toHaveCount(0);
   await page.getByLabel('返回').click();
 
   // The filter works on the kept list.
   const brain = DEMO_FILMS.filter((r) => r.position === 'BRAIN');
   await page.getByRole('button', { name: '检查部位', exact: true }).click();
   await page.getByRole('checkbox', { name: '脑部', exact: true }).click();
-  await page.getByText('确认', { exact: true }).click();
+  await exactText(page, '确认').click();
   await expect(page.locator('[data-testid^="film-"]')).toHaveCount(brain.length);
 
   await page.getByLabel('消息中心').click();
-  await expect(page.getByText(NEEDS_NETWORK, { exact: true }).first()).toBeVisible();
-  await expect(page.getByText('消息中心', { exact: true })).toHaveCount(0);
+  await expect(exactText(page, NEEDS_NETWORK).first()).toBeVisible();
+  await expect(exactText(page, '消息中心')).toHaveCount(0);
 
   // Back online the note goes and the list is asked for afresh.
   const searches = recordCalls(page, SEARCH_PATH, 'POST');
@@ -205,9 +206,9 @@ test.describe('pictures without a connection', () => {
     {
       name: 'a report seen before',
       open: async (page) => {
-        await page.getByText('确认', { exact: true }).click();
+        await exactText(page, '确认').click();
         await page.getByTestId(`film-${SEEN.id}`).click();
-        await expect(page.getByText(SEEN.results, { exact: true })).toBeVisible();
+        await expect(exactText(page, SEEN.results)).toBeVisible();
       },
       pictures: ['fenxiang', 'placeholder', 'xiazai', 'zuojiantou'],
     },
@@ -223,8 +224,8 @@ test.describe('pictures without a connection', () => {
     {
       name: 'the sign-in screen after signing out, the agreement ticked',
       open: async (page) => {
-        await page.getByText('退出登录', { exact: true }).click();
-        await page.getByText('退出登录', { exact: true }).last().click();
+        await exactText(page, '退出登录').click();
+        await exactText(page, '退出登录').last().click();
         await expect(loginButton(page)).toBeVisible();
         await page.getByRole('checkbox', { name: '同意用户协议' }).click();
       },
@@ -284,7 +285,7 @@ test.describe('the screens the home opens, which come in a chunk of their own', 
     await page.reload();
     await expect(page.getByText(NOTE)).toBeVisible();
     await page.getByTestId(`film-${SEEN.id}`).click();
-    await expect(page.getByText(SEEN.results, { exact: true })).toBeVisible();
+    await expect(exactText(page, SEEN.results)).toBeVisible();
   });
 
   test.describe('without the service worker', () => {
@@ -294,13 +295,13 @@ test.describe('the screens the home opens, which come in a chunk of their own', 
       await page.route(LATER_CHUNK, (route) => route.abort());
       await signInDemo(page);
       await page.getByTestId(`film-${SEEN.id}`).click();
-      await expect(page.getByText(NEEDS_NETWORK, { exact: true })).toBeVisible();
+      await expect(exactText(page, NEEDS_NETWORK)).toBeVisible();
       await expectHome(page);
-      await expect(page.getByText(SEEN.results, { exact: true })).toHaveCount(0);
+      await expect(exactText(page, SEEN.results)).toHaveCount(0);
 
       await page.unroute(LATER_CHUNK);
       await page.getByTestId(`film-${SEEN.id}`).click();
-      await expect(page.getByText(SEEN.results, { exact: true })).toBeVisible();
+      await expect(exactText(page, SEEN.results)).toBeVisible();
     });
 
     test('opened before it has come, the screen shows when it comes, with the focus on its title', async ({
@@ -316,7 +317,7 @@ test.describe('the screens the home opens, which come in a chunk of their own', 
       await page.getByTestId(`film-${SEEN.id}`).click();
       await expect(heading(page, '影像报告')).toHaveCount(0);
       release();
-      await expect(page.getByText(SEEN.results, { exact: true })).toBeVisible();
+      await expect(exactText(page, SEEN.results)).toBeVisible();
       await expect.poll(() => focused(page)).toMatchObject({ tag: 'H1', name: '影像报告' });
     });
   });
@@ -328,7 +329,7 @@ test("the note's retry without a connection says so, and the cards stay", async 
   await page.reload();
   await expect(page.getByText(NOTE)).toBeVisible();
   await page.getByRole('button', { name: '重试', exact: true }).click();
-  await expect(page.getByText(NEEDS_NETWORK, { exact: true })).toBeVisible();
+  await expect(exactText(page, NEEDS_NETWORK)).toBeVisible();
   await expect(page.getByText(NOTE)).toBeVisible();
   await expect(page.locator('[data-testid^="film-"]')).toHaveCount(DEMO_FILMS.length);
 });
@@ -354,8 +355,8 @@ test('an expired sign-in removes the kept reports', async ({ page }) => {
 test('a sign-out removes the kept reports, and the next start shows nothing of them', async ({ page }) => {
   await signInAndKeep(page);
   await avatarButton(page).click();
-  await page.getByText('退出登录', { exact: true }).click();
-  await page.getByText('退出登录', { exact: true }).last().click();
+  await exactText(page, '退出登录').click();
+  await exactText(page, '退出登录').last().click();
   await expect(loginButton(page)).toBeVisible();
   await expectKeptReports(page, false);
   await page.reload();

@@ -96,7 +96,7 @@ test.describe('the patient form', () => {
     page,
   }) => {
     await signIn(page);
-    await expect(page.getByText('还未添加就诊人', { exact: true })).toBeVisible();
+    await expect(exactText(page, '还未添加就诊人')).toBeVisible();
     await openAddForm(page);
     await fillPerson(page, UNBOUND_PERSON);
     await pickRelation(page, '父母');
@@ -106,7 +106,7 @@ test.describe('the patient form', () => {
     await expect(relationRow(page)).toHaveCount(0);
     await reload;
     await expect(page.getByTestId('no-patient-banner')).toHaveCount(0);
-    await expect(page.getByText('还未添加就诊人', { exact: true })).toHaveCount(0);
+    await expect(exactText(page, '还未添加就诊人')).toHaveCount(0);
     await expect(page.getByTestId(`film-${reportIdsOf(UNBOUND_PERSON)[0]}`)).toBeVisible();
     await expect(page.getByTestId(`film-${reportIdsOf(UNBOUND_PERSON)[0]}`)).toContainText('父母');
   });
@@ -219,7 +219,7 @@ test.describe('the patient list', () => {
     await expect(selectBoxes(page).nth(2)).not.toBeChecked();
 
     await button(page, '解绑就诊人').click();
-    await expect(page.getByText('确定解绑就诊人 【*伟】【*秀英】', { exact: true })).toBeVisible();
+    await expect(exactText(page, '确定解绑就诊人 【*伟】【*秀英】')).toBeVisible();
     await shot(page, testInfo, 'unbind-dialog');
     const homeReload = answerTo(page, SEARCH_PATH, 'POST');
     await button(page, '确定').click();

@@ -1,6 +1,6 @@
 import { DEMO_REPORTS } from '../server/demo_data';
 import { expect } from './helpers';
-import { button, detailTitle, expectHome, heading } from './screens';
+import { button, detailTitle, exactText, expectHome, heading } from './screens';
 import { expectOneWindow, fingerScrollTo, fingerTap, phoneDemoTest as test } from './touch';
 
 const CHEST_CT = DEMO_REPORTS.filter((r) => r.person.name === '张建华' && r.position === 'BREAST').sort(
@@ -30,7 +30,7 @@ test('a finger opens the comparison from a report and a report from it, in one w
   await fingerScrollTo(page.locator('#root'), oldest);
   await fingerTap(oldest);
   // The report opened from the comparison lies on top of the one it was opened from.
-  await expect(page.getByText(CHEST_CT.describe, { exact: true })).toHaveCount(2);
-  await expect(page.getByText(CHEST_CT.describe, { exact: true }).last()).toBeVisible();
+  await expect(exactText(page, CHEST_CT.describe)).toHaveCount(2);
+  await expect(exactText(page, CHEST_CT.describe).last()).toBeVisible();
   await expectOneWindow(page);
 });

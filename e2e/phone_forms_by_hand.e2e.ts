@@ -61,7 +61,7 @@ test.describe('every form typed by hand: a tap, then the keyboard', () => {
     await expect(name).toHaveValue('王小明');
 
     // A tap on a row's label puts the caret in its field.
-    await fingerTap(page.getByText('就诊卡号', { exact: true }));
+    await fingerTap(exactText(page, '就诊卡号'));
     await expect(page.getByLabel('就诊卡号', { exact: true })).toBeFocused();
 
     const code = page.getByLabel('验证码', { exact: true });

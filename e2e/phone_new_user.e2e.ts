@@ -4,6 +4,7 @@ import {
   avatarButton,
   button,
   checkedWheelName,
+  exactText,
   heading,
   hospitalRow,
   maskedName,
@@ -36,7 +37,7 @@ test('a new user: sign-in, the empty home, a first patient from the query screen
   await signInByHand(page);
   await expectOneWindow(page);
 
-  await centreOnScreen(page.getByText('还未添加就诊人', { exact: true }));
+  await centreOnScreen(exactText(page, '还未添加就诊人'));
   await centreOnScreen(button(page, '添加就诊人'));
   await shot(page, testInfo, 'home-empty');
   await expectOneWindow(page);

@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { expect } from './helpers';
-import { avatarButton, back, button, expectHome, heading, shot } from './screens';
+import { avatarButton, back, button, exactText, expectHome, heading, shot } from './screens';
 import { centreOnScreen, expectOneWindow, fingerTap, phoneDemoTest as test } from './touch';
 
 const THEME = '#1c2129';
@@ -90,7 +90,7 @@ test.describe('the web app on a phone', () => {
     await expectClearOfInsets(page, [avatarButton(page), page.getByLabel('消息中心')], []);
 
     await fingerTap(page.locator('[data-testid^="film-"][role="button"]').first());
-    await expect(page.getByText('影像报告', { exact: true })).toBeVisible();
+    await expect(exactText(page, '影像报告')).toBeVisible();
     const bar = ['分享', '保存', '查看影像'].map((name) => button(page, name));
     await expectClearOfInsets(page, [back(page)], bar);
     await shot(page, testInfo, 'detail-safe-area');

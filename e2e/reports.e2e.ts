@@ -9,6 +9,7 @@ import {
   back,
   button,
   detailTitle,
+  exactText,
   expectHome,
   isCall,
   maskedName,
@@ -338,9 +339,9 @@ test.describe('account without patients', () => {
     const banner = page.getByTestId('no-patient-banner');
     await expect(banner).toHaveText('需要添加就诊人才能查相关影像信息');
     await expect(banner.getByTestId('unread-dot')).toHaveCSS('background-color', 'rgb(255, 187, 0)');
-    await expect(page.getByText('还未添加就诊人', { exact: true })).toBeVisible();
+    await expect(exactText(page, '还未添加就诊人')).toBeVisible();
     await expect(button(page, '添加就诊人')).toBeVisible();
-    await expect(page.getByText('当前无胶片报告', { exact: true })).toHaveCount(0);
+    await expect(exactText(page, '当前无胶片报告')).toHaveCount(0);
 
     const cover = await banner.boundingBox();
     if (!cover) throw new Error('the banner has no box');
@@ -425,7 +426,7 @@ test.describe('report detail', () => {
     await expect(button(page, '微信好友')).toBeVisible();
     await shot(page, testInfo, 'share-sheet');
     await button(page, '复制链接').click();
-    await expect(page.getByText('密钥复制成功，快去粘贴吧', { exact: true })).toBeVisible();
+    await expect(exactText(page, '密钥复制成功，快去粘贴吧')).toBeVisible();
     await expect(button(page, '复制链接')).toHaveCount(0);
     const text = await page.evaluate(() => navigator.clipboard.readText());
     expect(text).toBe(
@@ -455,16 +456,16 @@ test.describe('report detail', () => {
 
     await button(page, '分享').click();
     await button(page, '微信好友').click();
-    await expect(page.getByText('影像匹配信息已复制', { exact: true })).toBeVisible();
+    await expect(exactText(page, '影像匹配信息已复制')).toBeVisible();
     await expect(button(page, '微信好友')).toHaveCount(0);
     await expect(page.getByTestId('share-code')).toHaveText(code);
     await expect(page.getByText(`${e2eState().apiUrl}/login?`)).toBeVisible();
     await expect(button(page, '去微信粘贴给好友')).toBeVisible();
-    await expect(page.getByText('*注意保护个人信息安全，妥善保管提取码', { exact: true })).toBeVisible();
+    await expect(exactText(page, '*注意保护个人信息安全，妥善保管提取码')).toBeVisible();
     await shot(page, testInfo, 'wechat-dialog');
 
     await page.mouse.click(8, 8);
-    await expect(page.getByText('影像匹配信息已复制', { exact: true })).toHaveCount(0);
+    await expect(exactText(page, '影像匹配信息已复制')).toHaveCount(0);
     await expect(detailTitle(page)).toBeVisible();
   });
 
@@ -481,8 +482,8 @@ test.describe('report detail', () => {
     await button(page, '保存到手机相册').click();
     const file = await download;
     // A browser has no album: the toast says the picture was downloaded.
-    await expect(page.getByText('图片已下载', { exact: true })).toBeVisible();
-    await expect(page.getByText('已保存至相册', { exact: true })).toHaveCount(0);
+    await expect(exactText(page, '图片已下载')).toBeVisible();
+    await expect(exactText(page, '已保存至相册')).toHaveCount(0);
     await expect(button(page, '保存到手机相册')).toHaveCount(0);
     expect(file.suggestedFilename()).toMatch(/\.png$/);
 
@@ -503,7 +504,7 @@ test.describe('report detail', () => {
   }, testInfo) => {
     const film = await openReport(page, FULL_REPORT);
     await button(page, '查看影像').click();
-    await expect(page.getByText('胶片详情', { exact: true })).toBeVisible();
+    await expect(exactText(page, '胶片详情')).toBeVisible();
     const frame = page.locator('iframe[data-testid="viewer"]');
     await expect(frame).toHaveAttribute(
       'src',
@@ -530,8 +531,8 @@ test.describe('report detail', () => {
     await openReport(page, FULL_REPORT);
     await page.context().setOffline(true);
     await button(page, '查看影像').click();
-    await expect(page.getByText('网络异常，请稍后重试', { exact: true })).toBeVisible();
-    await expect(page.getByText('胶片详情', { exact: true })).toHaveCount(0);
+    await expect(exactText(page, '网络异常，请稍后重试')).toBeVisible();
+    await expect(exactText(page, '胶片详情')).toHaveCount(0);
     await expect(page.locator('iframe')).toHaveCount(0);
     await expect(detailTitle(page)).toBeVisible();
   });

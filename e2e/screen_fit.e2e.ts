@@ -7,6 +7,7 @@ import {
   button,
   codeInput,
   dialog,
+  exactText,
   expectHome,
   maskedName,
   openFilledMine,
@@ -102,7 +103,7 @@ test.describe('the patient form', () => {
     }) => {
       await page.setViewportSize(viewport);
       await openFirstPatientForm(page);
-      const label = (text: string) => page.getByText(text, { exact: true }).first();
+      const label = (text: string) => exactText(page, text).first();
       const line = (await boxOf(label('姓名'))).height;
       for (const text of ['居民身份证', '就诊卡号', '手机号', '验证码', '就诊人关系']) {
         expect((await boxOf(label(text))).height, text).toBeCloseTo(line, 0);

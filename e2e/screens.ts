@@ -17,17 +17,21 @@ import { HAS_KEPT_REPORTS } from './kept_reports';
 import { fillAccount, letResendIntervalPass, LONG_VIEWED_REPORT } from './scenarios';
 import { e2eState } from './state';
 
-export const notice = (page: Page) => page.getByText('特别申明', { exact: true });
-export const acceptButton = (page: Page) => page.getByText('接受', { exact: true });
+export const notice = (page: Page) => exactText(page, '特别申明');
+export const acceptButton = (page: Page) => exactText(page, '接受');
 export const phoneInput = (page: Page) => page.getByPlaceholder('手机号/用户名');
 export const codeInput = (page: Page) => page.getByPlaceholder('请输入验证码');
-export const sendButton = (page: Page) => page.getByText('发送验证码', { exact: true });
-export const loginButton = (page: Page) => page.getByText('登 录', { exact: true });
+export const sendButton = (page: Page) => exactText(page, '发送验证码');
+export const loginButton = (page: Page) => exactText(page, '登 录');
 export const agreementBox = (page: Page) => page.getByRole('checkbox', { name: '同意用户协议' });
-export const homeTitle = (page: Page) => page.getByText('朗瞻', { exact: true });
+export const homeTitle = (page: Page) => exactText(page, '朗瞻');
 export const avatarButton = (page: Page) => page.getByLabel('个人中心');
 
-export const exactText = (page: Page, text: string) => page.getByText(text, { exact: true });
+/** What screen readers are told lives in hidden regions too; tests look for what the screen shows. */
+export const ON_SCREEN = ':not([data-testid^="announce"] *)';
+/** The element that shows exactly `text`, not the copy a live region holds for screen readers. */
+export const exactText = (page: Page, text: string) =>
+  page.getByText(text, { exact: true }).and(page.locator(ON_SCREEN));
 export const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
 export const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 export const dialog = (page: Page) => page.getByRole('dialog');

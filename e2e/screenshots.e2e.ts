@@ -8,6 +8,7 @@ import {
   button,
   detailTitle,
   dialog,
+  exactText,
   expectHome,
   heading,
   LAST_CLAUSE,
@@ -36,8 +37,8 @@ test.describe('screenshots', () => {
       await expect(page.getByText(/^重新发送\(\d+s\)$/)).toBeVisible();
       await expect(page.getByTestId('toast')).toHaveCount(0);
       await shot(page, testInfo, `login-counting-${size}`);
-      await page.getByText('朗瞻用户协议', { exact: true }).click();
-      await expect(page.getByText(AGREEMENT_TITLE, { exact: true })).toBeVisible();
+      await exactText(page, '朗瞻用户协议').click();
+      await expect(exactText(page, AGREEMENT_TITLE)).toBeVisible();
       await expect.poll(async () => (await focused(page)).name).toBe(AGREEMENT_TITLE);
       await tabStops(page, 1);
       await scrollWith(page, page.getByText(LAST_CLAUSE, { exact: false }), ['End']);
@@ -80,7 +81,7 @@ test.describe('screenshots of the account screens', () => {
 
       await page.getByText('更换手机号').click();
       await page.getByPlaceholder('手机号/用户名').fill('13900000001');
-      await page.getByText('发送验证码', { exact: true }).click();
+      await exactText(page, '发送验证码').click();
       await expect(page.getByText(/^重新发送/)).toBeVisible();
       await shot(page, testInfo, `change-counting-${size}`);
       await back(page).click();
@@ -106,7 +107,7 @@ test.describe('screenshots of the account screens', () => {
       await page.keyboard.press('Escape');
       await button(page, '取消').click();
       await patientCards(page).first().click();
-      await page.getByText('发送验证码', { exact: true }).click();
+      await exactText(page, '发送验证码').click();
       await expect(page.getByText(/^重新发送/)).toBeVisible();
       await shot(page, testInfo, `patient-form-counting-${size}`);
       await relationRow(page).click();

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './helpers';
-import { acceptNotice, answerTo, signInDemo } from './screens';
+import { acceptNotice, answerTo, exactText, signInDemo } from './screens';
 
 const SEARCH_PATH = 'data_api/telephone/examine_report/search/';
 
@@ -56,7 +56,7 @@ test.describe('long pages scroll inside the window', () => {
     await expect(last).toBeInViewport({ ratio: 1 });
 
     await last.click();
-    await expect(page.getByText('影像报告', { exact: true })).toBeVisible();
+    await expect(exactText(page, '影像报告')).toBeVisible();
     expect(await textInWindow(page, '审核时间')).toBe(false);
     await wheelUntil(page, () => textInWindow(page, '审核时间'));
     expect(await textInWindow(page, '审核时间')).toBe(true);
@@ -66,8 +66,8 @@ test.describe('long pages scroll inside the window', () => {
 
   test('the agreement page scrolls to its last clause', async ({ page }) => {
     await acceptNotice(page);
-    await page.getByText('朗瞻用户协议', { exact: true }).click();
-    await expect(page.getByText('用户服务及隐私协议', { exact: true })).toBeVisible();
+    await exactText(page, '朗瞻用户协议').click();
+    await expect(exactText(page, '用户服务及隐私协议')).toBeVisible();
     const lastClause = '12.6 本协议自您点击';
     expect(await textInWindow(page, lastClause)).toBe(false);
     await wheelUntil(page, () => textInWindow(page, lastClause), 1500);

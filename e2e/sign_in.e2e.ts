@@ -6,6 +6,7 @@ import {
   agreementBox,
   codeInput,
   codesSentTo,
+  exactText,
   expectHome,
   latestCode,
   loginButton,
@@ -72,9 +73,9 @@ test.describe('sign-in', () => {
       if (row.tick) await agreementBox(page).click();
       await loginButton(page).click();
 
-      await expect(page.getByText(row.toast, { exact: true })).toBeVisible();
+      await expect(exactText(page, row.toast)).toBeVisible();
       for (const other of CHECK_TOASTS.filter((t) => t !== row.toast)) {
-        await expect(page.getByText(other, { exact: true })).toHaveCount(0);
+        await expect(exactText(page, other)).toHaveCount(0);
       }
       expect(sentTo(requests, LOGIN_PATH)).toHaveLength(0);
       await expect(loginButton(page)).toBeVisible();
@@ -91,7 +92,7 @@ test.describe('sign-in', () => {
       await phoneInput(page).fill(phone);
       await sendButton(page).click();
 
-      await expect(page.getByText('请输入正确的手机号', { exact: true })).toBeVisible();
+      await expect(exactText(page, '请输入正确的手机号')).toBeVisible();
       await expect(sendButton(page)).toBeVisible();
       expect(sentTo(requests, SEND_PATH)).toHaveLength(0);
       expect(codesSentTo(phone)).toBe(0);
@@ -110,7 +111,7 @@ test.describe('sign-in', () => {
     const countdown = page.getByText('重新发送(59s)', { exact: true }).waitFor();
     const since = Date.now();
     await sendButton(page).click();
-    await expect(page.getByText('验证码已发送', { exact: true })).toBeVisible();
+    await expect(exactText(page, '验证码已发送')).toBeVisible();
     await countdown;
     const code = await latestCode(phone, since);
 
@@ -181,7 +182,7 @@ test.describe('debug log', () => {
     await signIn(page);
     await home;
     // Shown once the patient list's answer has passed the interceptors, which would have logged it.
-    await expect(page.getByText('还未添加就诊人', { exact: true })).toBeVisible();
+    await expect(exactText(page, '还未添加就诊人')).toBeVisible();
     expect(texts(consoleLines).filter((l) => PREFIXES.some((p) => l.startsWith(p)))).toEqual([]);
   });
 });

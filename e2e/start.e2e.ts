@@ -7,6 +7,7 @@ import {
   AGREEMENT_TITLE,
   avatarButton,
   colourAt,
+  exactText,
   expectHome,
   expectKeptReports,
   expectStoredSignIn,
@@ -22,7 +23,7 @@ import {
 const NOTICE_TEXTS = ['特别申明', '《禾岳用户隐私协议》', '《禾岳用户服务协议》', '不接受', '接受'];
 
 async function expectNotice(page: Page): Promise<void> {
-  for (const text of NOTICE_TEXTS) await expect(page.getByText(text, { exact: true })).toBeVisible();
+  for (const text of NOTICE_TEXTS) await expect(exactText(page, text)).toBeVisible();
 }
 
 test.describe('first start', () => {
@@ -39,15 +40,15 @@ test.describe('first start', () => {
       await page.mouse.click(195, 800);
       await expectNotice(page);
 
-      await page.getByText(title, { exact: true }).click();
-      await expect(page.getByText(AGREEMENT_TITLE, { exact: true })).toBeVisible();
+      await exactText(page, title).click();
+      await expect(exactText(page, AGREEMENT_TITLE)).toBeVisible();
       const agreement = page.getByText('0. 首部及导言');
       await expect(agreement).toBeVisible();
       // Both agreements are on the one page, whichever title was tapped.
       await expect(agreement).toContainText('0. 特别提示');
 
       await page.getByLabel('返回').click();
-      await expect(page.getByText(AGREEMENT_TITLE, { exact: true })).toHaveCount(0);
+      await expect(exactText(page, AGREEMENT_TITLE)).toHaveCount(0);
       await expectNotice(page);
     });
   }
@@ -57,7 +58,7 @@ test.describe('first start', () => {
   }) => {
     await page.goto('/');
     await expectNotice(page);
-    await page.getByText('不接受', { exact: true }).click();
+    await exactText(page, '不接受').click();
     await expect(notice(page)).toHaveCount(0);
     await expect(loginButton(page)).toHaveCount(0);
 
@@ -122,10 +123,14 @@ test.describe('restart', () => {
         const f = (window as unknown as { __frames: unknown[] }).__frames;
         return f.length >= 30 && f;
       })
-      .then((h) => h.jsonValue() as Promise<Array<{ left: number; top: number; card: boolean; empty: boolean }>>);
+      .then(
+        (h) => h.jsonValue() as Promise<Array<{ left: number; top: number; card: boolean; empty: boolean }>>,
+      );
     const still = frames.at(-1)!;
     expect(still.top).toBeGreaterThanOrEqual(44);
-    expect(frames.filter((f) => f.left !== still.left || f.top !== still.top || !f.card || f.empty)).toEqual([]);
+    expect(frames.filter((f) => f.left !== still.left || f.top !== still.top || !f.card || f.empty)).toEqual(
+      [],
+    );
   });
 
   test('with a token the server no longer accepts it says so and shows the login screen', async ({
@@ -136,7 +141,7 @@ test.describe('restart', () => {
     expect(expireTokensOf(phone)).toBeGreaterThan(0);
 
     await page.reload();
-    await expect(page.getByText('登录已失效，请重新登录', { exact: true })).toBeVisible();
+    await expect(exactText(page, '登录已失效，请重新登录')).toBeVisible();
     await expect(loginButton(page)).toBeVisible();
     await expect(avatarButton(page)).toHaveCount(0);
     await expect(homeTitle(page)).toHaveCount(0);

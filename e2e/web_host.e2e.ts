@@ -2,7 +2,7 @@ import http from 'node:http';
 import zlib from 'node:zlib';
 
 import { expect, test } from './helpers';
-import { acceptNotice, colourAt, notice, THEME } from './screens';
+import { acceptNotice, colourAt, exactText, notice, THEME } from './screens';
 
 const YEAR = 'public, max-age=31536000, immutable';
 
@@ -75,7 +75,7 @@ test.describe('the web build as served', () => {
     expect(html).toContain(`<link rel="preconnect" href="${new URL(standIn.apiUrl).origin}" crossorigin`);
   });
 
-  test("the page loads one script, and the service worker keeps the chunks it loads later", async ({
+  test('the page loads one script, and the service worker keeps the chunks it loads later', async ({
     request,
     baseURL,
   }) => {
@@ -107,7 +107,7 @@ test.describe('images on a screen of three pixels to the point', () => {
       }
     });
     await page.goto('/');
-    await page.getByText('接受', { exact: true }).click();
+    await exactText(page, '接受').click();
     const logo = page.locator('img[src*="ardelo"]');
     await expect(logo).toHaveCount(1);
     expect(await logo.getAttribute('src')).toMatch(/ardelo\.[0-9a-f]+@3x\.png$/);
@@ -164,8 +164,8 @@ test.describe('the web page', () => {
       'zh-CN',
       '朗瞻',
     ]);
-    await page.getByText('朗瞻用户协议', { exact: true }).click();
-    await expect(page.getByText('用户服务及隐私协议', { exact: true })).toBeVisible();
+    await exactText(page, '朗瞻用户协议').click();
+    await expect(exactText(page, '用户服务及隐私协议')).toBeVisible();
     expect(await page.title()).toBe('朗瞻');
   });
 });

@@ -8,14 +8,15 @@ type Props = {
   urgent?: boolean;
   /** Changed to say the same text again (a second load with the same result). */
   news?: number;
-  testID?: string;
+  /** Every region's starts with "announce", so that tests can tell its copy from the text on screen. */
+  testID?: `announce${string}`;
 };
 
 /**
  * A region that is in the page before its text changes, seen by no one: a screen reader announces only
  * changes of a region it already knows. iOS has no live regions, so there the text is announced directly.
  */
-export function LiveRegion({ text, urgent = false, news = 0, testID }: Props) {
+export function LiveRegion({ text, urgent = false, news = 0, testID = 'announce' }: Props) {
   useEffect(() => {
     if (Platform.OS === 'ios' && text !== '') AccessibilityInfo.announceForAccessibility(text);
   }, [text, news]);

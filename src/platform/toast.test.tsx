@@ -29,13 +29,13 @@ it.each<[string, boolean, number]>([
 });
 
 it.each<[string, boolean, string, string]>([
-  ['a confirmation, politely', false, 'toast-status', 'toast-alert'],
-  ['an error, assertively', true, 'toast-alert', 'toast-status'],
+  ['a confirmation, politely', false, 'announce-status', 'announce-alert'],
+  ['an error, assertively', true, 'announce-alert', 'announce-status'],
 ])('the regions are there before a toast; %s is said in one of them', async (_name, urgent, said, silent) => {
   await host(false);
-  expect([regionText('toast-status'), regionText('toast-alert')]).toEqual(['', '']);
-  expect(screen.getByTestId('toast-status').props.role).toBe('status');
-  expect(screen.getByTestId('toast-alert').props.role).toBe('alert');
+  expect([regionText('announce-status'), regionText('announce-alert')]).toEqual(['', '']);
+  expect(screen.getByTestId('announce-status').props.role).toBe('status');
+  expect(screen.getByTestId('announce-alert').props.role).toBe('alert');
   act(() => displayToast('red', '验证码已发送', 'white', { urgent }));
   expect([regionText(said), regionText(silent)]).toEqual(['验证码已发送', '']);
 });

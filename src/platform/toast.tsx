@@ -1,5 +1,5 @@
 import React, { useEffect, useState } from 'react';
-import { AccessibilityInfo, StyleSheet, Text, View } from 'react-native';
+import { AccessibilityInfo, Platform, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Toast, { type ToastConfig } from 'react-native-toast-message';
 
@@ -12,8 +12,12 @@ export const TOAST_READ_MS = 3000;
 
 let screenReader = false;
 
-/** Follows the platform's screen reader; the browser's page always reports one. */
+/**
+ * Follows the platform's screen reader. A browser cannot tell (React Native Web answers yes to every page),
+ * so the web keeps the short duration; its live regions say the message either way.
+ */
 function followScreenReader(): () => void {
+  if (Platform.OS === 'web') return () => {};
   void AccessibilityInfo.isScreenReaderEnabled?.()
     ?.then((on) => (screenReader = on))
     .catch(() => {});
@@ -68,8 +72,8 @@ export function ToastHost() {
   return (
     <>
       {/* Both always in the page, so that readers know them before a message arrives. */}
-      <LiveRegion text={spoken.urgent ? '' : spoken.text} news={spoken.news} testID="toast-status" />
-      <LiveRegion text={spoken.urgent ? spoken.text : ''} news={spoken.news} urgent testID="toast-alert" />
+      <LiveRegion text={spoken.urgent ? '' : spoken.text} news={spoken.news} testID="announce-status" />
+      <LiveRegion text={spoken.urgent ? spoken.text : ''} news={spoken.news} urgent testID="announce-alert" />
       {/* Our own type from the start: the library's default one is a touchable, an invisible tab stop on the
           web. */}
       <Toast config={toastConfig} type={TYPE} position="top" topOffset={insets.top + 12} />

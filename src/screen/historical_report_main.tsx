@@ -79,11 +79,6 @@ export class _ReportPageState extends ScreenState<Props> {
 
   /** Whether the patients have arrived is decided at the tap, not when the screen was built. */
   _tapPatientRow(): void {
-    // The sheet opens on the current patient, not on a highlight left by a cancelled opening.
-    const current = this._selectedPatient;
-    for (const patient of this._patientList) {
-      patient.isSelected = this._patientChosen && (patient === current || patient.id === current.id);
-    }
     NavShowDialog(this._hasPatients ? this.getPatientAlert() : this.getNoPatientAlert());
   }
 
@@ -143,18 +138,10 @@ export class _ReportPageState extends ScreenState<Props> {
         <WheelPickerSheet
           items={this._hospitalNames}
           label="检查医院"
-          initial={this._hospitalIndex()}
           onConfirm={(_, name) => this._chooseHospital(name)}
         />
       </ShowDialog>,
     );
-  }
-
-  /** Where the chosen hospital stands in the list (a reloaded list holds new records); -1 for none. */
-  _hospitalIndex(): number {
-    if (!this._hospitalChosen) return -1;
-    const chosen = this._selectedHospital;
-    return this._hospitalList.findIndex((hospital) => hospital === chosen || hospital.id === chosen.id);
   }
 
   /** Every hospital of that name is taken in turn, so of equal names the last one in the list wins. */

@@ -272,10 +272,10 @@ describe('the screen', () => {
     fireEvent.press(tile('配偶'));
     fireEvent.press(screen.getByRole('button', { name: '确定' }));
     await waitFor(() => expect(relationRow()).toHaveTextContent('就诊人关系配偶'));
-    // A new opening checks the relation the form has, and a tap outside changes nothing.
+    // A new opening starts empty, and a tap outside changes nothing.
     fireEvent.press(relationRow());
     await screen.findByRole('radio', { name: '配偶' });
-    expect(tile('配偶').props.accessibilityState).toMatchObject({ checked: true });
+    expect(tile('配偶').props.accessibilityState).toMatchObject({ checked: false });
     fireEvent.press(screen.getByTestId('dialog-backdrop'));
     await waitFor(() => expect(screen.queryByRole('radio', { name: '子女' })).toBeNull());
     expect(relationRow()).toHaveTextContent('就诊人关系配偶');

@@ -138,10 +138,7 @@ export class _PatientAddPageState extends ScreenState<Props> {
     dismissKeyboard();
     NavShowDialog(
       <ShowDialog alignment="bottom" label="就诊人关系">
-        <PatientAlert
-          current={this._relation}
-          onChoose={(label) => this.setState(() => (this._relation = label))}
-        />
+        <PatientAlert onChoose={(label) => this.setState(() => (this._relation = label))} />
       </ShowDialog>,
     );
   };

@@ -66,16 +66,9 @@ it('is one group of radios: one Tab stop, and the arrow keys check the next tile
   expect(selected()).toEqual(['子女']);
 });
 
-it.each<[string, string | undefined, string[]]>([
-  ['no relation', undefined, []],
-  ['the form relation 本人', '本人', ['本人']],
-  ['the form relation 子女', '子女', ['子女']],
-  ['a relation that is no tile', '邻居', []],
-])('opened with %s, the group is named after its field and checks it at once', (_name, current, expected) => {
-  screen.unmount();
-  render(<PatientAlert onChoose={onChoose} current={current} />);
+it('is named after its field and opens with nothing checked, its first tile the one Tab stop', () => {
   expect(screen.getByLabelText('就诊人关系').props.role).toBe('radiogroup');
-  expect(selected()).toEqual(expected);
+  expect(selected()).toEqual([]);
   const stops = LABELS.filter((label) => tile(label).props.tabIndex === 0);
-  expect(stops).toEqual([expected[0] ?? '本人']);
+  expect(stops).toEqual(['本人']);
 });

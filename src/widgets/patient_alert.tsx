@@ -12,8 +12,6 @@ import { touchArea } from './touch_area';
 type Props = {
   /** Called once with the chosen relation label when the user confirms. */
   onChoose: (label: string) => void;
-  /** The form's relation, checked on opening. */
-  current?: string;
 };
 
 const SIDE = 12;
@@ -24,13 +22,8 @@ const TILE_RATIO = 2.2;
 export class _PatientAlertState extends ScreenState<Props> {
   readonly _options: readonly string[] = ['本人', '配偶', '父母', '子女'];
   /** At most one label. */
-  _selected: string[];
+  _selected: string[] = [];
   _chosen = '';
-
-  constructor(props: Props) {
-    super(props);
-    this._selected = props.current !== undefined && this._options.includes(props.current) ? [props.current] : [];
-  }
 
   _tap(label: string): void {
     this.setState(() => {
@@ -86,7 +79,7 @@ export class _PatientAlertState extends ScreenState<Props> {
   }
 }
 
-/** The relation sheet: four tiles, at most one selected (the form's relation on opening), reported on "确定". */
+/** The relation sheet: four tiles, at most one selected, reported on "确定". Every opening starts empty. */
 export function PatientAlert(props: Props) {
   return useScreenState(() => new _PatientAlertState(props), props).build();
 }

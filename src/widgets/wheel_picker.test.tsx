@@ -10,9 +10,9 @@ const NAMES = ['甲医院', '乙医院', '丙医院', '丁医院'];
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
-function showSheet(items = NAMES, initial?: number) {
+function showSheet(items = NAMES) {
   const onConfirm = jest.fn();
-  render(<WheelPickerSheet items={items} label="检查医院" initial={initial} onConfirm={onConfirm} />);
+  render(<WheelPickerSheet items={items} label="检查医院" onConfirm={onConfirm} />);
   return onConfirm;
 }
 
@@ -31,18 +31,10 @@ it('lists every name as a choice with its label, starting at the first, which al
   expect(onConfirm.mock.calls).toEqual([[0, '甲医院']]);
 });
 
-it.each<[string, number | undefined, number]>([
-  ['no current value', undefined, 0],
-  ['the third as the current value', 2, 2],
-  ['the last as the current value', 3, 3],
-  ['a current value beyond the list', 4, 0],
-  ['no chosen value (-1)', -1, 0],
-])('with %s the wheel opens on that name, checked and named after its field', (_name, initial, index) => {
-  const onConfirm = showSheet(NAMES, initial);
+it('is named after its field, and the first name, under the line, is checked from the first frame', () => {
+  showSheet();
   expect(screen.getByLabelText('检查医院').props.role).toBe('radiogroup');
-  expect(checkedNames()).toEqual([NAMES[index]]);
-  fireEvent.press(screen.getByRole('button', { name: '确定' }));
-  expect(onConfirm.mock.calls).toEqual([[index, NAMES[index]]]);
+  expect(checkedNames()).toEqual([NAMES[0]]);
 });
 
 it.each<[string, (() => void)[], number]>([

@@ -34,8 +34,6 @@ type WheelProps = {
   items: string[];
   /** The field the names are for: the group's name for screen readers. */
   label: string;
-  /** The name under the line on opening: the current value (the first when out of range). */
-  initial?: number;
   /** Told the index under the selection line whenever it changes. */
   onChange: (index: number) => void;
 };
@@ -53,10 +51,10 @@ const KEY_MOVES: Record<string, (index: number, last: number) => number> = {
 };
 
 export class _WheelPickerState extends ScreenState<WheelProps> {
-  /** The name under the selection line; checked from the first frame. */
-  _index: number;
+  /** The name under the selection line, checked from the first frame; the column starts at the first. */
+  _index = 0;
   /** Offset of the column: 0 shows the first name under the line. */
-  _offset: Animated.Value;
+  _offset = new Animated.Value(0);
   _dragFrom = 0;
   _lastMoveAt = 0;
   /** Set by a drag that began on a name: the browser still sends that name a click when it ends. */
@@ -79,13 +77,6 @@ export class _WheelPickerState extends ScreenState<WheelProps> {
     onPanResponderRelease: (_e, g) => this._dragEnd(g.dy, Date.now() - this._lastMoveAt > REST_MS ? 0 : g.vy),
     onPanResponderTerminate: (_e, g) => this._dragEnd(g.dy, 0),
   });
-
-  constructor(props: WheelProps) {
-    super(props);
-    const { initial = 0, items } = props;
-    this._index = initial >= 0 && initial < items.length ? initial : 0;
-    this._offset = new Animated.Value(-this._index * WHEEL_ROW);
-  }
 
   get _last(): number {
     return this.props.items.length - 1;
@@ -204,15 +195,13 @@ export function WheelPicker(props: WheelProps) {
 type SheetProps = {
   items: string[];
   label: string;
-  /** The current value's index, under the line on opening. */
-  initial?: number;
   /** After the sheet has closed: the index and the name under the line. Not called for an empty list. */
   onConfirm: (index: number, item: string) => void;
 };
 
 /** The bottom sheet of a one-column choice: "取消" and "确定" above the wheel. Frame it with ShowDialog. */
-export function WheelPickerSheet({ items, label, initial = 0, onConfirm }: SheetProps) {
-  const index = useRef(initial >= 0 && initial < items.length ? initial : 0);
+export function WheelPickerSheet({ items, label, onConfirm }: SheetProps) {
+  const index = useRef(0);
   const confirm = () => {
     NavPop();
     const item = items[index.current];
@@ -228,7 +217,7 @@ export function WheelPickerSheet({ items, label, initial = 0, onConfirm }: Sheet
           <MyText data="确定" fontSize={16} color={Palette.accent} bold={false} />
         </Pressable>
       </View>
-      <WheelPicker items={items} label={label} initial={index.current} onChange={(i) => (index.current = i)} />
+      <WheelPicker items={items} label={label} onChange={(i) => (index.current = i)} />
     </BottomPanel>
   );
 }
