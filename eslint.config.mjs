@@ -20,6 +20,7 @@ const PLATFORM_LIBRARIES = [
   { name: 'expo-application', message: 'Use src/platform/app_info.' },
   { name: 'expo-constants', message: 'Use src/platform/app_info.' },
   { name: 'expo-screen-orientation', message: 'Use src/platform/orientation.' },
+  { name: 'expo-status-bar', message: 'Use src/platform/status_bar.' },
   {
     name: 'react-native-keyboard-controller',
     message: 'Put the keyboard toolbar behind an adapter in src/platform/.',

@@ -19,6 +19,14 @@ jest.mock(
 );
 jest.mock('react-native-keyboard-controller', () => require('react-native-keyboard-controller/jest'));
 
+// Gesture handler 3's jest set-up no longer turns the old handler components into plain views; the real
+// PanGestureHandler hooks the stack's native-driver Animated.event to cards that a reset has unmounted.
+// No finger drags a card in a test: the plain view of gesture handler 2's set-up is enough.
+jest.mock('react-native-gesture-handler/lib/module/handlers/PanGestureHandler', () => ({
+  ...jest.requireActual('react-native-gesture-handler/lib/module/handlers/PanGestureHandler'),
+  PanGestureHandler: require('react-native').View,
+}));
+
 jest.mock('expo-secure-store', () => {
   const store = new Map<string, string>();
   return {

@@ -292,8 +292,10 @@ describe('release builds', () => {
     expect([...REQUIRED_IN_RELEASE].sort()).toEqual(settingsTheAppReads());
   });
 
-  it.each<{ build: string; kind: Record<string, string>; missing: string[] }>([
-    { build: 'expo export (no --dev)', kind: { NODE_ENV: 'production' }, missing: [...REQUIRED_IN_RELEASE] },
+  // The export itself, not `expo config` with NODE_ENV=production: since SDK 59 `expo config` sets NODE_ENV
+  // to development unless the build service tells it the mode.
+  it.each<{ build: string; viaExport?: true; kind: Record<string, string>; missing: string[] }>([
+    { build: 'expo export (no --dev)', viaExport: true, kind: {}, missing: [...REQUIRED_IN_RELEASE] },
     {
       build: 'eas build --profile production',
       kind: { EAS_BUILD_PROFILE: 'production' },
@@ -304,8 +306,11 @@ describe('release builds', () => {
       kind: { EAS_BUILD_PROFILE: 'preview' },
       missing: ['EXPO_PUBLIC_APP_AUTHORIZATION'],
     },
-  ])('$build stops, naming each missing setting and no other', ({ kind, missing }) => {
-    const run = runExpo(['config', '--json'], { ...without(missing), ...kind });
+  ])('$build stops, naming each missing setting and no other', ({ viaExport, kind, missing }) => {
+    const out = mkdtempSync(join(tmpdir(), 'langzhan-release-'));
+    const command = viaExport ? ['export', '--platform', 'web', '--output-dir', out] : ['config', '--json'];
+    const run = runExpo(command, { ...without(missing), ...kind });
+    rmSync(out, { recursive: true, force: true });
     expect(run.status).not.toBe(0);
     const message = /A release build needs ([^:]+):/.exec(run.stderr)?.[1] ?? run.stderr;
     expect(message.split(/, | and /).sort()).toEqual([...missing].sort());

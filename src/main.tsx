@@ -4,7 +4,6 @@ import {
   type StackNavigationOptions,
   TransitionPresets,
 } from '@react-navigation/stack';
-import { StatusBar } from 'expo-status-bar';
 import React, { startTransition, useEffect, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -20,6 +19,7 @@ import { KeyboardHost } from './platform/keyboard_toolbar';
 import { lockPortraitUp } from './platform/orientation';
 import { initialSafeAreaMetrics } from './platform/safe_area';
 import { registerServiceWorker } from './platform/service_worker';
+import { LightStatusBar } from './platform/status_bar';
 import { ToastHost } from './platform/toast';
 import { LoginPage } from './screen/login_page';
 import { type FirstScreen, firstScreen, SplashPage } from './screen/splash_page';
@@ -102,7 +102,7 @@ export function MyApp({ first = SPLASH }: { first?: FirstScreen }) {
             documentTitle={{ formatter: () => '朗瞻' }}
             onStateChange={(state) => followStackDepth(state?.routes.length ?? 1)}
           >
-            <StatusBar style="light" />
+            <LightStatusBar />
             <Stack.Navigator initialRouteName="Page">
               <Stack.Screen
                 name="Page"

@@ -1,5 +1,5 @@
 import { type RefObject, useEffect } from 'react';
-import { AccessibilityInfo, type View } from 'react-native';
+import { AccessibilityInfo, type ViewInstance } from 'react-native';
 
 import { type FocusPlatform } from './focus_types';
 
@@ -9,7 +9,7 @@ import { type FocusPlatform } from './focus_types';
  * closes it.
  */
 export function useDialogFocus(
-  dialog: RefObject<View | null>,
+  dialog: RefObject<ViewInstance | null>,
   _active: boolean,
   _onEscape: (() => void) | undefined,
 ): void {
@@ -20,7 +20,7 @@ export function useDialogFocus(
 
 /** Phones keep their own accessibility focus per screen; only the web needs help. */
 export function useRouteFocusMemory(
-  _route: RefObject<View | null>,
+  _route: RefObject<ViewInstance | null>,
   _focused: boolean,
   _toTitle: boolean,
 ): void {}

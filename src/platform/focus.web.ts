@@ -1,11 +1,11 @@
 import { type RefObject, useEffect, useRef } from 'react';
-import type { View } from 'react-native';
+import type { ViewInstance } from 'react-native';
 
 import { type FocusPlatform } from './focus_types';
 
 const FOCUSABLE = 'a[href], button, input, select, textarea, [tabindex]';
 
-function dom(ref: RefObject<View | null>): HTMLElement | null {
+function dom(ref: RefObject<ViewInstance | null>): HTMLElement | null {
   return ref.current as unknown as HTMLElement | null;
 }
 
@@ -25,7 +25,7 @@ function tabStops(root: HTMLElement): HTMLElement[] {
  * Shift+Tab cycle through its own controls, and Escape runs `onEscape` (when the dialog has one).
  */
 export function useDialogFocus(
-  dialog: RefObject<View | null>,
+  dialog: RefObject<ViewInstance | null>,
   active: boolean,
   onEscape: (() => void) | undefined,
 ): void {
@@ -89,7 +89,11 @@ function focusOnceShown(target: HTMLElement, root: HTMLElement): () => void {
  * dialog which has just closed. With `toTitle`, a screen shown for the first time gives the focus to its
  * first-level heading, so that the keyboard and a screen reader start there and not at the page's top.
  */
-export function useRouteFocusMemory(route: RefObject<View | null>, focused: boolean, toTitle: boolean): void {
+export function useRouteFocusMemory(
+  route: RefObject<ViewInstance | null>,
+  focused: boolean,
+  toTitle: boolean,
+): void {
   const last = useRef<HTMLElement | null>(null);
 
   useEffect(() => {

@@ -19,6 +19,7 @@ export function scaledUri(uri: string, scale: number): string {
 
 /** The web build names only the 1x file: the address of the one this screen needs, at the 1x size. */
 export function forScreenDensity(source: ImageSourcePropType): ImageSourcePropType {
-  if (typeof source !== 'object' || source === null || Array.isArray(source) || !source.uri) return source;
+  // `'uri' in`: Array.isArray does not narrow away the readonly source lists of React Native's types.
+  if (typeof source !== 'object' || source === null || !('uri' in source) || !source.uri) return source;
   return { ...source, uri: scaledUri(source.uri, scaleFor(PixelRatio.get())) };
 }

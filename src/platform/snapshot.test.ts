@@ -1,13 +1,13 @@
-import { PixelRatio, Platform, View } from 'react-native';
+import { PixelRatio, Platform, type ViewInstance } from 'react-native';
 import { captureRef } from 'react-native-view-shot';
 
 import { renderToPng } from './snapshot';
 
 /** A laid-out view 366 wide and 1800 high, longer than any screen. */
-function laidOut(): View {
+function laidOut(): ViewInstance {
   return {
     measure: (callback: (x: number, y: number, w: number, h: number) => void) => callback(0, 0, 366, 1800),
-  } as unknown as View;
+  } as unknown as ViewInstance;
 }
 
 describe('renderToPng', () => {

@@ -1,4 +1,4 @@
-import { PixelRatio, Platform, type View } from 'react-native';
+import { PixelRatio, Platform, type ViewInstance } from 'react-native';
 import { captureRef } from 'react-native-view-shot';
 
 import { type SnapshotPlatform } from './snapshot_types';
@@ -6,7 +6,7 @@ import { type SnapshotPlatform } from './snapshot_types';
 /** Image pixels per logical pixel of the saved picture. */
 export const SNAPSHOT_SCALE = 3;
 
-function measure(node: View): Promise<{ width: number; height: number }> {
+function measure(node: ViewInstance): Promise<{ width: number; height: number }> {
   return new Promise((resolve) => node.measure((_x, _y, width, height) => resolve({ width, height })));
 }
 
@@ -16,7 +16,7 @@ function measure(node: View): Promise<{ width: number; height: number }> {
  * fails. `background` is for the web's renderer, which draws onto a canvas; the phones take the view's own
  * pixels.
  */
-export async function renderToPng(node: View, _background: string): Promise<string> {
+export async function renderToPng(node: ViewInstance, _background: string): Promise<string> {
   const { width, height } = await measure(node);
   // iOS reads the size in points and multiplies by the screen's own scale; Android reads pixels.
   const factor = Platform.OS === 'ios' ? SNAPSHOT_SCALE / PixelRatio.get() : SNAPSHOT_SCALE;

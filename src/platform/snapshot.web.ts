@@ -1,4 +1,4 @@
-import type { View } from 'react-native';
+import type { ViewInstance } from 'react-native';
 
 import { type SnapshotPlatform } from './snapshot_types';
 
@@ -8,7 +8,7 @@ export const SNAPSHOT_SCALE = 3;
  * Renders the element behind a view, at its full laid-out size, to a PNG data address at three image pixels
  * per CSS pixel, whatever the screen's own pixel ratio. The picture is drawn onto `background`.
  */
-export async function renderToPng(node: View, background: string): Promise<string> {
+export async function renderToPng(node: ViewInstance, background: string): Promise<string> {
   // Loaded on the first save: the renderer is large, and nothing else needs it.
   const { default: html2canvas } = await import('html2canvas');
   const canvas = await html2canvas(node as unknown as HTMLElement, {

@@ -1,8 +1,8 @@
-import type { View } from 'react-native';
+import type { ViewInstance } from 'react-native';
 
 /** Rendering a view to a picture: both twins (snapshot.ts, snapshot.web.ts) have this shape. */
 export interface SnapshotPlatform {
   /** Image pixels per logical pixel of the saved picture. */
   SNAPSHOT_SCALE: number;
-  renderToPng(node: View, background: string): Promise<string>;
+  renderToPng(node: ViewInstance, background: string): Promise<string>;
 }

@@ -43,7 +43,7 @@ beforeEach(() => {
   jest.clearAllMocks();
   toast = jest.spyOn(LumoToast, 'showToast').mockImplementation(() => {});
   clipboard = jest.spyOn(Clipboard, 'setStringAsync').mockResolvedValue(true);
-  jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+  jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
   jest.spyOn(console, 'warn').mockImplementation(() => {});
   backend.answer('GET', SHARE_CODE, undefined);
   HttpManager.instance.addTokenToHeader(demoToken);

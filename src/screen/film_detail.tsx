@@ -1,5 +1,5 @@
 import React, { createRef } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View, type ViewInstance } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { config } from '../config';
@@ -71,7 +71,7 @@ export function detailRows(film: FilmModel): { before: [string, string][]; after
 
 export class _FilmDetailState extends ScreenState<Props> {
   /** The report region: every row and the block, at their full laid-out length. */
-  _repaintKey = createRef<View>();
+  _repaintKey = createRef<ViewInstance>();
   _shareCode = '';
   _shareText = '';
   /** Saves in progress: while there is one, the report shows without the glossary marks. */

@@ -26,7 +26,8 @@ const backend = withBackend(async (b) => {
   validToken = await b.signIn(DEMO_PHONE);
 });
 
-let backHandlers: (() => boolean | null | undefined)[];
+type BackPressHandler = Parameters<typeof BackHandler.addEventListener>[1];
+let backHandlers: BackPressHandler[];
 
 beforeEach(async () => {
   await AsyncStorage.clear();
@@ -51,7 +52,8 @@ afterEach(() => {
 
 function pressAndroidBack(): void {
   act(() => {
-    [...backHandlers].reverse().some((h) => h());
+    const press = { type: 'hardwareBackPress', timeStamp: 0 };
+    [...backHandlers].reverse().some((h) => h(press));
   });
 }
 
@@ -289,7 +291,12 @@ describe('a start with kept reports', () => {
   it.each([
     ['the notice not accepted', { agreed: false }, () => {}, undefined],
     ['no reports kept', {}, () => clearReportCache(), true],
-    ['the storage failing', {}, () => jest.spyOn(AsyncStorage, 'getItem').mockRejectedValueOnce(new Error('io')), undefined],
+    [
+      'the storage failing',
+      {},
+      () => jest.spyOn(AsyncStorage, 'getItem').mockRejectedValueOnce(new Error('io')),
+      undefined,
+    ],
   ])('with %s, the splash decides', async (_case, kept, then, signInRead) => {
     await keepReports(kept);
     await then();

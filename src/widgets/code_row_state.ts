@@ -1,5 +1,5 @@
 import type { RefObject } from 'react';
-import type { TextInput } from 'react-native';
+import type { TextInputInstance } from 'react-native';
 
 import { ScreenState } from '../utils/screen_state';
 import { CodeCountdown } from './code_countdown';
@@ -21,7 +21,7 @@ export abstract class CodeRowState<P extends CodeRowProps> extends ScreenState<P
   }
 
   /** The row's code field. */
-  abstract _codeField(): RefObject<TextInput | null>;
+  abstract _codeField(): RefObject<TextInputInstance | null>;
 
   /** The send button; the countdown in its place does nothing. A send moves the focus on to the code. */
   _sendPress = (): void => {

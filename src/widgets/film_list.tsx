@@ -143,7 +143,7 @@ export const FilmList = React.memo(function FilmList({
   contentContainerStyle,
 }: Props) {
   const [relayouts, relayout] = useReducer((n: number) => n + 1, 0);
-  const top = StyleSheet.flatten([styles.content, contentContainerStyle]).paddingTop;
+  const top = StyleSheet.flatten([styles.content, contentContainerStyle])?.paddingTop;
   const [layout] = React.useState(() => new CardLayout(typeof top === 'number' ? top : 0, Screen_W()));
   layout.use(films);
 

@@ -1,5 +1,5 @@
 import React, { createRef } from 'react';
-import { Pressable, StyleSheet, TextInput } from 'react-native';
+import { Pressable, StyleSheet, TextInput, type TextInputInstance } from 'react-native';
 
 import { ColorsUtil, Palette } from '../utils/color_util';
 import { ScreenState, useScreenState } from '../utils/screen_state';
@@ -20,7 +20,7 @@ type Props = {
 export class _PatientAddCellState extends ScreenState<Props> {
   /** What the field starts with, taken once: the field owns its text from then on. */
   readonly _controller: string;
-  private readonly _input = createRef<TextInput>();
+  private readonly _input = createRef<TextInputInstance>();
 
   constructor(props: Props) {
     super(props);

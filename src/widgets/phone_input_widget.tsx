@@ -1,5 +1,12 @@
 import React, { useRef } from 'react';
-import { type KeyboardTypeOptions, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import {
+  type KeyboardTypeOptions,
+  Pressable,
+  StyleSheet,
+  TextInput,
+  type TextInputInstance,
+  View,
+} from 'react-native';
 
 import { ColorsUtil } from '../utils/color_util';
 import { MyInputDecoration, PHONE_AUTOFILL } from './my_input_decoration';
@@ -16,7 +23,7 @@ type Props = {
 
 /** One-line phone number field above a thin divider; the owning screen keeps the text. */
 export function PhoneInputWidget({ onChanged, keyboardType, hint }: Props) {
-  const input = useRef<TextInput>(null);
+  const input = useRef<TextInputInstance>(null);
   const decoration = MyInputDecoration(hint);
   return (
     <View>

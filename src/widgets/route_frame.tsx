@@ -1,6 +1,6 @@
 import { NavigationContext, NavigationRouteContext } from '@react-navigation/native';
 import React, { type ReactNode, useContext, useEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type ViewInstance } from 'react-native';
 
 import { useRouteFocusMemory } from '../platform/focus';
 
@@ -27,7 +27,7 @@ export function useRouteFocused(): boolean {
  * window, and the focus starts at its title.
  */
 export function RouteFrame({ children }: { children: ReactNode }) {
-  const frame = useRef<View>(null);
+  const frame = useRef<ViewInstance>(null);
   const isPage = useContext(NavigationRouteContext)?.name !== 'Dialog';
   useRouteFocusMemory(frame, useRouteFocused(), isPage);
   return (

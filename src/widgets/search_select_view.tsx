@@ -1,5 +1,5 @@
 import React, { type ReactNode, useRef } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, View, type ViewInstance } from 'react-native';
 
 import { SUCCESS_CODE } from '../model/base_model';
 import { HospitalModel } from '../model/hospital_model';
@@ -470,7 +470,7 @@ function FilterPanel({
   onEscape: () => void;
   children: ReactNode;
 }) {
-  const box = useRef<View>(null);
+  const box = useRef<ViewInstance>(null);
   useDialogFocus(box, true, onEscape);
   return (
     <View ref={box} style={styles.box} role="dialog" aria-label={label} tabIndex={-1}>

@@ -1,5 +1,5 @@
 import React, { type ReactNode, useEffect, useRef } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View, type ViewInstance } from 'react-native';
 
 import { holdBack } from '../platform/back_button';
 import { useDialogFocus } from '../platform/focus';
@@ -27,7 +27,7 @@ type Props = {
  * was when the dialog's stack entry is gone (RouteFrame).
  */
 export function ShowDialog({ children, alignment = 'center', label, dismissible = true }: Props) {
-  const content = useRef<View>(null);
+  const content = useRef<ViewInstance>(null);
   const onTop = useRouteFocused();
   useDialogFocus(content, onTop, dismissible ? NavPop : undefined);
   useEffect(() => (!dismissible && onTop ? holdBack() : undefined), [dismissible, onTop]);

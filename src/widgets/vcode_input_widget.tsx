@@ -1,5 +1,12 @@
 import React, { createRef } from 'react';
-import { Pressable, StyleSheet, TextInput, useWindowDimensions, View } from 'react-native';
+import {
+  Pressable,
+  StyleSheet,
+  TextInput,
+  type TextInputInstance,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 
 import { useScreenState } from '../utils/screen_state';
 import { codeButtonWidth } from './code_button_width';
@@ -15,7 +22,7 @@ type Props = CodeRowProps & {
 };
 
 export class VcodeInputState extends CodeRowState<Props> {
-  private readonly _input = createRef<TextInput>();
+  private readonly _input = createRef<TextInputInstance>();
 
   _codeField() {
     return this._input;
