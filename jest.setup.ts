@@ -67,9 +67,9 @@ jest.mock('react-native-view-shot', () => ({
   default: () => null,
 }));
 
-jest.mock('expo-media-library/legacy', () => ({
+jest.mock('expo-media-library', () => ({
   requestPermissionsAsync: jest.fn(async () => ({ granted: true, status: 'granted' })),
-  saveToLibraryAsync: jest.fn(async () => undefined),
+  Asset: { create: jest.fn(async () => ({ id: 'ph://report' })) },
 }));
 
 // Screens travel as elements in navigation params; nothing persists or deep-links the state.

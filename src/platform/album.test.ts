@@ -1,9 +1,9 @@
-import * as MediaLibrary from 'expo-media-library/legacy';
+import { Asset, requestPermissionsAsync } from 'expo-media-library';
 
 import { requestAlbumPermission, saveToAlbum } from './album';
 
-const ask = MediaLibrary.requestPermissionsAsync as jest.Mock;
-const save = MediaLibrary.saveToLibraryAsync as jest.Mock;
+const ask = requestPermissionsAsync as jest.Mock;
+const save = Asset.create as jest.Mock;
 
 describe('album', () => {
   it.each([
@@ -18,7 +18,7 @@ describe('album', () => {
   });
 
   it.each([
-    ['saved', async () => undefined, true],
+    ['saved', async () => ({ id: 'ph://report' }), true],
     ['the saver fails', async () => Promise.reject(new Error('disk full')), false],
   ])('%s', async (_name, result, saved) => {
     save.mockImplementationOnce(result);

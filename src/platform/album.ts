@@ -1,11 +1,11 @@
-import * as MediaLibrary from 'expo-media-library/legacy';
+import { Asset, requestPermissionsAsync } from 'expo-media-library';
 
 import { type AlbumPlatform } from './album_types';
 
 /** Asks for the right to add pictures to the photo album (adding only, no reading). */
 export async function requestAlbumPermission(): Promise<boolean> {
   try {
-    const answer = await MediaLibrary.requestPermissionsAsync(true);
+    const answer = await requestPermissionsAsync(true);
     return answer.granted;
   } catch {
     return false;
@@ -15,7 +15,8 @@ export async function requestAlbumPermission(): Promise<boolean> {
 /** Adds the PNG at `uri` to the photo album; resolves whether that worked. Phones choose their own name. */
 export async function saveToAlbum(uri: string, _name: string): Promise<boolean> {
   try {
-    await MediaLibrary.saveToLibraryAsync(uri);
+    // The class-based API of the library's root (the functions of `/legacy` are deprecated).
+    await Asset.create(uri);
     return true;
   } catch {
     return false;
