@@ -141,6 +141,9 @@ test.describe('single choices are radio groups: one Tab stop, the arrows move th
     await page.keyboard.press('ArrowLeft');
     await expect(group.getByRole('radio', { checked: true })).toHaveText(['子女']);
     expect((await focused(page)).name).toBe('子女');
+    // Space checks the focused tile and never clears it, though the browser build also presses it.
+    await page.keyboard.press(' ');
+    await expect(group.getByRole('radio', { checked: true })).toHaveText(['子女']);
     await button(page, '确定').click();
     await expect(page.getByRole('button', { name: /^就诊人关系/ })).toHaveAccessibleName(/子女/);
   });

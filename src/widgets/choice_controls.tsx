@@ -5,15 +5,12 @@ import { Pressable, type PressableProps, type StyleProp, View, type ViewStyle } 
 type KeyEvent = { nativeEvent: { key: string; repeat?: boolean }; preventDefault?: () => void };
 type Focusable = { focus?: (options?: { preventScroll?: boolean }) => void };
 
-/** Props that run `action` on the web's Space key (also kept from scrolling the page). */
-function onSpace(action: () => void): PressableProps {
-  return {
-    onKeyDown: (event: KeyEvent) => {
-      if (event.nativeEvent.key !== ' ') return;
-      event.preventDefault?.();
-      if (!event.nativeEvent.repeat) action();
-    },
-  } as PressableProps;
+/**
+ * A press that React Native Web made from the Space key: since 0.22 it presses checkboxes and radios on Space
+ * (and keeps the key from scrolling the page), as it always did buttons.
+ */
+function bySpace(event: unknown): boolean {
+  return (event as { key?: string } | undefined)?.key === ' ';
 }
 
 type CheckBoxProps = {
@@ -34,7 +31,6 @@ export function CheckBox({ checked, onToggle, label, style, children }: CheckBox
       aria-checked={checked}
       accessibilityLabel={label}
       style={style}
-      {...onSpace(onToggle)}
     >
       {children}
     </Pressable>
@@ -107,7 +103,10 @@ export function RadioGroup<T>({
           ref={(ref) => {
             refs.current[index] = ref as Focusable | null;
           }}
-          onPress={() => onPress(item, index)}
+          // Space checks on its key-down (below), never unchecks as a tap does.
+          onPress={(event) => {
+            if (!bySpace(event)) onPress(item, index);
+          }}
           role="radio"
           aria-checked={index === checked}
           tabIndex={index === stop ? 0 : -1}
