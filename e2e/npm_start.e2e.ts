@@ -63,6 +63,20 @@ function running(pid: number): boolean {
   }
 }
 
+/** A process's arguments; none once it has ended. */
+function commandLine(pid: number): string[] {
+  try {
+    return fs.readFileSync(`/proc/${pid}/cmdline`, 'utf8').split('\0');
+  } catch {
+    return [];
+  }
+}
+
+/** The web export that npm start runs: expo's command line with `export`. */
+function isExport(args: string[]): boolean {
+  return args.some((a) => a.endsWith(path.join('expo', 'bin', 'cli'))) && args.includes('export');
+}
+
 function waitForOutput(child: ChildProcess, wanted: string): Promise<void> {
   return new Promise((resolve, reject) => {
     let output = '';
@@ -149,9 +163,14 @@ test('SIGTERM during the build stops the build too, and nothing starts afterward
   test.setTimeout(120_000);
   const start = await npmStart();
   try {
-    await waitForOutput(start.child, 'Building the web app');
-    // The export runs: its bundler has started.
-    await expect.poll(() => descendants(start.child.pid ?? 0).length, { timeout: 30_000 }).toBeGreaterThan(3);
+    // The export runs: its bundler has started. It bundles in worker threads of its own process, so the
+    // export is one process below npm start.
+    await waitForOutput(start.child, 'Starting Metro Bundler');
+    await expect
+      .poll(() => descendants(start.child.pid ?? 0).some((pid) => isExport(commandLine(pid))), {
+        timeout: 30_000,
+      })
+      .toBe(true);
     expect(await start.terminate()).toEqual([]);
     expect(start.output()).not.toContain('stand-in server ready');
     expect(await start.listening()).toEqual([false, false, false]);
