@@ -38,12 +38,13 @@ export function touchArea<S extends ViewStyle = ViewStyle>(
   drawn: { width?: number; height?: number },
   style?: StyleProp<S>,
 ): S {
-  const flat: ViewStyle = StyleSheet.flatten<ViewStyle>(style) ?? {};
+  const flat: ViewStyle = StyleSheet.flatten(style as StyleProp<ViewStyle>) ?? {};
   const across = drawn.width === undefined ? 0 : touchGap(drawn.width);
   const down = drawn.height === undefined ? 0 : touchGap(drawn.height);
   if (across === 0 && down === 0) return flat as S;
   const gaps: Record<Side, number> = { Top: down, Bottom: down, Left: across, Right: across };
-  const grown: ViewStyle = { ...flat };
+  // Built here, key by key, before anyone reads it.
+  const grown: { -readonly [K in keyof ViewStyle]: ViewStyle[K] } = { ...flat };
   for (const key of SHORTHANDS) delete grown[key];
   for (const side of SIDES) {
     grown[`padding${side}`] = edge(flat, 'padding', side) + gaps[side];
