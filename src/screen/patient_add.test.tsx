@@ -160,11 +160,15 @@ describe('the parameter map', () => {
 describe('the confirm button', () => {
   // Rows end where the list top and their bottom say; the button is 48 high and keeps 12 from them and
   // from the bottom edge.
-  it.each<[string, (h: number) => number, (h: number) => number, number?]>([
+  // No top: the button follows the rows, inside the scrolling list.
+  it.each<[string, (h: number) => number, (h: number) => number | undefined, number?]>([
     ['stays 200 above the bottom edge while the rows end above it', (h) => h - 400, (h) => h - 200],
     ['comes just below the last row when the rows reach its place', (h) => h - 190, (h) => h - 178],
-    ['stays on the screen when the rows are taller than it', (h) => h + 300, (h) => h - 60],
-    ['keeps 12 above a home indicator of 34', (h) => h + 300, (h) => h - 94, 34],
+    ['still floats when it just fits below the rows', (h) => h - 72, (h) => h - 60],
+    ['follows the rows when it would not fit below them', (h) => h - 71, () => undefined],
+    ['follows the rows when they are taller than the screen', (h) => h + 300, () => undefined],
+    ['keeps 12 above a home indicator of 34', (h) => h - 106, (h) => h - 94, 34],
+    ['follows the rows rather than cover the home indicator', (h) => h - 105, () => undefined, 34],
   ])('%s', (_name, rowsEnd, top, bottomInset = 0) => {
     const state = Object.assign(form(), { _listTop: 44, _bottomInset: bottomInset });
     state._rowsBottom = rowsEnd(common.Screen_H()) - 44;

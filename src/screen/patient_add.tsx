@@ -1,5 +1,13 @@
 import React from 'react';
-import { Image, type LayoutChangeEvent, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import {
+  Image,
+  type LayoutChangeEvent,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  type ViewStyle,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { SUCCESS_CODE } from '../model/base_model';
@@ -116,12 +124,13 @@ export class _PatientAddPageState extends ScreenState<Props> {
 
   /**
    * The button's top: 200 above the bottom edge, unless the rows reach that far (a short screen, large
-   * text); then just below the last row, but never off the screen nor over the home indicator.
+   * text); then just below the last row. Undefined where that is off the screen or over the home
+   * indicator: the button then follows the rows and scrolls with them, so that it never covers one.
    */
-  _buttonTop(): number {
+  _buttonTop(): number | undefined {
     const belowRows = this._listTop + this._rowsBottom + BUTTON_GAP;
     const lowest = Screen_H() - this._bottomInset - BUTTON_HEIGHT - BUTTON_GAP;
-    return Math.min(Math.max(Screen_H() - 200, belowRows), lowest);
+    return belowRows > lowest ? undefined : Math.max(Screen_H() - 200, belowRows);
   }
 
   _onListLayout = (e: LayoutChangeEvent): void => {
@@ -145,6 +154,15 @@ export class _PatientAddPageState extends ScreenState<Props> {
 
   build() {
     const buttonTop = this._buttonTop();
+    const button = (style: ViewStyle) => (
+      <MainButton
+        title="确定"
+        onPress={() => void this._patientAFN()}
+        width={Screen_W() - 24}
+        height={BUTTON_HEIGHT}
+        style={style}
+      />
+    );
     return (
       <View style={[styles.page, { backgroundColor: ColorsUtil.theme }]}>
         <KeyboardToolbarArea shown={this._codeFocus.hasFocus}>
@@ -155,20 +173,23 @@ export class _PatientAddPageState extends ScreenState<Props> {
             onLayout={this._onListLayout}
           >
             {/* Taps that no field takes close the keyboard. The room below the rows lets the last row
-                scroll clear of the button. */}
+                scroll clear of a floating button. */}
             <KeyboardDismissArea
-              style={[styles.body, { paddingBottom: Screen_H() - buttonTop + BUTTON_GAP }]}
+              style={[
+                styles.body,
+                {
+                  paddingBottom:
+                    buttonTop === undefined
+                      ? this._bottomInset + BUTTON_GAP
+                      : Screen_H() - buttonTop + BUTTON_GAP,
+                },
+              ]}
             >
               <View onLayout={this._onRowsLayout}>{this._filled && this._rows()}</View>
+              {buttonTop === undefined && button(styles.following)}
             </KeyboardDismissArea>
           </ScrollView>
-          <MainButton
-            title="确定"
-            onPress={() => void this._patientAFN()}
-            width={Screen_W() - 24}
-            height={BUTTON_HEIGHT}
-            style={{ ...styles.confirm, top: buttonTop }}
-          />
+          {buttonTop !== undefined && button({ ...styles.confirm, top: buttonTop })}
         </KeyboardToolbarArea>
       </View>
     );
@@ -180,24 +201,28 @@ export class _PatientAddPageState extends ScreenState<Props> {
         <PatientAddCell
           label="姓名"
           hint="请填写就诊人姓名"
+          shortHint="请填写姓名"
           initialValue={this._name}
           onChanged={(text) => (this._name = text)}
         />
         <PatientAddCell
           label="居民身份证"
           hint="请填写就诊人身份证号码"
+          shortHint="请填写身份证号"
           initialValue={this._idCard}
           onChanged={(text) => (this._idCard = text)}
         />
         <PatientAddCell
           label="就诊卡号"
           hint="请填写就诊人的就诊卡号"
+          shortHint="请填写就诊卡号"
           initialValue={this._medicalCard}
           onChanged={(text) => (this._medicalCard = text)}
         />
         <PatientAddCell
           label="手机号"
           hint="请填写常用手机号"
+          shortHint="请填写手机号"
           initialValue={this._phone}
           phone
           // The code row checks the number it is given, so it must always hold the current one.
@@ -241,8 +266,17 @@ const styles = StyleSheet.create({
   grow: { flexGrow: 1 },
   body: { flexGrow: 1, paddingTop: 8 },
   code: { marginVertical: 10 },
-  relationRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: 32 },
-  relationValue: { flexDirection: 'row', alignItems: 'center' },
+  // Where the value has no room beside the label, it takes the next line, at the right.
+  relationRow: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    columnGap: 12,
+    minHeight: 32,
+  },
+  relationValue: { flexDirection: 'row', alignItems: 'center', marginLeft: 'auto' },
   down: { width: 10, height: 6, marginLeft: 8 },
   confirm: { position: 'absolute', left: 12 },
+  following: { marginTop: BUTTON_GAP, marginLeft: 12 },
 });

@@ -1,5 +1,5 @@
 import React from 'react';
-import { Image, Pressable, StyleSheet } from 'react-native';
+import { Image, Platform, Pressable, StyleSheet } from 'react-native';
 
 import { ColorsUtil, Palette } from '../utils/color_util';
 import { ScreenState, useScreenState } from '../utils/screen_state';
@@ -28,12 +28,20 @@ export function MineHeadCell(props: Props) {
 const styles = StyleSheet.create({
   block: {
     flexDirection: 'row',
+    // Where the number has no room beside the avatar (a zoomed page, large text), it goes below it.
+    flexWrap: 'wrap',
     alignItems: 'center',
+    columnGap: 16,
+    rowGap: 12,
     paddingHorizontal: 16,
     paddingVertical: 22,
     borderRadius: 6,
     backgroundColor: ColorsUtil.hexToColor(Palette.card),
   },
   avatar: { width: 60, height: 60, borderRadius: 30 },
-  phone: { marginLeft: 16, flexShrink: 1 },
+  // Narrower still than the number, the digits break anywhere rather than run out of the block.
+  phone: {
+    flexShrink: 1,
+    ...(Platform.OS === 'web' ? ({ wordBreak: 'break-all' } as object) : {}),
+  },
 });

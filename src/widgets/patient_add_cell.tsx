@@ -1,5 +1,12 @@
 import React, { createRef } from 'react';
-import { Pressable, StyleSheet, TextInput, type TextInputInstance } from 'react-native';
+import {
+  type LayoutChangeEvent,
+  Pressable,
+  StyleSheet,
+  TextInput,
+  type TextInputInstance,
+  useWindowDimensions,
+} from 'react-native';
 
 import { ColorsUtil, Palette } from '../utils/color_util';
 import { ScreenState, useScreenState } from '../utils/screen_state';
@@ -7,9 +14,14 @@ import { CellCard } from './cell_card';
 import { MyInputDecoration, PHONE_AUTOFILL } from './my_input_decoration';
 import { MyText } from './my_text';
 
+/** The fields' font size, as MyInputDecoration sets it. */
+const FIELD_FONT_SIZE = 15;
+
 type Props = {
   label: string;
   hint: string;
+  /** Shown in place of `hint` where the field is too narrow for it; the full hint stays its description. */
+  shortHint?: string;
   /** The text the field starts with; later changes of it do not reach the field. */
   initialValue: string;
   onChanged: (text: string) => void;
@@ -17,19 +29,42 @@ type Props = {
   phone?: boolean;
 };
 
+/** A hint's width at the font scale: the hints are Chinese, each character one font size wide. */
+function hintWidth(hint: string, fontScale: number): number {
+  return Math.ceil(Array.from(hint).length * FIELD_FONT_SIZE * Math.max(1, fontScale));
+}
+
 export class _PatientAddCellState extends ScreenState<Props> {
   /** What the field starts with, taken once: the field owns its text from then on. */
   readonly _controller: string;
   private readonly _input = createRef<TextInputInstance>();
+  /** The field's laid-out width; 0 until it is known, when the full hint is shown. */
+  _fieldWidth = 0;
+  /** The system's text scale, set by the view. */
+  _fontScale = 1;
 
   constructor(props: Props) {
     super(props);
     this._controller = props.initialValue;
   }
 
+  /** The full hint where it fits, else the short one. */
+  get _shownHint(): string {
+    const { hint, shortHint } = this.props;
+    if (shortHint === undefined || this._fieldWidth === 0) return hint;
+    return hintWidth(hint, this._fontScale) <= this._fieldWidth ? hint : shortHint;
+  }
+
+  _onFieldLayout = (e: LayoutChangeEvent): void => {
+    const width = e.nativeEvent.layout.width;
+    if (width !== this._fieldWidth) this.setState(() => (this._fieldWidth = width));
+  };
+
   build() {
-    const { label, hint, onChanged, phone } = this.props;
-    const decoration = MyInputDecoration(hint);
+    const { label, hint, shortHint, onChanged, phone } = this.props;
+    const decoration = MyInputDecoration(this._shownHint);
+    // Room for the shortest hint beside the label, or else the field goes below it.
+    const basis = hintWidth(shortHint ?? hint, this._fontScale);
     return (
       <CellCard>
         {/* The whole row is the field's: a tap on the label focuses it instead of closing the keyboard. */}
@@ -43,12 +78,14 @@ export class _PatientAddCellState extends ScreenState<Props> {
           <TextInput
             ref={this._input}
             {...decoration}
-            style={[decoration.style, styles.field]}
+            style={[decoration.style, styles.field, { flexBasis: basis }]}
             defaultValue={this._controller}
             keyboardType="default"
             {...(phone ? PHONE_AUTOFILL : {})}
             accessibilityLabel={label}
+            accessibilityHint={hint}
             onChangeText={onChanged}
+            onLayout={this._onFieldLayout}
           />
         </Pressable>
       </CellCard>
@@ -58,18 +95,27 @@ export class _PatientAddCellState extends ScreenState<Props> {
 
 /** A labelled one-line field of the patient form. */
 export function PatientAddCell(props: Props) {
-  return useScreenState(() => new _PatientAddCellState(props), props).build();
+  const state = useScreenState(() => new _PatientAddCellState(props), props);
+  state._fontScale = useWindowDimensions().fontScale;
+  return state.build();
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: 32 },
+  // The label keeps one line; where the field has no room beside it, the field takes the next line.
+  row: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    columnGap: 12,
+    rowGap: 6,
+    minHeight: 32,
+  },
   label: { flexShrink: 0 },
-  // 200 wide where the row has room; on a narrow screen it gives way, so that the label keeps one line.
   field: {
-    flexBasis: 200,
+    flexGrow: 1,
     flexShrink: 1,
     minWidth: 0,
-    marginLeft: 12,
     color: ColorsUtil.white,
     textAlign: 'right',
   },
