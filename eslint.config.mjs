@@ -21,6 +21,7 @@ const PLATFORM_LIBRARIES = [
   { name: 'expo-constants', message: 'Use src/platform/app_info.' },
   { name: 'expo-screen-orientation', message: 'Use src/platform/orientation.' },
   { name: 'expo-status-bar', message: 'Use src/platform/status_bar.' },
+  { name: 'expo-speech', message: 'Use src/platform/speech.' },
   {
     name: 'react-native-keyboard-controller',
     message: 'Put the keyboard toolbar behind an adapter in src/platform/.',
@@ -91,6 +92,13 @@ export default tseslint.config(
       'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
       'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js', '.mjs', '.json'] })],
     },
+    // Type imports count: a type-only cycle still ties the modules' changes together.
+    rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true, includeTypes: true }] },
+  },
+  {
+    // The glossary's patterns take its entry types from it: the one type-only cycle left, until those types
+    // have a module of their own.
+    files: ['src/resources/glossary.ts', 'src/resources/glossary_patterns.ts'],
     rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true }] },
   },
   // Folder rules. Each file gets exactly one of these lists: for one rule, the last matching block wins.

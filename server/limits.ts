@@ -1,5 +1,4 @@
-import type { Ctx } from './context';
-import { count, type Count } from './db';
+import { count, type Count, type Db } from './db';
 
 /** Every limit the stand-in keeps, with its default; `server/README.md` lists them. */
 export interface Limits {
@@ -58,8 +57,11 @@ export const VIEWER_LOCK_MS = 10 * 60_000;
 
 export type ClientEvent = 'code_sent' | 'wrong_code' | 'viewer_miss' | 'share_miss';
 
+/** What the event counts need of the server's context, which itself holds these limits. */
+type Clock = { db: Db; now: () => number };
+
 /** Events of the kind from the client within the last `windowMs`. */
-export function recentEvents(ctx: Ctx, kind: ClientEvent, client: string, windowMs: number): number {
+export function recentEvents(ctx: Clock, kind: ClientEvent, client: string, windowMs: number): number {
   return count(
     ctx.db
       .prepare<unknown[], Count>(
@@ -70,7 +72,7 @@ export function recentEvents(ctx: Ctx, kind: ClientEvent, client: string, window
 }
 
 /** Records one event; events older than the window are of no use any more and go. */
-export function noteEvent(ctx: Ctx, kind: ClientEvent, client: string, windowMs: number): void {
+export function noteEvent(ctx: Clock, kind: ClientEvent, client: string, windowMs: number): void {
   const now = ctx.now();
   ctx.db.transaction(() => {
     ctx.db.prepare('DELETE FROM client_events WHERE kind = ? AND at <= ?').run(kind, now - windowMs);
@@ -78,14 +80,14 @@ export function noteEvent(ctx: Ctx, kind: ClientEvent, client: string, windowMs:
   })();
 }
 
-export function isLocked(ctx: Ctx, kind: ClientEvent, client: string): boolean {
+export function isLocked(ctx: Clock, kind: ClientEvent, client: string): boolean {
   const row = ctx.db
     .prepare<unknown[], { until: number }>('SELECT until FROM client_locks WHERE kind = ? AND client = ?')
     .get(kind, client);
   return row !== undefined && row.until > ctx.now();
 }
 
-export function lockClient(ctx: Ctx, kind: ClientEvent, client: string, ms: number): void {
+export function lockClient(ctx: Clock, kind: ClientEvent, client: string, ms: number): void {
   const now = ctx.now();
   ctx.db.transaction(() => {
     ctx.db.prepare('DELETE FROM client_locks WHERE until <= ?').run(now);

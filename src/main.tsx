@@ -13,6 +13,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import './platform/protected_store';
 import './platform/sealed_store';
 
+import { registerLoginExpiry } from './network_manager/http_manager';
 import { followStackDepth, installBrowserBack } from './platform/back_button';
 import { GestureRoot, STACK_GESTURES } from './platform/gesture_root';
 import { KeyboardHost } from './platform/keyboard_toolbar';
@@ -23,6 +24,7 @@ import { LightStatusBar } from './platform/status_bar';
 import { ToastHost } from './platform/toast';
 import { LoginPage } from './screen/login_page';
 import { type FirstScreen, firstScreen, SplashPage } from './screen/splash_page';
+import { expireAccount } from './utils/account';
 import { ColorsUtil } from './utils/color_util';
 import { navigatorKey, registerLoginPage, type RootStackParams } from './utils/common_utils';
 import { paramsOf } from './utils/navigation';
@@ -67,6 +69,7 @@ const dialogOptions: StackNavigationOptions = {
 };
 
 registerLoginPage(() => <LoginPage />);
+registerLoginExpiry(expireAccount);
 registerServiceWorker();
 
 if (__DEV__) {

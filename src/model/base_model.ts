@@ -1,7 +1,7 @@
 import { anything, decodeFields, encodeFields, envelope, type Fields } from './json';
 
 export const SUCCESS_CODE = 10000;
-/** Handled once for every request by the HTTP manager; screens never see it. */
+/** Raised once per token by the HTTP manager and handled by the account's exit; screens never see it. */
 export const LOGIN_EXPIRED_CODE = 10005;
 
 const FIELDS: Fields<BaseModel> = envelope(anything);

@@ -4,6 +4,7 @@ import { HospitalBean } from '../model/hospital_model';
 import { LoginBean } from '../model/login_model';
 import { MessageBean } from '../model/message_model';
 import { PatientBean } from '../model/patient_model';
+import type { ReportQuery } from '../model/report_query';
 import { VersionBean } from '../model/version_model';
 import type { JsonObject } from './http_manager';
 import { HttpUtil } from './http_util';
@@ -34,13 +35,8 @@ async function decode<T>(
 
 const base = (json: unknown) => BaseModel.fromJson(json);
 
-/** The query map of every report search; a missing key does not filter. */
-export type ReportQuery = {
-  patient_ids?: number[];
-  hospital_ids?: number[];
-  /** Body-part codes ("BREAST"). */
-  study_positions?: string[];
-};
+// The searches' argument, where the callers of the service look for it.
+export type { ReportQuery };
 
 /** The change of the signed-in user's phone number: the code texted to the new number, and that number. */
 export type ChangeUserInfoParams = {

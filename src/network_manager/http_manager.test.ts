@@ -25,6 +25,8 @@ let MyService: typeof import('./all_service').MyService;
 let LumoToast: typeof import('../utils/lumo_toast').LumoToast;
 let common: typeof import('../utils/common_utils');
 let logFormat: typeof import('./log_format');
+let ReportCache: typeof import('../utils/report_cache').ReportCache;
+let sealedStore: typeof import('../platform/sealed_store').sealedStore;
 
 jest.mock('../utils/common_utils', () => ({
   ...jest.requireActual('../utils/common_utils'),
@@ -48,6 +50,10 @@ beforeAll(async () => {
   ({ LumoToast } = require('../utils/lumo_toast'));
   common = require('../utils/common_utils');
   logFormat = require('./log_format');
+  ({ ReportCache } = require('../utils/report_cache'));
+  ({ sealedStore } = require('../platform/sealed_store'));
+  // As the root does.
+  require('./http_manager').registerLoginExpiry(require('../utils/account').expireAccount);
 }, SET_UP_TIMEOUT_MS);
 
 afterAll(() => new Promise<void>((r) => server.close(() => r())));
@@ -200,6 +206,28 @@ describe('the login-expired code', () => {
     expect(toasts).toHaveBeenCalledTimes(2);
     expect(common.NavPushRootLogin).toHaveBeenCalledTimes(2);
     (common.NavPushRootLogin as jest.Mock).mockClear();
+  });
+
+  it('shows the login screen only once the kept reports are gone', async () => {
+    await (await common.openPreferences()).setString('token', 'tok');
+    HttpManager.instance.addTokenToHeader('tok');
+    await ReportCache.save({ films: [] });
+    expect(await ReportCache.load()).toBeDefined();
+    let removed = false;
+    const remove = sealedStore.remove.bind(sealedStore);
+    jest.spyOn(sealedStore, 'remove').mockImplementation(async () => {
+      await remove();
+      removed = true;
+    });
+    const goneAtLogin: boolean[] = [];
+    (common.NavPushRootLogin as jest.Mock).mockImplementation(() => void goneAtLogin.push(removed));
+    reply = json(200, { code: 10005, msg: '登录已失效' });
+    expect(await MyService.getPatientList()).toBeUndefined();
+    jest.runOnlyPendingTimers();
+    expect(goneAtLogin).toEqual([true]);
+    expect(await sealedStore.read('tok')).toBeUndefined();
+    expect(await sealedStore.read('tok', 'head')).toBeUndefined();
+    (common.NavPushRootLogin as jest.Mock).mockReset();
   });
 
   it('an expired answer to a request sent before the new token adds nothing', async () => {

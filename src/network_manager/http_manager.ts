@@ -5,10 +5,6 @@ import { BaseModel, LOGIN_EXPIRED_CODE } from '../model/base_model';
 import { isJsonObject, type JsonObject } from '../model/json';
 import { httpTransport } from '../platform/http_transport';
 import { NO_ANSWER_MS } from '../platform/reachability';
-import { ERROR_COLOR } from '../utils/color_util';
-import { NavPushRootLogin, openPreferences, PrefKeys } from '../utils/common_utils';
-import { LumoToast } from '../utils/lumo_toast';
-import { clearReportCache } from '../utils/report_cache';
 import { debugLog, OnErrorInterceptors, OnReqResInterceptors } from './interceptors';
 import { formatMap, maskHeaders } from './log_format';
 
@@ -30,7 +26,17 @@ const RECEIVE_TIMEOUT_MS = 20000;
 /** What the check whether the server answers asks for: small, and answered with any Authorization value. */
 const PROBE_PATH = 'data_api/telephone/user/operate/';
 
-/** The one HTTP client of the app, with its Authorization header and the return to sign-in on 10005. */
+let onLoginExpired: (() => Promise<void>) | undefined;
+
+/**
+ * The root registers how an expired login leaves the account, so that the network layer needs nothing of
+ * what the device keeps for it. An expiry waits for the handler before its request gives its empty answer.
+ */
+export function registerLoginExpiry(handler: () => Promise<void>): void {
+  onLoginExpired = handler;
+}
+
+/** The one HTTP client of the app, with its Authorization header; it raises the expiry on 10005. */
 export class HttpManager {
   private static _instance: HttpManager | undefined;
   private client!: AxiosInstance;
@@ -130,16 +136,8 @@ export class HttpManager {
       // One expiry per token, however far apart its answers arrive, and none for a token already replaced.
       if (run !== this._tokenRun || this._expiredRun === run) return undefined;
       this._expiredRun = run;
-      try {
-        const prefs = await openPreferences();
-        const token = (await prefs.getString(PrefKeys.token)) ?? '';
-        if (token !== '') LumoToast.showToast(ERROR_COLOR, '登录已失效，请重新登录');
-      } finally {
-        // The reports kept for offline reading go with the sign-in they belong to.
-        void clearReportCache();
-        this.removeTokenToHeader();
-        setTimeout(() => NavPushRootLogin(), 0);
-      }
+      if (onLoginExpired) await onLoginExpired();
+      else if (__DEV__) console.warn('The login expired with no handler registered (MyApp registers one).');
       return undefined;
     }
     return body;

@@ -2,11 +2,13 @@ import React from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { LOGIN_EXPIRED_CODE, SUCCESS_CODE } from '../model/base_model';
+import { SUCCESS_CODE } from '../model/base_model';
 import type { FilmModel } from '../model/home_model';
 import type { HospitalModel } from '../model/hospital_model';
 import { PatientModel } from '../model/patient_model';
-import { MyService, type ReportQuery } from '../network_manager/all_service';
+import { filmsMatching, type ReportQuery } from '../model/report_query';
+import { startRoute } from '../model/start_route';
+import { MyService } from '../network_manager/all_service';
 import { afterPaint, whenIdle } from '../platform/idle';
 import { connectionType, onConnectionChange } from '../platform/network';
 import { LiveRegion } from '../platform/live_region';
@@ -16,7 +18,7 @@ import { NavPush, NavPushRootLogin } from '../utils/common_utils';
 import { EventBusUtil, type EventSubscription, RefreshHomeEvent } from '../utils/event_utils';
 import { checkOnline, whenOnline } from '../utils/needs_network';
 import { OFFLINE_NOTE_COLOR, offlineNoteText } from '../utils/publick_utils';
-import { type CachedReports, filmsMatching, ReportCache } from '../utils/report_cache';
+import { type CachedReports, ReportCache } from '../utils/report_cache';
 import { ScreenState, useScreenState } from '../utils/screen_state';
 import { Covered } from '../widgets/covered';
 import { filmCountText, FilmList, refreshFilm } from '../widgets/film_list';
@@ -158,16 +160,15 @@ export class _HomePageState extends ScreenState<Props> {
     // A server that takes the connection and stays silent shows as offline long before the receive limit.
     const r = await whenLate(MyService.getUserInfo(), () => this._showOffline());
     if (!this.mounted) return;
-    if (!r) {
+    // The start that showed the kept reports, now with the server's answer.
+    const route = startRoute({ agreed: true, signedIn: true, kept: true, answer: r ?? null });
+    if (route === 'noAnswer') {
       this._showOffline();
-      return;
-    }
-    if (r.code === SUCCESS_CODE) {
+    } else if (route === 'home') {
       this._awaitingSignIn = false;
       // The list and the filter bar's options load as after a change of the patients.
       EventBusUtil.fire(new RefreshHomeEvent());
-    } else if (r.code !== LOGIN_EXPIRED_CODE) {
-      // As the start-up check would: an answer other than the two codes leads to sign-in.
+    } else if (route === 'login') {
       NavPushRootLogin();
     }
   }

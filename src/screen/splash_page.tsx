@@ -1,7 +1,8 @@
 import React, { type ReactElement, startTransition } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { type BaseModel, LOGIN_EXPIRED_CODE, SUCCESS_CODE } from '../model/base_model';
+import type { BaseModel } from '../model/base_model';
+import { type StartFacts, startRoute } from '../model/start_route';
 import { HttpManager } from '../network_manager/http_manager';
 import { MyService } from '../network_manager/all_service';
 import { requestAppExit } from '../platform/app_exit';
@@ -18,7 +19,7 @@ import { ProtocolPage } from './protocol_page';
 
 /**
  * How long a request without an answer waits before the retry is offered. An expired login also gives no
- * answer, but the HTTP manager replaces this screen right after it, so by then the splash is gone.
+ * answer, but the account's exit replaces this screen right after it, so by then the splash is gone.
  */
 export const RETRY_DELAY_MS = 600;
 
@@ -40,20 +41,16 @@ export class _SplashPageState extends ScreenState<Props> {
 
   override initState(): void {
     if (this.props.signInRead) void this._askServer();
-    else void this._checkPrivacyPolicy();
+    else void this._isLogining();
   }
 
   override dispose(): void {
     if (this._retryTimer !== undefined) clearTimeout(this._retryTimer);
   }
 
+  /** The privacy notice over the splash. */
   async _checkPrivacyPolicy(): Promise<void> {
     const prefs = await openPreferences();
-    const agreed = (await prefs.getString(PrefKeys.agreePrivacyPolicy)) ?? '';
-    if (agreed !== '') {
-      void this._isLogining();
-      return;
-    }
     startTransition(() =>
       NavShowDialog(
         <CheckPrivacyPolicy
@@ -70,13 +67,16 @@ export class _SplashPageState extends ScreenState<Props> {
   }
 
   async _isLogining(): Promise<void> {
-    // The reports kept for this sign-in show at once; the home screen checks the sign-in behind them.
-    const cached = await resumeSignIn();
-    if (cached) {
+    const { facts, cached } = await readStart();
+    const route = startRoute(facts);
+    if (route === 'notice') {
+      await this._checkPrivacyPolicy();
+    } else if (route === 'keptHome') {
+      // The reports kept for this sign-in show at once; the home screen checks the sign-in behind them.
       startTransition(() => NavPushRoot(<HomePage cached={cached} />, { still: true }));
-      return;
+    } else {
+      await this._askServer();
     }
-    await this._askServer();
   }
 
   /** The server's answer on the stored sign-in: the home, sign-in, or the retry where none came. */
@@ -86,13 +86,10 @@ export class _SplashPageState extends ScreenState<Props> {
     // A server that takes the connection and stays silent is offered the retry long before the receive limit.
     const r = await whenLate(this._asking, () => this._offerRetry(0));
     if (wait !== this._waits) return;
-    if (!r) {
-      this._offerRetry();
-      return;
-    }
-    if (r.code === SUCCESS_CODE) startTransition(() => NavPushRoot(<HomePage />, { still: true }));
-    else if (r.code === LOGIN_EXPIRED_CODE) return;
-    else NavPushRoot(<LoginPage />, { still: true });
+    const route = startRoute({ agreed: true, answer: r ?? null });
+    if (route === 'noAnswer') this._offerRetry();
+    else if (route === 'home') startTransition(() => NavPushRoot(<HomePage />, { still: true }));
+    else if (route === 'login') NavPushRoot(<LoginPage />, { still: true });
   }
 
   async _exit(): Promise<void> {
@@ -151,13 +148,19 @@ export class _SplashPageState extends ScreenState<Props> {
   }
 }
 
-/** The kept sign-in, which this start's requests then carry; the reports kept for it, if any. */
-async function resumeSignIn(): Promise<CachedReports | undefined> {
+/**
+ * What a start reads before it routes: the notice's flag and, once it is accepted, the kept sign-in (which
+ * this start's requests then carry) and the reports kept for it.
+ */
+async function readStart(): Promise<{ facts: StartFacts; cached?: CachedReports }> {
   const prefs = await openPreferences();
+  const agreed = ((await prefs.getString(PrefKeys.agreePrivacyPolicy)) ?? '') !== '';
+  if (!agreed) return { facts: { agreed } };
   const token = (await prefs.getString(PrefKeys.token)) ?? '';
   // Replaces the application value before the first request of this start, also with an empty token.
   HttpManager.instance.addTokenToHeader(token);
-  return token === '' ? undefined : ReportCache.load();
+  const cached = token === '' ? undefined : await ReportCache.load();
+  return { facts: { agreed, signedIn: token !== '', kept: cached !== undefined }, cached };
 }
 
 /** A start's first screen; `still`: drawn at once in a transition of its own, as `NavPushRoot` has it. */
@@ -169,12 +172,10 @@ export type FirstScreen = { element: ReactElement; still: boolean };
  */
 export async function firstScreen(): Promise<FirstScreen> {
   try {
-    const prefs = await openPreferences();
-    if (((await prefs.getString(PrefKeys.agreePrivacyPolicy)) ?? '') !== '') {
-      const cached = await resumeSignIn();
-      if (cached) return { element: <HomePage cached={cached} />, still: true };
-      return { element: <SplashPage signInRead />, still: false };
-    }
+    const { facts, cached } = await readStart();
+    const route = startRoute(facts);
+    if (route === 'keptHome') return { element: <HomePage cached={cached} />, still: true };
+    if (route === 'askServer') return { element: <SplashPage signInRead />, still: false };
   } catch {
     // The splash goes through the same steps and meets the fault its own way.
   }

@@ -1,4 +1,3 @@
-import type { ReportQuery } from '../network_manager/all_service';
 import { FilmBean, type FilmModel } from '../model/home_model';
 import { HospitalBean, type HospitalModel } from '../model/hospital_model';
 import { PatientBean, type PatientModel } from '../model/patient_model';
@@ -200,38 +199,4 @@ export function clearReportCache(): Promise<void> {
       if (__DEV__) console.warn(`The report cache was not removed: ${e.message}`);
     });
   return queue;
-}
-
-/**
- * The reports of `films` that a query of the filter bar selects, as the server's search would: patients by
- * their identity card and phone, hospitals by their number, body parts by code. Used where the list comes
- * from the cache and the server cannot be asked.
- */
-export function filmsMatching(
-  films: FilmModel[],
-  query: ReportQuery,
-  patients: PatientModel[],
-  hospitals: HospitalModel[],
-): FilmModel[] {
-  const patientKeys = query.patient_ids?.length
-    ? new Set(
-        patients
-          .filter((p) => p.id !== undefined && query.patient_ids!.includes(p.id))
-          .map((p) => `${p.id_card ?? ''}|${p.phone_number ?? ''}`),
-      )
-    : undefined;
-  const hospitalNums = query.hospital_ids?.length
-    ? new Set(
-        hospitals
-          .filter((h) => h.id !== undefined && query.hospital_ids!.includes(h.id))
-          .map((h) => h.hospital_num),
-      )
-    : undefined;
-  const positions = query.study_positions?.length ? new Set(query.study_positions) : undefined;
-  return films.filter(
-    (film) =>
-      (!patientKeys || patientKeys.has(`${film.patient?.id_card ?? ''}|${film.patient?.tele ?? ''}`)) &&
-      (!hospitalNums || hospitalNums.has(film.hospital?.hospital_num)) &&
-      (!positions || positions.has(film.study_position ?? '')),
-  );
 }
