@@ -72,6 +72,42 @@ jest.mock('expo-media-library', () => ({
   Asset: { create: jest.fn(async () => ({ id: 'ph://report' })) },
 }));
 
+// A speech engine that records what it is asked to say and finishes a sentence only when a test says so.
+jest.mock('expo-speech', () => {
+  type MockSaid = {
+    text: string;
+    language?: string;
+    voice?: string;
+    onDone?: () => void;
+    onError?: () => void;
+  };
+  const said: MockSaid[] = [];
+  const engine = {
+    said,
+    voices: [{ identifier: 'zh-CN-voice', language: 'zh-CN', name: '婷婷', quality: 'Default' }],
+    stops: 0,
+    /** Ends the sentence being read, as the engine does when it has read it through (or failed). */
+    finish(failed = false) {
+      const last = said[said.length - 1];
+      if (failed) last?.onError?.();
+      else last?.onDone?.();
+    },
+    reset() {
+      said.length = 0;
+      engine.stops = 0;
+      engine.voices = [{ identifier: 'zh-CN-voice', language: 'zh-CN', name: '婷婷', quality: 'Default' }];
+    },
+  };
+  return {
+    __engine: engine,
+    speak: jest.fn((text: string, options: Omit<MockSaid, 'text'> = {}) => said.push({ text, ...options })),
+    stop: jest.fn(async () => {
+      engine.stops++;
+    }),
+    getAvailableVoicesAsync: jest.fn(async () => engine.voices),
+  };
+});
+
 // Screens travel as elements in navigation params; nothing persists or deep-links the state.
 const warn = console.warn;
 console.warn = (...args: unknown[]) => {

@@ -16,12 +16,14 @@ import { NavPop, NavPush, NavShowDialog, Screen_W } from '../utils/common_utils'
 import { LumoToast } from '../utils/lumo_toast';
 import { checkOnline } from '../utils/needs_network';
 import { getStudyNameByType, getTime } from '../utils/publick_utils';
+import { stopReadingAloud } from '../utils/read_aloud';
 import { ScreenState, useScreenState } from '../utils/screen_state';
 import { DetailCell1, DetailCell2, ExamIndexIconButton } from '../widgets/detail_cells';
 import { keyboardScrollable } from '../widgets/focus_styles';
 import { Images } from '../widgets/images';
 import { MainButton } from '../widgets/main_button';
 import { ReportWords } from '../widgets/marked_text';
+import { ReadAloudButton } from '../widgets/read_aloud_button';
 import { SaveSheet, ShareSheet, WechatDialog } from '../widgets/share_sheets';
 import { ShowDialog } from '../widgets/show_dialog';
 import { TitleBar } from '../widgets/title_bar';
@@ -67,6 +69,28 @@ export function detailRows(film: FilmModel): { before: [string, string][]; after
       ['审核时间', getTime(film.check_time ?? '')],
     ],
   };
+}
+
+/** A time of the server as it is read aloud: the day, "2024年3月5日"; "" when there is none. */
+export function spokenDate(time: string): string {
+  const match = /^(\d{4})-(\d{2})-(\d{2})/.exec(getTime(time));
+  if (!match) return '';
+  const [, year = '', month = '', day = ''] = match;
+  return `${year}年${Number(month)}月${Number(day)}日`;
+}
+
+/** What "朗读报告" reads, in order: the body part, the day, the hospital, the conclusion, the description. */
+export function reportSpeech(film: FilmModel): string[] {
+  const parts: [string, string][] = [
+    ['检查部位', getStudyNameByType(film.study_position ?? '')],
+    ['检查时间', spokenDate(film.study_time ?? '')],
+    ['医院', film.hospital?.name ?? ''],
+    ['检查结论', film.examine_results ?? ''],
+    ['检查描述', film.study_describe ?? ''],
+  ];
+  return parts
+    .filter(([, value]) => value.trim() !== '')
+    .map(([label, value]) => `${label}：${value.trim()}`);
 }
 
 export class _FilmDetailState extends ScreenState<Props> {
@@ -198,6 +222,7 @@ export class _FilmDetailState extends ScreenState<Props> {
       LumoToast.showToast(ERROR_COLOR, '网络异常，请稍后重试');
       return false;
     }
+    stopReadingAloud();
     NavPush(<WebViewPage studyId={this.filmModel.study_id ?? ''} />);
     return true;
   }
@@ -218,6 +243,10 @@ export class _FilmDetailState extends ScreenState<Props> {
           style={[styles.scroll, keyboardScrollable.style]}
           contentContainerStyle={styles.scrollContent}
         >
+          {/* Outside the report region: the saved picture shows the report alone. */}
+          <View style={styles.readRow}>
+            <ReadAloudButton title="朗读报告" parts={() => reportSpeech(this.filmModel)} fontSize={15} />
+          </View>
           <View
             ref={this._repaintKey}
             collapsable={false}
@@ -285,6 +314,7 @@ const styles = StyleSheet.create({
   // container may grow past the window.
   scroll: { flex: 1, flexBasis: 0 },
   scrollContent: { padding: 12 },
+  readRow: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: -8 },
   // At least the bar's height; taller when the phone's font setting makes the labels taller.
   bar: {
     minHeight: BOTTOM_BAR_HEIGHT,

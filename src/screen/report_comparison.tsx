@@ -7,6 +7,7 @@ import { connectionType, onConnectionChange } from '../platform/network';
 import { ColorsUtil, Palette } from '../utils/color_util';
 import { NavPush } from '../utils/common_utils';
 import { getStudyNameByType, OFFLINE_NOTE_COLOR, offlineNoteText } from '../utils/publick_utils';
+import { stopReadingAloud } from '../utils/read_aloud';
 import { ReportCache } from '../utils/report_cache';
 import {
   changeText,
@@ -180,9 +181,11 @@ export class _ComparisonButtonState extends ScreenState<ButtonProps> {
     return (
       <TitleBarTextButton
         title={COMPARISON_TITLE}
-        onPress={() =>
-          NavPush(<ReportComparison films={films} keptAt={this._keptAt} onOpen={this.props.onOpen} />)
-        }
+        onPress={() => {
+          // The report read aloud is left for another screen.
+          stopReadingAloud();
+          NavPush(<ReportComparison films={films} keptAt={this._keptAt} onOpen={this.props.onOpen} />);
+        }}
       />
     );
   }

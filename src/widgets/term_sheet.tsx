@@ -7,7 +7,13 @@ import { NavPop } from '../utils/common_utils';
 import { BottomPanel } from './bottom_panel';
 import { MainButton } from './main_button';
 import { MyText } from './my_text';
+import { ReadAloudButton } from './read_aloud_button';
 import { ShowDialog } from './show_dialog';
+
+/** What the sheet's "朗读" reads: the word, then what is said of it. */
+export function termSpeech(word: string, explanation: string, lead?: string): string[] {
+  return [word, ...(lead ? [lead] : []), explanation];
+}
 
 /**
  * The explanation of one word of a report, in a sheet at the bottom; a tap outside or "知道了" closes it.
@@ -18,7 +24,10 @@ export function TermSheet({ word, explanation, lead }: { word: string; explanati
     <ShowDialog alignment="bottom" label={word}>
       <BottomPanel>
         <View style={styles.body}>
-          <MyText data={word} fontSize={17} color={Palette.white} bold />
+          <View style={styles.head}>
+            <MyText data={word} fontSize={17} color={Palette.white} bold style={styles.word} />
+            <ReadAloudButton title="朗读" parts={() => termSpeech(word, explanation, lead)} />
+          </View>
           {lead ? (
             <MyText
               data={lead}
@@ -44,7 +53,10 @@ export function TermSheet({ word, explanation, lead }: { word: string; explanati
 }
 
 const styles = StyleSheet.create({
-  body: { paddingHorizontal: 20, paddingTop: 18, paddingBottom: 16 },
+  body: { paddingHorizontal: 20, paddingTop: 6, paddingBottom: 16 },
+  // The control's touch area reaches past the sheet's old top padding, the word stays where it was.
+  head: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
+  word: { flexShrink: 1 },
   explanation: { marginTop: 10, lineHeight: 23 },
   note: { marginTop: 12, lineHeight: 18 },
   button: { marginTop: 16 },
