@@ -181,6 +181,22 @@ const DEMO: Row[] = [
     },
   },
   {
+    name: "the list of the report's words",
+    open: async (page) => {
+      await report(page);
+      await page.getByRole('button', { name: /^本报告用语（\d+）$/ }).click();
+      await expect(dialog(page)).toHaveAccessibleName('本报告用语');
+    },
+  },
+  {
+    name: 'the cards of the conclusion',
+    open: async (page) => {
+      await report(page);
+      await button(page, '读懂结论').click();
+      await expect(dialog(page)).toHaveAccessibleName('读懂结论');
+    },
+  },
+  {
     name: 'the save sheet',
     open: async (page) => {
       await report(page);
@@ -317,14 +333,12 @@ test.describe('axe finds no serious or critical WCAG 2.1 A/AA violation', () => 
 async function checkedIn(page: Page, role: 'radiogroup' | 'group', name: string): Promise<string[]> {
   const group = page.getByRole(role, { name, exact: true });
   await expect(group).toBeVisible();
-  const options = await group
-    .locator('[role="radio"], [role="checkbox"]')
-    .evaluateAll((all) =>
-      all.map((el) => ({
-        name: el.getAttribute('aria-label') ?? el.textContent ?? '',
-        state: el.getAttribute('aria-checked'),
-      })),
-    );
+  const options = await group.locator('[role="radio"], [role="checkbox"]').evaluateAll((all) =>
+    all.map((el) => ({
+      name: el.getAttribute('aria-label') ?? el.textContent ?? '',
+      state: el.getAttribute('aria-checked'),
+    })),
+  );
   expect(options.length).toBeGreaterThan(0);
   expect(options.filter((o) => o.state !== 'true' && o.state !== 'false')).toEqual([]);
   return options.filter((o) => o.state === 'true').map((o) => o.name);

@@ -146,16 +146,30 @@ const DEMO: Row[] = [
   {
     name: 'the report detail',
     open: (page) => report(page),
-    controls: (page) => [back(page), button(page, '分享'), button(page, '保存'), button(page, '查看影像')],
+    controls: (page) => [
+      back(page),
+      button(page, '读懂结论'),
+      page.getByRole('button', { name: /^本报告用语（\d+）$/ }),
+      button(page, '分享'),
+      button(page, '保存'),
+      button(page, '查看影像'),
+    ],
+  },
+  {
+    name: "the list of the report's words",
+    open: async (page) => {
+      await report(page);
+      await page.getByRole('button', { name: /^本报告用语（\d+）$/ }).click();
+      await expect(dialog(page)).toHaveAccessibleName('本报告用语');
+    },
+    controls: (page) => [dialog(page).getByRole('button', { name: /^解释 / }), dialogButton(page, '知道了')],
   },
   {
     name: 'the explanation of a word',
     open: async (page) => {
       await report(page, LONG_VIEWED_REPORT.id);
-      await page
-        .getByRole('button', { name: /^解释 / })
-        .first()
-        .click();
+      // A tap on a mark in the text, as a touch user opens it.
+      await page.getByTestId('report-region').locator('[data-testid="mark"]').first().click();
       await expect(dialog(page)).toBeVisible();
     },
     controls: (page) => [dialogButton(page, '知道了')],

@@ -154,11 +154,12 @@ const ROW_WIDTH = 390 - 24;
 function regionTexts(page: Page): Promise<{ text: string; left: number; right: number }[]> {
   return page.getByTestId('report-region').evaluate((region) =>
     Array.from(region.querySelectorAll('*'))
-      // A text with glossary words holds each as a button of its own.
+      // A text with glossary words holds each as a span of its own.
       .filter((el) => {
-        const mark = (node: Element) =>
-          node.tagName === 'BUTTON' && !!node.parentElement?.hasAttribute('dir');
-        return !mark(el) && Array.from(el.children).every(mark) && (el.textContent ?? '') !== '';
+        const mark = (node: Element) => node.tagName === 'SPAN' && !!node.parentElement?.hasAttribute('dir');
+        // The controls under the conclusion are no row.
+        const control = el.closest('[data-testid="reading-controls"]');
+        return !control && !mark(el) && Array.from(el.children).every(mark) && (el.textContent ?? '') !== '';
       })
       .map((el) => {
         const box = el.getBoundingClientRect();
@@ -390,7 +391,8 @@ test.describe('report detail', () => {
     expect(rows.filter(([, value]) => !value)).toEqual([]);
     expect(film.patient.name).toBe(FULL_REPORT.person.name);
     expect((await regionTexts(page)).map((t) => t.text)).toEqual(rows.flat());
-    for (const action of ['分享', '保存', '查看影像']) await expect(button(page, action)).toBeVisible();
+    for (const action of ['读懂结论', '分享', '保存', '查看影像'])
+      await expect(button(page, action)).toBeVisible();
   });
 
   test('the values of all rows start in one column, 100 from their labels', async ({ demoPage: page }) => {
@@ -496,7 +498,14 @@ test.describe('report detail', () => {
     // Longer than the screen, so the picture must hold what is scrolled out of view.
     expect(region.height).toBeGreaterThan(page.viewportSize()?.height ?? 0);
     expect(Math.abs(png.readUInt32BE(16) - region.width * SNAPSHOT_SCALE)).toBeLessThanOrEqual(2);
-    expect(Math.abs(png.readUInt32BE(20) - region.height * SNAPSHOT_SCALE)).toBeLessThanOrEqual(2);
+    // The picture leaves out the controls under the conclusion, which are back now.
+    const controls = await page
+      .getByTestId('reading-controls')
+      .evaluate((el) => el.getBoundingClientRect().height + parseFloat(getComputedStyle(el).marginTop));
+    expect(controls).toBeGreaterThan(0);
+    expect(Math.abs(png.readUInt32BE(20) - (region.height - controls) * SNAPSHOT_SCALE)).toBeLessThanOrEqual(
+      2,
+    );
   });
 
   test('"查看影像" opens the viewer page for the study, and its back button leaves at once', async ({

@@ -39,6 +39,11 @@ export function useDialogFocus(
       const root = dom(dialog);
       if (!root) return;
       if (event.key === 'Escape' && onEscape) {
+        // A dialog opened above this one may take the key before this one has seen it is covered.
+        const open = Array.from(document.querySelectorAll('[role="dialog"]')).filter(
+          (d) => d.closest('[inert]') === null,
+        );
+        if (open.length > 0 && open[open.length - 1] !== root) return;
         event.preventDefault();
         onEscape();
         return;

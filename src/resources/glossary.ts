@@ -36,6 +36,18 @@ export type GlossaryMatch = TermMatch<GlossaryEntry>;
 /** Under every explanation: it explains a word, it does not read the report. */
 export const TERM_NOTE = '仅为用语解释，不是诊断，请以医生的解读为准。';
 
+/** The entries that say how sure a report is, not what it found. */
+export const HEDGE_TERMS: ReadonlySet<string> = new Set([
+  '考虑',
+  '可能',
+  '可能性大',
+  '不除外',
+  '待排',
+  '倾向',
+  '疑似',
+  '提示',
+]);
+
 /** Longest explanation, in characters. */
 export const EXPLANATION_LIMIT = 80;
 

@@ -260,12 +260,17 @@ function category(matched: string): readonly GlossaryEntry[] | null {
   return [made(matched, `${NOTE[system.name] ?? system.name}：${meaning}${next}。请遵医嘱。`)];
 }
 
+const CATEGORY =
+  /(?:bi-?rads|(?:c-?|acr\s*)?ti-?rads|lung-?rads|cad-?rads|fazekas|modic)\s*(?:分类|分级|分型)?\s*[:：]?\s*(?:\d[a-cx]?|n|[ⅰ-ⅲⅠ-Ⅲ]|iii|ii|i)\s*(?:类|级|型|分)?/g;
+const WHOLE_CATEGORY = new RegExp(`^(?:${CATEGORY.source})$`);
+
+/** An entry made for a category of a reporting system ("BI-RADS 4a类"), whose meaning it gives. */
+export function isCategoryEntry(entry: GlossaryEntry): boolean {
+  return WHOLE_CATEGORY.test(entry.term);
+}
+
 export const GLOSSARY_PATTERNS: readonly GlossaryPattern[] = [
-  {
-    pattern:
-      /(?:bi-?rads|(?:c-?|acr\s*)?ti-?rads|lung-?rads|cad-?rads|fazekas|modic)\s*(?:分类|分级|分型)?\s*[:：]?\s*(?:\d[a-cx]?|n|[ⅰ-ⅲⅠ-Ⅲ]|iii|ii|i)\s*(?:类|级|型|分)?/g,
-    senses: category,
-  },
+  { pattern: CATEGORY, senses: category },
   { pattern: /[ctls]\d{1,2}(?:[/\-~～][ctls]?\d{1,2})?(?:椎体|水平)?/g, senses: spineLevel },
   { pattern: /s[1-8]段/g, senses: sAlone },
   {

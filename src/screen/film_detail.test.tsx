@@ -7,6 +7,7 @@ import { Linking, StyleSheet } from 'react-native';
 
 import { FilmModel } from '../model/home_model';
 import { GLOSSARY, TERM_NOTE } from '../resources/glossary';
+import { NEXT_STEP } from '../widgets/report_reading';
 import { requestAlbumPermission, saveToAlbum } from '../platform/album';
 import { renderToPng } from '../platform/snapshot';
 import { ERROR_COLOR, INFO_COLOR } from '../utils/color_util';
@@ -282,13 +283,14 @@ describe('the image viewer', () => {
 
 describe('glossary words', () => {
   const explanation = (term: string) => GLOSSARY.find((e) => e.term === term)?.explanation ?? '';
-  const marks = () => screen.queryAllByRole('button', { name: /^解释 /, includeHiddenElements: true });
+  const region = () => within(screen.getByTestId('report-region'));
+  const marks = () => screen.queryAllByTestId(/^mark/, { includeHiddenElements: true });
+  const CONCLUSION = '甲状腺右叶低回声结节（TI-RADS 3类），建议定期复查。';
 
   it("are marked in the description and the conclusion, in the text's colour and weight", async () => {
     await showDetail(await demoFilm(3));
-    const [inDescription, inConclusion] = screen.getAllByRole('button', { name: '解释 低回声结节' });
+    const [inDescription, inConclusion] = region().getAllByText('低回声结节');
     for (const mark of [inDescription, inConclusion]) {
-      expect(mark.props.children).toBe('低回声结节');
       const style = StyleSheet.flatten(mark.props.style);
       expect(style).toEqual({
         textDecorationLine: 'underline',
@@ -296,26 +298,45 @@ describe('glossary words', () => {
         textDecorationColor: 'rgba(150, 209, 239, 1)',
       });
     }
-    expect(screen.getByRole('button', { name: '解释 CDFI' })).toBeTruthy();
-    expect(screen.getByRole('button', { name: '解释 TI-RADS 3类' })).toBeTruthy();
-    // Once in the description, once in the conclusion; the body-part row is not scanned.
-    expect(screen.getAllByRole('button', { name: '解释 甲状腺' })).toHaveLength(2);
-    // "左叶未见明显结节": drawn muted, and its name says so.
-    const absent = screen.getByRole('button', { name: '解释 结节（报告写的是未见）' });
-    expect(StyleSheet.flatten(absent.props.style)).toMatchObject({
+    // "左叶未见明显结节": drawn muted.
+    const absent = screen.getAllByTestId('mark-absent').find((m) => m.props.children === '结节');
+    expect(StyleSheet.flatten(absent?.props.style)).toMatchObject({
       textDecorationStyle: 'dashed',
       opacity: 0.75,
     });
-    fireEvent.press(absent);
+  });
+
+  it('leave the text one readable text: no control inside it, the words listed after it', async () => {
+    await showDetail(await demoFilm(3));
+    // Read whole, as the report writes it.
+    expect(region().getByText(CONCLUSION)).toBeTruthy();
+    expect(region().queryAllByRole('button', { name: /^解释 / })).toEqual([]);
+    for (const mark of marks()) expect(mark.props.accessibilityRole).toBeUndefined();
+    const open = region().getByRole('button', { name: /^本报告用语（\d+）$/ });
+    const count = Number(/\d+/.exec(within(open).getByText(/^本报告用语/).props.children)?.[0]);
+    fireEvent.press(open);
+    const list = await screen.findByLabelText('本报告用语');
+    const names = within(list)
+      .getAllByRole('button', { name: /^解释 / })
+      .map((b) => String(b.props.accessibilityLabel));
+    // Each word once, however often the report uses it.
+    expect(new Set(names).size).toBe(names.length);
+    expect(names).toHaveLength(count);
+    for (const name of ['解释 低回声结节', '解释 CDFI', '解释 TI-RADS 3类', '解释 甲状腺']) {
+      expect(names).toContain(name);
+    }
+    // Absent in the description, so the word says so.
+    expect(names).toContain('解释 结节（报告写的是未见）');
+    fireEvent.press(within(list).getByRole('button', { name: '解释 结节（报告写的是未见）' }));
     expect(await screen.findByText('报告写的是“未见明显结节”：这次检查没有看到这种表现。')).toBeTruthy();
   });
 
   it.each([
     ['"知道了"', () => fireEvent.press(screen.getByText('知道了'))],
     ['a tap outside', () => fireEvent.press(screen.getByTestId('dialog-backdrop'))],
-  ])('a tap on one opens its explanation; %s closes it', async (_name, close) => {
+  ])('a tap on a mark opens its explanation; %s closes it', async (_name, close) => {
     await showDetail(await demoFilm(3));
-    fireEvent.press(screen.getAllByRole('button', { name: '解释 低回声结节' })[1]);
+    fireEvent.press(region().getAllByText('低回声结节')[1]);
     const note = await screen.findByText(TERM_NOTE);
     const sheet = screen.getByLabelText('低回声结节');
     const title = within(sheet).getByText('低回声结节');
@@ -324,25 +345,52 @@ describe('glossary words', () => {
     expect(StyleSheet.flatten(note.props.style).color).toBe('rgba(153, 153, 153, 1)');
     close();
     await waitFor(() => expect(screen.queryByText(TERM_NOTE)).toBeNull());
-    expect(screen.getAllByRole('button', { name: '解释 低回声结节' })).toHaveLength(2);
+    expect(region().getAllByText('低回声结节')).toHaveLength(2);
+  });
+
+  it('a word of the list opens its explanation above the list, which stays', async () => {
+    await showDetail(await demoFilm(3));
+    fireEvent.press(region().getByRole('button', { name: /^本报告用语/ }));
+    const list = await screen.findByLabelText('本报告用语');
+    fireEvent.press(within(list).getByRole('button', { name: '解释 CDFI' }));
+    const sheet = await screen.findByLabelText('CDFI');
+    fireEvent.press(within(sheet).getByText('知道了'));
+    await waitFor(() => expect(screen.queryByLabelText('CDFI')).toBeNull());
+    expect(screen.getByLabelText('本报告用语')).toBeTruthy();
+  });
+
+  it('"读懂结论" opens a card per line of the conclusion, each a heading', async () => {
+    await showDetail(await demoFilm(7));
+    fireEvent.press(region().getByRole('button', { name: '读懂结论' }));
+    const sheet = await screen.findByLabelText('读懂结论');
+    expect(
+      within(sheet)
+        .getAllByRole('header')
+        .map((h) => h.props.children),
+    ).toEqual(['读懂结论', '右侧卵巢囊性结构，考虑生理性囊肿可能，建议月经干净后复查。']);
+    expect(within(sheet).getByText(`“考虑”：${explanation('考虑')}`)).toBeTruthy();
+    expect(within(sheet).getByText(NEXT_STEP)).toBeTruthy();
   });
 
   it('are left out of the saved picture and come back after it', async () => {
     (requestAlbumPermission as jest.Mock).mockResolvedValue(true);
     (saveToAlbum as jest.Mock).mockResolvedValue(true);
-    const marksWhileRendering: number[] = [];
+    const whileRendering: [number, number][] = [];
+    const controls = () => screen.queryAllByRole('button', { name: /^(读懂结论|本报告用语)/ }).length;
     (renderToPng as jest.Mock).mockImplementation(async () => {
-      marksWhileRendering.push(marks().length);
+      whileRendering.push([marks().length, controls()]);
       return 'file:///tmp/report.png';
     });
     await showDetail(await demoFilm(3));
     const before = marks().length;
     expect(before).toBeGreaterThan(5);
+    expect(controls()).toBe(2);
     fireEvent.press(screen.getByText('保存'));
     fireEvent.press(await screen.findByText('保存到手机相册'));
     await waitFor(() => expect(saveToAlbum).toHaveBeenCalledTimes(1));
-    expect(marksWhileRendering).toEqual([0]);
-    expect(within(screen.getByTestId('report-region')).getByText(/低回声结节（TI-RADS 3类）/)).toBeTruthy();
+    expect(whileRendering).toEqual([[0, 0]]);
+    expect(region().getByText(/低回声结节（TI-RADS 3类）/)).toBeTruthy();
     await waitFor(() => expect(marks()).toHaveLength(before));
+    expect(controls()).toBe(2);
   });
 });

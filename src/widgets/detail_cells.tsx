@@ -6,6 +6,7 @@ import { Screen_W } from '../utils/common_utils';
 import { Images } from './images';
 import { MarkedText } from './marked_text';
 import { MyText } from './my_text';
+import { ReportReadingBar } from './report_reading';
 import { SECTION_HEADING } from './title_bar';
 import { touchArea } from './touch_area';
 
@@ -23,8 +24,8 @@ export function DetailCell1({ title, content }: { title: string; content: string
 }
 
 /**
- * The image frame with the description and the conclusion of a report, their glossary words marked unless
- * `plain`.
+ * The image frame with the description and the conclusion of a report, their glossary words marked and
+ * the controls that explain them unless `plain`.
  */
 export function DetailCell2({
   describe,
@@ -73,6 +74,7 @@ export function DetailCell2({
         style={styles.text}
         plain={plain}
       />
+      {plain ? null : <ReportReadingBar describe={describe} conclusion={conclusion} />}
       <View style={styles.divider} />
     </View>
   );

@@ -23,7 +23,9 @@ export const ReportWords = createContext<ReportContext>({});
 
 /**
  * A text drawn as `MyText` draws it, with every glossary word in it marked by a dotted underline; the word
- * keeps the text's colour and weight. Each marked word is a button that opens its explanation.
+ * keeps the text's colour and weight. A tap on a marked word opens its explanation. For assistive technology
+ * the text stays one text, read as whole sentences: the keyboard and a screen reader reach the words through
+ * the list under the conclusion (ReportReadingBar).
  */
 export function MarkedText({ data, fontSize, color, bold, style, plain = false }: Props) {
   const { modality, position } = useContext(ReportWords);
@@ -54,9 +56,8 @@ export function absentLead(text: string, match: GlossaryMatch): string {
 }
 
 /**
- * One marked word, named by the word as the report writes it; a word the report says is absent is drawn
- * muted and says so in its name. On the web it becomes a button element, which the keyboard reaches with
- * Tab and presses with Enter or Space.
+ * One marked word; a word the report says is absent is drawn muted. No role, name or focus of its own: a
+ * button inside the text would split its sentence for a screen reader and put every word on the Tab path.
  */
 function MarkedWord({ text, match }: { text: string; match: GlossaryMatch }) {
   const word = text.slice(match.start, match.end);
@@ -67,8 +68,8 @@ function MarkedWord({ text, match }: { text: string; match: GlossaryMatch }) {
     <Text
       style={match.negated ? styles.absent : styles.mark}
       onPress={open}
-      accessibilityRole="button"
-      accessibilityLabel={match.negated ? `解释 ${word}（报告写的是未见）` : `解释 ${word}`}
+      accessible={false}
+      testID={match.negated ? 'mark-absent' : 'mark'}
     >
       {word}
     </Text>
