@@ -95,12 +95,6 @@ export default tseslint.config(
     // Type imports count: a type-only cycle still ties the modules' changes together.
     rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true, includeTypes: true }] },
   },
-  {
-    // The glossary's patterns take its entry types from it: the one type-only cycle left, until those types
-    // have a module of their own.
-    files: ['src/resources/glossary.ts', 'src/resources/glossary_patterns.ts'],
-    rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true }] },
-  },
   // Folder rules. Each file gets exactly one of these lists: for one rule, the last matching block wins.
   imports('src/**/*.{ts,tsx}', [...PLATFORM_LIBRARIES, KEYBOARD, RAW_HTTP], [SERVER]),
   imports('src/widgets/**', [...PLATFORM_LIBRARIES, KEYBOARD, RAW_HTTP], [SERVER, SCREENS]),

@@ -1,33 +1,14 @@
 import { foldForScan, type TermMatch, TermScanner } from '../utils/term_scanner';
 import { GLOSSARY_PATTERNS } from './glossary_patterns';
+import type { GlossaryEntry, Sense } from './glossary_types';
+
+export type { GlossaryEntry, Sense } from './glossary_types';
 
 /**
  * Plain-language explanations of words that CT, MR, ultrasound and X-ray reports use, for readers without
  * medical training. Each explanation states what the word means, as a radiology glossary would; none says
  * what a finding means for the reader, how likely anything is, or what to do beyond asking the doctor.
  */
-export type GlossaryEntry = {
-  /** The word as the glossary lists it. */
-  term: string;
-  /** Other spellings of the same word that reports use. */
-  variants: readonly string[];
-  /** What the word means, at most 80 characters. */
-  explanation: string;
-  /** For a word with several senses: where this one applies. The entry without it is the usual sense. */
-  when?: Sense;
-};
-
-/**
- * Where a sense applies: right after one of `after`, in a sentence with one of `near`, or in a report of
- * one of these modalities (`study_modality`: CT, MR, DR, US) or body parts (`study_position`).
- */
-export type Sense = {
-  after?: readonly string[];
-  near?: readonly string[];
-  modality?: readonly string[];
-  position?: readonly string[];
-};
-
 /** What the report itself says about where a text comes from. */
 export type ReportContext = { modality?: string; position?: string };
 

@@ -1,4 +1,4 @@
-import type { GlossaryEntry, Sense } from './glossary';
+import type { GlossaryEntry, Sense } from './glossary_types';
 
 /**
  * Report words that are numbers with a meaning: spine levels, sizes, CT values, breast clock positions,
