@@ -301,6 +301,10 @@ describe('numbers with a meaning', () => {
     ['Lung-RADS 4A', 'Lung-RADS 4A类', 'Lung-RADS 4A类', '3个月'],
     ['Modic II', '（Modic Ⅱ型）', 'Modic Ⅱ型', '脂肪'],
     ['CAD-RADS 3', '（CAD-RADS 3）', 'CAD-RADS 3', '50%～69%'],
+    ['a calcium score of 0', '钙化积分为0。', '钙化积分为0', '没有看到冠状动脉钙化'],
+    ['a calcium score of 120', '钙化积分120。', '钙化积分120', '中度钙化'],
+    ['an Agatston score of 450', 'Agatston评分 450分', 'Agatston评分 450分', '广泛'],
+    ['a calcium score of 8', '冠脉钙化积分：8', '冠脉钙化积分：8', '极少量'],
   ])('the category %s is marked whole and explained', (_name, text, word, part) => {
     const explanation = explained(text, word, {});
     expect(explanation).toContain(part);

@@ -269,8 +269,32 @@ export function isCategoryEntry(entry: GlossaryEntry): boolean {
   return WHOLE_CATEGORY.test(entry.term);
 }
 
+/** The published bands of the coronary calcium (Agatston) score, by their lowest score. */
+const AGATSTON_BANDS: readonly [number, string][] = [
+  [401, '超过400分，属广泛（重度）钙化'],
+  [101, '101～400分，属中度钙化'],
+  [11, '11～100分，属轻度钙化'],
+  [1, '1～10分，属极少量钙化'],
+  [0, '0分，CT上没有看到冠状动脉钙化'],
+];
+
+function calciumScore(matched: string): readonly GlossaryEntry[] | null {
+  const score = Number(/(\d+(?:\.\d+)?)\s*分?$/.exec(matched)?.[1]);
+  if (!Number.isFinite(score)) return null;
+  const band = AGATSTON_BANDS.find(([lowest]) => score >= lowest)?.[1];
+  if (band === undefined) return null;
+  return [
+    made(matched, `冠状动脉钙化积分（Agatston积分）的分档：${band}；这个分档本身不规定下一步。请遵医嘱。`),
+  ];
+}
+
 export const GLOSSARY_PATTERNS: readonly GlossaryPattern[] = [
   { pattern: CATEGORY, senses: category },
+  {
+    pattern:
+      /(?:(?:冠脉|冠状动脉)?(?:agatston\s*)?钙化积分|agatston\s*(?:积分|评分)?)\s*(?:为|[:：])?\s*\d+(?:\.\d+)?\s*分?/g,
+    senses: calciumScore,
+  },
   { pattern: /[ctls]\d{1,2}(?:[/\-~～][ctls]?\d{1,2})?(?:椎体|水平)?/g, senses: spineLevel },
   { pattern: /s[1-8]段/g, senses: sAlone },
   {
