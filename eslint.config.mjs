@@ -120,13 +120,14 @@ export default tseslint.config(
   },
   {
     // A phone's browser gets its text from taps and keys; fill() sets a value that no hand could.
-    files: ['e2e/phone_*.e2e.ts'],
+    // The shared flows in screens.ts run on the phone projects too: they enter text through enterText.
+    files: ['e2e/phone_*.e2e.ts', 'e2e/zoom.e2e.ts', 'e2e/screens.ts', 'e2e/touch.ts'],
     rules: {
       'no-restricted-syntax': [
         'error',
         {
           selector: "CallExpression[callee.property.name='fill']",
-          message: 'Type by hand with tapAndType (e2e/touch.ts).',
+          message: 'Type by hand with tapAndType, or enterText in a flow every project shares (e2e/finger.ts).',
         },
       ],
     },

@@ -13,18 +13,11 @@ import {
   maskedName,
   patientCards,
   phoneInput,
+  requestFreshCode,
+  signIn,
   uniquePhone,
 } from './screens';
-import {
-  centreOnScreen,
-  expectOneWindow,
-  fingerTap,
-  phoneTest as test,
-  signInByHand,
-  tapAndType,
-  tapAt,
-  tapForCode,
-} from './touch';
+import { centreOnScreen, expectOneWindow, fingerTap, phoneTest as test, tapAndType, tapAt } from './touch';
 
 const mineRow = (page: Page, title: string) => page.getByRole('button', { name: new RegExp(`^${title}`) });
 
@@ -45,7 +38,7 @@ test.describe('every form typed by hand: a tap, then the keyboard', () => {
   test('editing a patient: the fields keep what is typed, and a tap beside them closes the keyboard', async ({
     page,
   }) => {
-    const phone = await signInByHand(page);
+    const { phone } = await signIn(page);
     fillAccount(phone);
     const person = DEMO_BINDINGS[0].person;
     await openMineRow(page, '就诊人管理');
@@ -67,20 +60,20 @@ test.describe('every form typed by hand: a tap, then the keyboard', () => {
     const code = page.getByLabel('验证码', { exact: true });
     await expectTraits(page.getByLabel('手机号', { exact: true }), 'tel', null);
     await expectTraits(code, 'one-time-code', 'numeric');
-    await tapAndType(code, await tapForCode(page, person.phone));
+    await tapAndType(code, await requestFreshCode(page, person.phone));
     await expectOneWindow(page);
     await fingerTap(button(page, '确定'));
     await expect(patientCards(page).first()).toContainText(maskedName('王小明'));
   });
 
   test('the change of number', async ({ page }) => {
-    await signInByHand(page);
+    await signIn(page);
     await openMineRow(page, '更换手机号');
     const next = uniquePhone();
     await expectTraits(phoneInput(page), 'tel', null);
     await expectTraits(codeInput(page), 'one-time-code', 'numeric');
     await tapAndType(phoneInput(page), next);
-    await tapAndType(codeInput(page), await tapForCode(page, next));
+    await tapAndType(codeInput(page), await requestFreshCode(page, next));
     await expectOneWindow(page);
     await fingerTap(exactText(page, '更改手机号'));
     await expect(exactText(page, '更改成功')).toBeVisible();
@@ -88,9 +81,9 @@ test.describe('every form typed by hand: a tap, then the keyboard', () => {
   });
 
   test('the account deletion', async ({ page }) => {
-    const phone = await signInByHand(page);
+    const { phone } = await signIn(page);
     await openMineRow(page, '注销账号');
-    await tapAndType(codeInput(page), await tapForCode(page, phone));
+    await tapAndType(codeInput(page), await requestFreshCode(page, phone));
     await expectOneWindow(page);
     await fingerTap(exactText(page, '确认注销'));
     await fingerTap(exactText(page, '确定'));

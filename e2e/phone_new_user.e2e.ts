@@ -9,19 +9,12 @@ import {
   hospitalRow,
   maskedName,
   patientRow,
+  requestFreshCode,
   shot,
+  signIn,
   tile,
 } from './screens';
-import {
-  centreOnScreen,
-  expectOneWindow,
-  fingerTap,
-  phoneTest as test,
-  signInByHand,
-  swipe,
-  tapAndType,
-  tapForCode,
-} from './touch';
+import { centreOnScreen, expectOneWindow, fingerTap, phoneTest as test, swipe, tapAndType } from './touch';
 
 const person = UNBOUND_PERSON;
 const masked = maskedName(person.name);
@@ -34,7 +27,7 @@ test('a new user: sign-in, the empty home, a first patient from the query screen
   page,
 }, testInfo) => {
   expect(HER_HOSPITALS.length).toBeGreaterThan(1);
-  await signInByHand(page);
+  await signIn(page);
   await expectOneWindow(page);
 
   await centreOnScreen(exactText(page, '还未添加就诊人'));
@@ -57,7 +50,7 @@ test('a new user: sign-in, the empty home, a first patient from the query screen
   await tapAndType(page.getByPlaceholder('请填写就诊人身份证号码'), person.id_card);
   await tapAndType(page.getByPlaceholder('请填写就诊人的就诊卡号'), person.medical_card_number);
   await tapAndType(page.getByPlaceholder('请填写常用手机号'), person.phone);
-  await tapAndType(page.getByLabel('验证码', { exact: true }), await tapForCode(page, person.phone));
+  await tapAndType(page.getByLabel('验证码', { exact: true }), await requestFreshCode(page, person.phone));
   await expectOneWindow(page);
   await fingerTap(button(page, '确定'));
 

@@ -15,6 +15,7 @@ import { DEMO_BINDINGS, DEMO_PHONE } from '../server/demo_data';
 import { newestCode, readOutbox } from '../server/testing/outbox';
 import { HAS_KEPT_REPORTS } from './kept_reports';
 import { fillAccount, letResendIntervalPass, LONG_VIEWED_REPORT } from './scenarios';
+import { enterText, press } from './finger';
 import { e2eState } from './state';
 
 export const notice = (page: Page) => exactText(page, '特别申明');
@@ -84,7 +85,7 @@ export function codesSentTo(phone: string): number {
 export async function acceptNotice(page: Page, url = '/'): Promise<void> {
   await page.goto(url);
   await expect(notice(page)).toBeVisible();
-  await acceptButton(page).click();
+  await press(acceptButton(page));
   await expect(loginButton(page)).toBeVisible();
   // Slid in all the way: the page never scrolls to show a control of a screen still coming in, and what a
   // test measures is where the screen rests.
@@ -95,11 +96,17 @@ export async function acceptNotice(page: Page, url = '/'): Promise<void> {
     .toBeLessThan(0.5);
 }
 
-/** Requests a code for the number typed on the login screen and returns it from the outbox. */
+/** Requests a code for the number typed on the screen on top and returns it from the outbox. */
 export async function requestCode(page: Page, phone: string): Promise<string> {
   const since = Date.now();
-  await sendButton(page).click();
+  await press(sendButton(page));
   return latestCode(phone, since);
+}
+
+/** The same for a number that has had a code already: its minute's resend limit is waited out first. */
+export async function requestFreshCode(page: Page, phone: string): Promise<string> {
+  letResendIntervalPass(phone);
+  return requestCode(page, phone);
 }
 
 /** Shows the home screen, the only screen left. */
@@ -111,15 +118,16 @@ export async function expectHome(page: Page): Promise<void> {
   await expect(phoneInput(page)).toHaveCount(0);
 }
 
-/** A first start through the notice and the login screen to the home screen. */
+/** A first start through the notice and the login screen to the home screen, by the project's hand. */
 export async function signIn(page: Page, url = '/'): Promise<{ phone: string; code: string }> {
   const phone = uniquePhone();
   await acceptNotice(page, url);
-  await phoneInput(page).fill(phone);
+  await enterText(phoneInput(page), phone);
   const code = await requestCode(page, phone);
-  await codeInput(page).fill(code);
-  await agreementBox(page).click();
-  await loginButton(page).click();
+  await enterText(codeInput(page), code);
+  await press(agreementBox(page));
+  await expect(agreementBox(page)).toBeChecked();
+  await press(loginButton(page));
   await expectHome(page);
   return { phone, code };
 }
@@ -129,11 +137,10 @@ export async function signIn(page: Page, url = '/'): Promise<{ phone: string; co
  * minute's resend limit is waited out in the database.
  */
 export async function signInOnLoginScreen(page: Page, phone: string): Promise<void> {
-  await phoneInput(page).fill(phone);
-  await agreementBox(page).click();
-  letResendIntervalPass(phone);
-  await codeInput(page).fill(await requestCode(page, phone));
-  await loginButton(page).click();
+  await enterText(phoneInput(page), phone);
+  await press(agreementBox(page));
+  await enterText(codeInput(page), await requestFreshCode(page, phone));
+  await press(loginButton(page));
   await expectHome(page);
 }
 

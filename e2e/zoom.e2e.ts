@@ -10,11 +10,12 @@ import {
   openMine,
   patientCards,
   relationRow,
+  requestFreshCode,
   sendButton,
   shot,
   signIn,
 } from './screens';
-import { centreOnScreen, fingerTap, tapAndType, tapForCode } from './touch';
+import { centreOnScreen, fingerTap, tapAndType } from './touch';
 
 test.use({ viewport: { width: 195, height: 422 }, deviceScaleFactor: 4, isMobile: true, hasTouch: true });
 
@@ -151,9 +152,8 @@ test.describe('at 195x422 (a phone at 200 % zoom)', () => {
       await tapAndType(field(page, label), value);
       expect((await shownText(field(page, label))).shown).toBe(value);
     }
-    const send = sendButton(page);
-    await send.scrollIntoViewIfNeeded();
-    const code = await tapForCode(page, UNBOUND_PERSON.phone, send);
+    await sendButton(page).scrollIntoViewIfNeeded();
+    const code = await requestFreshCode(page, UNBOUND_PERSON.phone);
     await field(page, '验证码').scrollIntoViewIfNeeded();
     await tapAndType(field(page, '验证码'), code);
     await expectConfirmCoversNoRow(page, 'with the code typed');
