@@ -20,7 +20,7 @@ import { EventBusUtil, RefreshHomeEvent } from '../utils/event_utils';
 import { LumoToast } from '../utils/lumo_toast';
 import { getRelationName, getRelationType } from '../utils/publick_utils';
 import { ScreenState, useScreenState } from '../utils/screen_state';
-import { CellCard } from '../widgets/cell_card';
+import { CellCard, WRAPPING_ROW } from '../widgets/cell_card';
 import { sendVcode } from '../network_manager/send_vcode';
 import { FocusNode } from '../widgets/focus_node';
 import { Images } from '../widgets/images';
@@ -266,13 +266,8 @@ const styles = StyleSheet.create({
   grow: { flexGrow: 1 },
   body: { flexGrow: 1, paddingTop: 8 },
   code: { marginVertical: 10 },
-  // Where the value has no room beside the label, it takes the next line, at the right.
   relationRow: {
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    columnGap: 12,
+    ...WRAPPING_ROW,
     minHeight: 32,
   },
   relationValue: { flexDirection: 'row', alignItems: 'center', marginLeft: 'auto' },

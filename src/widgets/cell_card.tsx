@@ -8,6 +8,18 @@ export const CARD_MARGIN_VERTICAL = 8;
 export const CARD_PADDING = 15;
 export const CARD_PADDING_VERTICAL = 8;
 
+/**
+ * A row of a label and its value that keeps both whole: where the value has no room beside the label (a
+ * zoomed page, large text), it takes the next line, at the right.
+ */
+export const WRAPPING_ROW = {
+  flexDirection: 'row',
+  flexWrap: 'wrap',
+  alignItems: 'center',
+  justifyContent: 'space-between',
+  columnGap: 12,
+} as const;
+
 /** Card around one list cell. */
 export function CellCard({ children }: { children: ReactNode }) {
   return <View style={styles.card}>{children}</View>;

@@ -5,6 +5,7 @@ import { ColorsUtil, Palette } from '../utils/color_util';
 import { ScreenState, useScreenState } from '../utils/screen_state';
 import { Images } from './images';
 import { MyText } from './my_text';
+import { WRAPPING_ROW } from './cell_card';
 
 type Props = { text: string; action: () => void };
 
@@ -37,11 +38,7 @@ export function MinePhoneCell(props: Props) {
 // title: where it has no room there (a zoomed page, large text), it goes to the next line, at the right.
 const styles = StyleSheet.create({
   row: {
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    columnGap: 12,
+    ...WRAPPING_ROW,
     rowGap: 4,
     backgroundColor: ColorsUtil.hexToColor(Palette.card),
     borderRadius: 2,

@@ -10,7 +10,7 @@ import {
 
 import { ColorsUtil, Palette } from '../utils/color_util';
 import { ScreenState, useScreenState } from '../utils/screen_state';
-import { CellCard } from './cell_card';
+import { CellCard, WRAPPING_ROW } from './cell_card';
 import { MyInputDecoration, PHONE_AUTOFILL } from './my_input_decoration';
 import { MyText } from './my_text';
 
@@ -103,11 +103,7 @@ export function PatientAddCell(props: Props) {
 const styles = StyleSheet.create({
   // The label keeps one line; where the field has no room beside it, the field takes the next line.
   row: {
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    columnGap: 12,
+    ...WRAPPING_ROW,
     rowGap: 6,
     minHeight: 32,
   },
