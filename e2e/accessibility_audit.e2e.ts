@@ -4,10 +4,9 @@ import fs from 'node:fs';
 
 import { DEMO_BINDINGS, DEMO_REPORTS } from '../server/demo_data';
 import { demoTest, expect, test } from './helpers';
-import { fillAccount, VIEWED_REPORT } from './scenarios';
+import { fillAccount } from './scenarios';
 import {
   acceptNotice,
-  avatarButton,
   button,
   dialog,
   exactText,
@@ -16,8 +15,11 @@ import {
   hospitalRow,
   notice,
   openQuery,
+  openReport as report,
   patientRow,
   signIn,
+  startHome as home,
+  startMine as mine,
   stillScreenshot,
   tile,
 } from './screens';
@@ -51,23 +53,6 @@ async function audit(page: Page, testInfo: TestInfo): Promise<void> {
   fs.writeFileSync(file, JSON.stringify(minor, null, 2));
   await testInfo.attach('axe minor and moderate', { path: file, contentType: 'application/json' });
   expect(found(BLOCKING)).toEqual([]);
-}
-
-async function home(page: Page): Promise<void> {
-  await page.goto('/');
-  await expectHome(page);
-}
-
-async function report(page: Page): Promise<void> {
-  await home(page);
-  await page.getByTestId(`film-${VIEWED_REPORT.id}`).click();
-  await expect(heading(page, '影像报告')).toBeVisible();
-}
-
-async function mine(page: Page): Promise<void> {
-  await home(page);
-  await avatarButton(page).click();
-  await expect(heading(page, '个人中心')).toBeVisible();
 }
 
 async function about(page: Page): Promise<void> {

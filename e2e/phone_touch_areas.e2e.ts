@@ -3,7 +3,7 @@
 import type { Locator, Page, TestInfo } from '@playwright/test';
 
 import { expect } from './helpers';
-import { LONG_VIEWED_REPORT, VIEWED_REPORT } from './scenarios';
+import { LONG_VIEWED_REPORT } from './scenarios';
 import {
   acceptNotice,
   agreementBox,
@@ -12,18 +12,20 @@ import {
   button,
   checkedWheelName,
   dialog,
-  expectHome,
   expectKeptReports,
   heading,
   hospitalRow,
   manageToggle,
   notice,
   openQuery,
+  openReport as report,
   patientCards,
   patientRow,
   relationRow,
   shot,
   signIn,
+  startHome as home,
+  startMine as mine,
   tile,
 } from './screens';
 import { centreOnScreen, phoneDemoTest, phoneTest, tapAndType } from './touch';
@@ -36,23 +38,6 @@ type Row = { name: string; open: (page: Page) => Promise<void>; controls: (page:
 const dialogButton = (page: Page, name: string) => dialog(page).getByRole('button', { name, exact: true });
 const closeButton = (page: Page) => page.getByRole('button', { name: '关闭', exact: true });
 const reportCards = (page: Page) => page.getByRole('button').and(page.locator('[data-testid^="film-"]'));
-
-async function home(page: Page): Promise<void> {
-  await page.goto('/');
-  await expectHome(page);
-}
-
-async function report(page: Page, id = VIEWED_REPORT.id): Promise<void> {
-  await home(page);
-  await page.getByTestId(`film-${id}`).click();
-  await expect(heading(page, '影像报告')).toBeVisible();
-}
-
-async function mine(page: Page): Promise<void> {
-  await home(page);
-  await avatarButton(page).click();
-  await expect(heading(page, '个人中心')).toBeVisible();
-}
 
 async function patients(page: Page): Promise<void> {
   await mine(page);

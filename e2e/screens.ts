@@ -14,7 +14,7 @@ import fs from 'node:fs';
 import { DEMO_BINDINGS, DEMO_PHONE } from '../server/demo_data';
 import { newestCode, readOutbox } from '../server/testing/outbox';
 import { HAS_KEPT_REPORTS } from './kept_reports';
-import { fillAccount, letResendIntervalPass, LONG_VIEWED_REPORT } from './scenarios';
+import { fillAccount, letResendIntervalPass, LONG_VIEWED_REPORT, VIEWED_REPORT } from './scenarios';
 import { enterText, press } from './finger';
 import { e2eState } from './state';
 
@@ -263,6 +263,25 @@ export function colourAt(page: Page, x: number, y: number): Promise<string> {
     },
     [x, y],
   );
+}
+
+/** A fresh page of the stored sign-in, on the home screen. */
+export async function startHome(page: Page): Promise<void> {
+  await page.goto('/');
+  await expectHome(page);
+}
+
+/** The detail of a report (a viewed one unless told), opened from a fresh home screen. */
+export async function openReport(page: Page, id = VIEWED_REPORT.id): Promise<void> {
+  await startHome(page);
+  await page.getByTestId(`film-${id}`).click();
+  await expect(heading(page, '影像报告')).toBeVisible();
+}
+
+/** The personal centre, from a fresh home screen. */
+export async function startMine(page: Page): Promise<void> {
+  await startHome(page);
+  await openMine(page);
 }
 
 /** From the home screen to the personal centre. */
