@@ -8,6 +8,9 @@ import { expect, test } from './helpers';
 
 const ROOT = path.resolve(__dirname, '..');
 
+// Every npm start exports into the checkout's one dist/: two at once would write over each other's files.
+test.describe.configure({ mode: 'default' });
+
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const probe = net.createServer();
