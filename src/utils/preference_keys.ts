@@ -1,6 +1,7 @@
 /**
- * The four persisted keys. Only the writers named here write them; leaving the account removes them
- * (utils/account: sign-out the token, a deleted account token, phone and id). A missing text reads as "".
+ * The persisted keys. Only the writers named here write them; leaving the account removes those of the
+ * account (utils/account: sign-out the token, a deleted account token, phone and id); the device's own
+ * choices stay. A missing text reads as "".
  */
 export const PrefKeys = {
   /** text. Written by the privacy notice's "接受" ("agreePrivacyPolicy"); read by the splash screen. */
@@ -12,6 +13,10 @@ export const PrefKeys = {
   phone: 'phone',
   /** integer. Written by sign-in (0 if absent); read by the message centre. */
   id: 'id',
+  /** integer, 1 on. Written by the personal centre's 关怀模式 switch; read at start (utils/care_mode). */
+  careMode: 'careMode',
+  /** integer, 1 once the home's pointer to 关怀模式 was dismissed or the mode turned on. */
+  careModeHint: 'careModeHint',
 } as const;
 
 export type PrefKeyTypes = {
@@ -19,4 +24,6 @@ export type PrefKeyTypes = {
   token: string;
   phone: string;
   id: number;
+  careMode: number;
+  careModeHint: number;
 };

@@ -1,5 +1,7 @@
 import { type ReactElement, useEffect, useReducer, useRef } from 'react';
 
+import { STANDARD_SCALE, type TypeScale, useTypeScale } from './type_scale';
+
 /**
  * The state half of a screen or stateful widget: plain fields and methods that tests can drive directly,
  * and `build` for the view. `setState` applies a change and repaints; after `dispose` nothing changes any
@@ -7,6 +9,8 @@ import { type ReactElement, useEffect, useReducer, useRef } from 'react';
  */
 export abstract class ScreenState<P = object> {
   mounted = true;
+  /** The type scale in force, for `build`'s style sheets; the view repaints when it changes. */
+  scale: TypeScale = STANDARD_SCALE;
   private repaint: () => void = () => {};
   private waitingForPaint: Array<() => void> = [];
 
@@ -53,6 +57,7 @@ export function useScreenState<P, S extends ScreenState<P>>(create: () => S, pro
   ref.current ??= create();
   const state = ref.current;
   state.props = props;
+  state.scale = useTypeScale();
   state.attach(repaint);
   useEffect(() => {
     state.mounted = true;

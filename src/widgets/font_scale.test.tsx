@@ -8,6 +8,7 @@ import { PatientModel } from '../model/patient_model';
 import { DEMO_BINDINGS, DEMO_PHONE, DEMO_REPORTS, DEMO_USER_ID, withBackend } from '../testing/test_backend';
 import { textFitProblems } from '../testing/text_fit';
 import { LumoToast } from '../utils/lumo_toast';
+import { setCareMode } from '../utils/care_mode';
 import { HttpManager } from '../network_manager/http_manager';
 import { ShowDialog } from './show_dialog';
 import { UpdateAlert } from './update_alert';
@@ -112,7 +113,14 @@ function longFilm(): FilmModel {
   });
 }
 
-describe(`at font scale ${FONT_SCALE} on a ${WIDTH}-point screen`, () => {
+// 关怀模式 puts the font setting's cap in the texts; the same screens must hold them.
+describe.each([
+  ['standard type', false],
+  ['关怀模式', true],
+])(`%s, at font scale ${FONT_SCALE} on a ${WIDTH}-point screen`, (_mode, care) => {
+  beforeAll(() => setCareMode(care));
+  afterAll(() => setCareMode(false));
+
   it('the login screen holds its texts', () => {
     common.appFlags.versionIsShow = true;
     render(<Login.LoginPage />);
@@ -216,7 +224,8 @@ describe(`at font scale ${FONT_SCALE} on a ${WIDTH}-point screen`, () => {
 
   it('the message centre holds its cells, read and unread', async () => {
     render(<MessagePage />);
-    await screen.findAllByTestId('message-dot');
+    // The first pass opens them: the second draws them read.
+    await (care ? screen.findAllByText(/报告已出具/) : screen.findAllByTestId('message-dot'));
     expect(screenProblems()).toEqual([]);
   });
 

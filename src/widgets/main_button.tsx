@@ -2,6 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { ColorsUtil, Palette } from '../utils/color_util';
+import { useTypeScale } from '../utils/type_scale';
 import { MyText } from './my_text';
 import { touchArea } from './touch_area';
 
@@ -38,9 +39,10 @@ export function MainButton({
   bold = true,
   style,
 }: Props) {
+  const scale = useTypeScale();
   return (
     <Pressable
-      style={touchArea({ height }, [styles.area, { width }, style])}
+      style={touchArea({ height }, [styles.area, { width }, style], scale.touch)}
       onPress={onPress}
       accessibilityRole="button"
     >

@@ -5,6 +5,7 @@ import { type GlossaryMatch, glossaryScanner, type ReportContext } from '../reso
 import { absenceCueBefore } from '../utils/term_scanner';
 import { ColorsUtil, Palette } from '../utils/color_util';
 import { NavShowDialog } from '../utils/common_utils';
+import { useTypeScale } from '../utils/type_scale';
 import { myTextStyle } from './my_text';
 import { TermSheet } from './term_sheet';
 
@@ -33,8 +34,13 @@ export function MarkedText({ data, fontSize, color, bold, style, plain = false }
     () => (plain ? [data] : markWords(data, { modality, position })),
     [data, plain, modality, position],
   );
-  const base = myTextStyle(fontSize, color, bold);
-  return <Text style={style ? [base, style] : base}>{pieces}</Text>;
+  const scale = useTypeScale();
+  const base = myTextStyle(scale.font(fontSize), color, bold, scale.line(fontSize));
+  return (
+    <Text style={style ? [base, style] : base} maxFontSizeMultiplier={scale.fontScaleLimit}>
+      {pieces}
+    </Text>
+  );
 }
 
 function markWords(text: string, context: ReportContext): ReactNode[] {

@@ -2,9 +2,11 @@ import React from 'react';
 import { StyleSheet, Text, type TextProps, type TextStyle } from 'react-native';
 
 import { ColorsUtil } from '../utils/color_util';
+import { useTypeScale } from '../utils/type_scale';
 
 type Props = {
   data: string;
+  /** At the standard scale: the scale in force gives the drawn size (and under 关怀模式 the line height). */
   fontSize: number;
   /** Colour text, e.g. "#FFFFFF" or "96d1ef". */
   color: string;
@@ -15,13 +17,21 @@ type Props = {
 
 const baseStyles = new Map<string, TextStyle>();
 
-/** One registered style per size, colour and weight: lists redraw texts without parsing colours again. */
-export function myTextStyle(fontSize: number, color: string, bold: boolean): TextStyle {
-  const key = `${fontSize}|${color}|${bold}`;
+/**
+ * One registered style per size, line, colour and weight: lists redraw texts without parsing colours again.
+ * Sizes here are drawn sizes.
+ */
+export function myTextStyle(fontSize: number, color: string, bold: boolean, lineHeight?: number): TextStyle {
+  const key = `${fontSize}|${lineHeight}|${color}|${bold}`;
   let made = baseStyles.get(key);
   if (!made) {
     made = StyleSheet.create({
-      text: { fontSize, color: ColorsUtil.hexToColor(color), fontWeight: bold ? '700' : '400' },
+      text: {
+        fontSize,
+        ...(lineHeight === undefined ? {} : { lineHeight }),
+        color: ColorsUtil.hexToColor(color),
+        fontWeight: bold ? '700' : '400',
+      },
     }).text;
     baseStyles.set(key, made);
   }
@@ -44,9 +54,15 @@ function linkKeys(onPress: TextProps['onPress'], role: TextProps['accessibilityR
 
 /** Every text of the app is drawn with this one style. */
 export function MyText({ data, fontSize, color, bold, style, ...rest }: Props) {
-  const base = myTextStyle(fontSize, color, bold);
+  const scale = useTypeScale();
+  const base = myTextStyle(scale.font(fontSize), color, bold, scale.line(fontSize));
   return (
-    <Text style={style ? [base, style] : base} {...rest} {...linkKeys(rest.onPress, rest.accessibilityRole)}>
+    <Text
+      style={style ? [base, style] : base}
+      maxFontSizeMultiplier={scale.fontScaleLimit}
+      {...rest}
+      {...linkKeys(rest.onPress, rest.accessibilityRole)}
+    >
       {data}
     </Text>
   );

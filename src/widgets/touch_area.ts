@@ -1,14 +1,15 @@
 import { type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
 
-/** The least touch area of a main control each way, in points (css px on the web): a finger's size. */
-export const MIN_TOUCH = 44;
+import { MIN_TOUCH } from '../utils/type_scale';
+
+export { MIN_TOUCH } from '../utils/type_scale';
 
 /**
- * What a box `drawn` points long lacks of MIN_TOUCH on each side, in whole points: a fraction could lay out
- * a hair short of it.
+ * What a box `drawn` points long lacks of `least` (the scale's touch) on each side, in whole points: a
+ * fraction could lay out a hair short of it.
  */
-export function touchGap(drawn: number): number {
-  return Math.max(0, Math.ceil((MIN_TOUCH - drawn) / 2));
+export function touchGap(drawn: number, least: number = MIN_TOUCH): number {
+  return Math.max(0, Math.ceil((least - drawn) / 2));
 }
 
 const SIDES = ['Top', 'Bottom', 'Left', 'Right'] as const;
@@ -30,17 +31,18 @@ function edge(style: ViewStyle, kind: 'margin' | 'padding', side: Side): number 
 
 /**
  * `style` for a control that draws `drawn` (a side left out is long enough already) and must take touches
- * on at least MIN_TOUCH each way. Padding grows its box, margins take as much back: what it draws keeps its
+ * on at least `least` each way (the scale's touch; MIN_TOUCH unless told). Padding grows its box, margins take as much back: what it draws keeps its
  * size and place, and nothing around it moves. The box is real on every platform, where `hitSlop` is not
  * on the web. Whatever the control paints must be drawn by a child, not by this box.
  */
 export function touchArea<S extends ViewStyle = ViewStyle>(
   drawn: { width?: number; height?: number },
   style?: StyleProp<S>,
+  least: number = MIN_TOUCH,
 ): S {
   const flat: ViewStyle = StyleSheet.flatten(style as StyleProp<ViewStyle>) ?? {};
-  const across = drawn.width === undefined ? 0 : touchGap(drawn.width);
-  const down = drawn.height === undefined ? 0 : touchGap(drawn.height);
+  const across = drawn.width === undefined ? 0 : touchGap(drawn.width, least);
+  const down = drawn.height === undefined ? 0 : touchGap(drawn.height, least);
   if (across === 0 && down === 0) return flat as S;
   const gaps: Record<Side, number> = { Top: down, Bottom: down, Left: across, Right: across };
   // Built here, key by key, before anyone reads it.
