@@ -25,6 +25,7 @@ import { ToastHost } from './platform/toast';
 import { LoginPage } from './screen/login_page';
 import { type FirstScreen, firstScreen, SplashPage } from './screen/splash_page';
 import { expireAccount } from './utils/account';
+import { loadCareMode } from './utils/care_mode';
 import { ColorsUtil } from './utils/color_util';
 import { navigatorKey, registerLoginPage, type RootStackParams } from './utils/common_utils';
 import { paramsOf } from './utils/navigation';
@@ -71,6 +72,8 @@ const dialogOptions: StackNavigationOptions = {
 registerLoginPage(() => <LoginPage />);
 registerLoginExpiry(expireAccount);
 registerServiceWorker();
+// Read while the splash screen shows, so that the first screen after it is drawn at the chosen scale.
+void loadCareMode();
 
 if (__DEV__) {
   // Screens travel as elements in the route params; the app uses neither state persistence nor deep links.

@@ -20,6 +20,7 @@ import { checkOnline, whenOnline } from '../utils/needs_network';
 import { OFFLINE_NOTE_COLOR, offlineNoteText } from '../utils/publick_utils';
 import { type CachedReports, ReportCache } from '../utils/report_cache';
 import { ScreenState, useScreenState } from '../utils/screen_state';
+import { scaledSheet } from '../utils/type_scale';
 import { Covered } from '../widgets/covered';
 import { filmCountText, FilmList, refreshFilm } from '../widgets/film_list';
 import { UnreadDot } from '../widgets/unread_dot';
@@ -28,7 +29,8 @@ import { MainButton } from '../widgets/main_button';
 import { SCREEN_HEADING } from '../widgets/title_bar';
 import { MyText } from '../widgets/my_text';
 import { SearchSelectView } from '../widgets/search_select_view';
-import { MIN_TOUCH, touchArea } from '../widgets/touch_area';
+import { touchArea } from '../widgets/touch_area';
+import { CareModeHint } from '../widgets/care_mode_hint';
 import {
   FilmDetail,
   MessagePage,
@@ -266,8 +268,11 @@ export class _HomePageState extends ScreenState<Props> {
     this.setState(() => (this._noPatient = noPatient));
   }
 
+  private _openMine = () => NavPush(<MinePage />);
+
   build() {
     const showEmpty = !this._hasFilms || this._noPatient;
+    const styles = sheet(this.scale);
     return (
       <SafeAreaView style={[styles.screen, { backgroundColor: ColorsUtil.theme }]} edges={['top']}>
         {this._header()}
@@ -284,6 +289,7 @@ export class _HomePageState extends ScreenState<Props> {
           </Covered>
           <View style={styles.listArea}>
             {/* Always in the page, so that a reader announces the note when it comes. */}
+            <CareModeHint onOpen={this._openMine} />
             <View aria-live="polite" testID="offline-region">
               {this._offlineAt !== undefined && this._offlineNote(this._offlineAt)}
             </View>
@@ -302,10 +308,11 @@ export class _HomePageState extends ScreenState<Props> {
   }
 
   _header() {
+    const styles = sheet(this.scale);
     return (
       <View style={styles.header}>
         <Pressable
-          onPress={() => NavPush(<MinePage />)}
+          onPress={this._openMine}
           accessibilityRole="button"
           accessibilityLabel="个人中心"
           style={styles.avatarTouch}
@@ -329,6 +336,7 @@ export class _HomePageState extends ScreenState<Props> {
 
   /** The slim note over the list while the server cannot be reached. */
   _offlineNote(at: number) {
+    const styles = sheet(this.scale);
     return (
       <View style={styles.note}>
         <MyText
@@ -352,6 +360,7 @@ export class _HomePageState extends ScreenState<Props> {
   }
 
   _emptyPanel() {
+    const styles = sheet(this.scale);
     return (
       <View style={[StyleSheet.absoluteFill, styles.empty, { backgroundColor: ColorsUtil.theme }]}>
         <Image source={Images.null_ima} style={styles.emptyImage} />
@@ -377,6 +386,7 @@ export class _HomePageState extends ScreenState<Props> {
   }
 
   _banner() {
+    const styles = sheet(this.scale);
     return (
       <View style={styles.banner} onStartShouldSetResponder={() => true} testID="no-patient-banner">
         <UnreadDot />
@@ -397,19 +407,19 @@ export function HomePage(props: Props) {
   return useScreenState(() => new _HomePageState(props), props).build();
 }
 
-const styles = StyleSheet.create({
+const sheet = scaledSheet((s) => ({
   screen: { flex: 1 },
   header: {
-    height: 48,
+    height: Math.max(48, s.touch),
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
     paddingHorizontal: 16,
   },
   avatar: { width: AVATAR, height: AVATAR, borderRadius: AVATAR / 2 },
-  avatarTouch: touchArea({ width: AVATAR, height: AVATAR }),
+  avatarTouch: touchArea({ width: AVATAR, height: AVATAR }, undefined, s.touch),
   message: { width: MESSAGE_ICON, height: MESSAGE_ICON },
-  messageTouch: touchArea({ width: MESSAGE_ICON, height: MESSAGE_ICON }),
+  messageTouch: touchArea({ width: MESSAGE_ICON, height: MESSAGE_ICON }, undefined, s.touch),
   body: { flex: 1 },
   listArea: { flex: 1, marginTop: FILTER_BAR_HEIGHT },
   // Over the whole body; only the bar and the open panel take touches.
@@ -434,7 +444,7 @@ const styles = StyleSheet.create({
   // As high as its retry button, which takes a finger's size; the words keep 16 from the edges and 12
   // between them (the button's 44 hold 26 of text).
   note: {
-    minHeight: MIN_TOUCH,
+    minHeight: s.touch,
     flexDirection: 'row',
     alignItems: 'center',
     paddingLeft: 16,
@@ -442,5 +452,5 @@ const styles = StyleSheet.create({
     backgroundColor: OFFLINE_NOTE_COLOR,
   },
   noteText: { flex: 1, marginRight: 3, paddingVertical: 6 },
-  retry: { minWidth: MIN_TOUCH, minHeight: MIN_TOUCH, alignItems: 'center', justifyContent: 'center' },
-});
+  retry: { minWidth: s.touch, minHeight: s.touch, alignItems: 'center', justifyContent: 'center' },
+}));

@@ -1,5 +1,5 @@
 import React from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { leaveAccount } from '../utils/account';
@@ -8,7 +8,9 @@ import { NavPush, NavShowDialog, openPreferences, PrefKeys } from '../utils/comm
 import { splitPhoneNumber } from '../utils/publick_utils';
 import { whenOnline } from '../utils/needs_network';
 import { ScreenState, useScreenState } from '../utils/screen_state';
+import { scaledSheet } from '../utils/type_scale';
 import { ChoiceSheet } from '../widgets/bottom_panel';
+import { CareModeCell } from '../widgets/care_mode_cell';
 import { MineCell } from '../widgets/mine_cell';
 import { MineHeadCell } from '../widgets/mine_head_cell';
 import { MinePhoneCell } from '../widgets/mine_phone_cell';
@@ -66,6 +68,7 @@ export class _MinePageState extends ScreenState<Props> {
   private _openDeleteAccount = whenOnline(() => NavPush(<DeleteAccount />));
 
   build() {
+    const styles = sheet(this.scale);
     return (
       <View style={[styles.page, { backgroundColor: ColorsUtil.theme }]}>
         <TitleBar title="个人中心" />
@@ -78,6 +81,8 @@ export class _MinePageState extends ScreenState<Props> {
             <MineCell title="就诊人管理" action={this._openPatients} />
             <View style={styles.gap} />
             <MinePhoneCell text={this._phone} action={this._openChangePhone} />
+            <View style={styles.gap} />
+            <CareModeCell />
             <View style={styles.gap} />
             <MineCell title="关于我们" action={() => NavPush(<AboutUsPage />)} />
             <View style={styles.gap} />
@@ -101,16 +106,16 @@ export function MinePage() {
   return useScreenState(() => new _MinePageState({}), {}).build();
 }
 
-const styles = StyleSheet.create({
+const sheet = scaledSheet((s) => ({
   page: { flex: 1 },
   body: { paddingHorizontal: 15, paddingTop: 12, paddingBottom: 30 },
   gap: { height: 10 },
   signOut: {
     marginTop: 60,
-    minHeight: 48,
+    minHeight: Math.max(48, s.touch),
     borderRadius: 4,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: ColorsUtil.hexToColor(Palette.raised),
   },
-});
+}));

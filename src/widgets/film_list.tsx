@@ -10,8 +10,9 @@ import {
 
 import type { FilmModel } from '../model/home_model';
 import { Screen_H, Screen_W } from '../utils/common_utils';
+import { STANDARD_SCALE, type TypeScale, useTypeScale } from '../utils/type_scale';
 import { focusStyles } from './focus_styles';
-import { cardHeight, HomeCell, hospitalLines } from './home_cell';
+import { cardHeight, estimatedCardHeight, HomeCell } from './home_cell';
 
 /** The list key of a report: its id, or its place when the server sent none. */
 export function filmKey(film: FilmModel, index: number): string {
@@ -83,13 +84,20 @@ class CardLayout {
   private offsets: number[] = [0];
   private films: FilmModel[] = [];
   private stale = true;
+  scale: TypeScale = STANDARD_SCALE;
 
   constructor(
     private readonly top: number,
     private readonly width: number,
   ) {}
 
-  use(films: FilmModel[]): void {
+  use(films: FilmModel[], scale: TypeScale): void {
+    // Heights measured at another scale say nothing of this one.
+    if (scale !== this.scale) {
+      this.scale = scale;
+      this.measured = new WeakMap();
+      this.stale = true;
+    }
     if (films === this.films) return;
     this.films = films;
     this.stale = true;
@@ -111,7 +119,7 @@ class CardLayout {
   }
 
   private heightOf(film: FilmModel): number {
-    return this.measured.get(film) ?? cardHeight(hospitalLines(film, this.width));
+    return this.measured.get(film) ?? estimatedCardHeight(film, this.width, this.scale);
   }
 
   private build(): void {
@@ -133,7 +141,7 @@ type Props = {
 };
 
 /** Enough cards of one line each to fill the window at once: none drawn a batch later inside it. */
-const FIRST_CARDS = () => Math.max(8, Math.ceil(Screen_H() / cardHeight(1)) + 1);
+const firstCards = (scale: TypeScale) => Math.max(8, Math.ceil(Screen_H() / cardHeight(1, scale)) + 1);
 
 /** The report cards, virtualised: only the cards near the visible window are rendered. */
 export const FilmList = React.memo(function FilmList({
@@ -145,7 +153,8 @@ export const FilmList = React.memo(function FilmList({
   const [relayouts, relayout] = useReducer((n: number) => n + 1, 0);
   const top = StyleSheet.flatten([styles.content, contentContainerStyle])?.paddingTop;
   const [layout] = React.useState(() => new CardLayout(typeof top === 'number' ? top : 0, Screen_W()));
-  layout.use(films);
+  const scale = useTypeScale();
+  layout.use(films, scale);
 
   const onHeight = React.useCallback(
     (film: FilmModel, height: number) => {
@@ -167,12 +176,12 @@ export const FilmList = React.memo(function FilmList({
   return (
     <FlatList
       data={films}
-      extraData={`${version}:${relayouts}`}
+      extraData={`${version}:${relayouts}:${scale.care}`}
       keyExtractor={filmKey}
       renderItem={renderFilm}
       getItemLayout={getItemLayout}
       contentContainerStyle={[styles.content, contentContainerStyle]}
-      initialNumToRender={FIRST_CARDS()}
+      initialNumToRender={firstCards(scale)}
       windowSize={5}
     />
   );
