@@ -134,7 +134,9 @@ const CORS = {
   origin: '*',
   methods: ['GET', 'POST', 'PATCH', 'DELETE'],
   allowedHeaders: ['Authorization', 'Content-Type'],
-  maxAge: 600,
+  // As long as any browser keeps a preflight (Chromium caps it at two hours): on a phone's network each one
+  // is a round trip before the request itself.
+  maxAge: 7200,
   // Every OPTIONS request is answered as a preflight, also one without its CORS headers.
   strictPreflight: false,
 };

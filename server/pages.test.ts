@@ -252,6 +252,7 @@ describe('the server itself', () => {
       expect(res.headers.get('access-control-allow-origin')).toBe('*');
       expect(res.headers.get('access-control-allow-headers')).toMatch(/Authorization/);
       expect(res.headers.get('access-control-allow-methods')).toMatch(/PATCH.*DELETE/);
+      expect(res.headers.get('access-control-max-age')).toBe('7200');
     } finally {
       await server.stop();
     }
