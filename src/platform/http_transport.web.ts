@@ -1,4 +1,4 @@
-import { type HttpTransport } from './http_transport_types';
+import { type HttpTransport, type HttpTransportPlatform } from './http_transport_types';
 
 /**
  * A browser's HTTP cache writes answers to the profile's disk in the clear, and XHR cannot forbid it: each
@@ -6,3 +6,6 @@ import { type HttpTransport } from './http_transport_types';
  * no patient's data behind.
  */
 export const httpTransport: HttpTransport = { adapter: 'fetch', fetchOptions: { cache: 'no-store' } };
+
+// Both twins have one shape; the type check's second pass holds the callers to the web one.
+const _twin: HttpTransportPlatform = { httpTransport };

@@ -5,3 +5,8 @@ export interface HttpTransport {
   /** Options of each fetch, for the fetch transport. */
   fetchOptions?: { cache: 'no-store' };
 }
+
+/** Both twins (http_transport.ts, .web.ts) have this shape. */
+export interface HttpTransportPlatform {
+  httpTransport: HttpTransport;
+}

@@ -1,3 +1,5 @@
+import type { IdlePlatform } from './idle_types';
+
 /** The longest a browser that is never idle makes the work wait. */
 const AT_THE_LATEST_MS = 3000;
 /** Where the browser has no idle callbacks (Safari): this long after the page has loaded. */
@@ -31,3 +33,6 @@ export function afterPaint(work: () => void): () => void {
   });
   return () => cancelAnimationFrame(frame);
 }
+
+// Both twins have one shape; the type check's second pass holds the callers to the web one.
+const _twin: IdlePlatform = { whenIdle, afterPaint };

@@ -1,4 +1,5 @@
 import { type ImageSourcePropType, PixelRatio } from 'react-native';
+import type { ImageDensityPlatform } from './image_density_types';
 
 /** The scales every packaged image is drawn in (images/name.png, name@2x.png, name@3x.png). */
 const SCALES = [1, 2, 3];
@@ -23,3 +24,6 @@ export function forScreenDensity(source: ImageSourcePropType): ImageSourcePropTy
   if (typeof source !== 'object' || source === null || !('uri' in source) || !source.uri) return source;
   return { ...source, uri: scaledUri(source.uri, scaleFor(PixelRatio.get())) };
 }
+
+// Both twins have one shape; the type check's second pass holds the callers to the web one.
+const _twin: ImageDensityPlatform = { forScreenDensity };

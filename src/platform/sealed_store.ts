@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { aesDecryptAsync, aesEncryptAsync, AESEncryptionKey, AESKeySize, AESSealedData } from 'expo-crypto';
 import * as SecureStore from 'expo-secure-store';
 
-import { boundTo, type SealedSlot, type SealedStore } from './sealed_store_types';
+import { boundTo, type SealedSlot, type SealedStore, type SealedStorePlatform } from './sealed_store_types';
 
 /* The key is random and lives in the Keychain / Keystore like the token; only ciphertext goes to the plain
  * store, in parts, because Android's store refuses single values of a few megabytes. */
@@ -60,7 +60,9 @@ export const sealedStore: SealedStore = {
   },
   async write(owner, value, slot = 'main') {
     const k = (await key(true)) as AESEncryptionKey;
-    const sealed = await aesEncryptAsync(ascii64(value), k, { additionalData: ascii64(boundTo(owner, slot)) });
+    const sealed = await aesEncryptAsync(ascii64(value), k, {
+      additionalData: ascii64(boundTo(owner, slot)),
+    });
     const text = await sealed.combined('base64');
     const parts: [string, string][] = [];
     for (let i = 0; i * PART_LENGTH < text.length; i++) {
@@ -76,3 +78,6 @@ export const sealedStore: SealedStore = {
     await SecureStore.deleteItemAsync(KEY_NAME);
   },
 };
+
+// Both twins have one shape; the type check's second pass holds the callers to the web one.
+const _twin: SealedStorePlatform = { sealedStore };

@@ -1,4 +1,4 @@
-import { boundTo, type SealedSlot, type SealedStore } from './sealed_store_types';
+import { boundTo, type SealedSlot, type SealedStore, type SealedStorePlatform } from './sealed_store_types';
 import { idb, keyOnce, loadKey, openDb } from './web_keys';
 
 /* The value and its non-extractable key both live in IndexedDB, which holds far more than localStorage. */
@@ -66,3 +66,6 @@ export const sealedStore: SealedStore = {
     getKey.reset();
   },
 };
+
+// Both twins have one shape; the type check's second pass holds the callers to the web one.
+const _twin: SealedStorePlatform = { sealedStore };

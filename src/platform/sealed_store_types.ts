@@ -17,6 +17,11 @@ export interface SealedStore {
   remove(): Promise<void>;
 }
 
+/** Both twins (sealed_store.ts, .web.ts) have this shape. */
+export interface SealedStorePlatform {
+  sealedStore: SealedStore;
+}
+
 /** What a value is bound to besides its ciphertext: the owner, and the slot where it is not the main one. */
 export function boundTo(owner: string, slot: SealedSlot): string {
   return slot === 'main' ? owner : `${owner}\u0000${slot}`;

@@ -1,3 +1,5 @@
+import type { ServiceWorkerPlatform } from './service_worker_types';
+
 /** The build's entry script, whose name carries the build's content hash. */
 function buildVersion(): string | undefined {
   const script = document.querySelector<HTMLScriptElement>('script[src*="/_expo/static/js/web/"]');
@@ -19,3 +21,6 @@ export function registerServiceWorker(): void {
   if (document.readyState === 'complete') register();
   else window.addEventListener('load', register, { once: true });
 }
+
+// Both twins have one shape; the type check's second pass holds the callers to the web one.
+const _twin: ServiceWorkerPlatform = { registerServiceWorker };
