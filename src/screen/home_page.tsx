@@ -6,7 +6,7 @@ import { SUCCESS_CODE } from '../model/base_model';
 import type { FilmModel } from '../model/home_model';
 import type { HospitalModel } from '../model/hospital_model';
 import { PatientModel } from '../model/patient_model';
-import { filmsMatching, type ReportQuery } from '../model/report_query';
+import type { ReportQuery } from '../model/report_query';
 import { startRoute } from '../model/start_route';
 import { MyService } from '../network_manager/all_service';
 import { afterPaint, whenIdle } from '../platform/idle';
@@ -18,7 +18,7 @@ import { NavPush, NavPushRootLogin } from '../utils/common_utils';
 import { EventBusUtil, type EventSubscription, RefreshHomeEvent } from '../utils/event_utils';
 import { checkOnline, whenOnline } from '../utils/needs_network';
 import { OFFLINE_NOTE_COLOR, offlineNoteText } from '../utils/publick_utils';
-import { type CachedReports, ReportCache } from '../utils/report_cache';
+import type { CachedReports } from '../utils/report_cache';
 import { ScreenState, useScreenState } from '../utils/screen_state';
 import { scaledSheet } from '../utils/type_scale';
 import { Covered } from '../widgets/covered';
@@ -38,6 +38,7 @@ import {
   PatientAddPage,
   preloadLaterScreens,
 } from './later_screens_chunk';
+import { KeptReports } from './home_kept_reports';
 
 /** Height of the filter bar, which the no-patient banner covers. */
 const FILTER_BAR_HEIGHT = 50;
@@ -75,25 +76,19 @@ export class _HomePageState extends ScreenState<Props> {
   _offlineAt?: number;
   /** Loads and filters that have come to an end: each one has its count said. */
   _listNews = 0;
-  /** The last unfiltered list (received or kept), with when it arrived: what an offline filter works on. */
-  _keptAt?: number;
-  _keptFilms: FilmModel[] = [];
-  _keptPatients: PatientModel[] = [];
-  _keptHospitals: HospitalModel[] = [];
+  /** The last unfiltered list (received or kept) with its options: what an offline filter works on. */
+  readonly _kept = new KeptReports();
   private _stopWatching?: () => void;
   private _cancelCheck?: () => void;
   private _checking?: Promise<void>;
   private _cancelPreload?: () => void;
-  /** Settles once the rest of a long kept list is in (or cannot be): offline filters wait for it. */
-  private _restOfKept?: Promise<void>;
-  private _cancelRest?: () => void;
 
   constructor(props: Props) {
     super(props);
     // The kept reports are in place for the first frame, which is drawn before initState runs.
     const cached = props.cached;
     if (cached) {
-      this._keep(cached);
+      this._kept.keep(cached);
       this._filmList = [...cached.films];
       this._hasFilms = this._filmList.length > 0;
       // The filter bar takes the same kept patients without a word (it tells of loaded ones only).
@@ -107,7 +102,7 @@ export class _HomePageState extends ScreenState<Props> {
     if (this.props.cached) this._cancelCheck = afterPaint(() => void this._checkSignIn());
     else void this._getcontentList({});
     const more = this.props.cached?.more;
-    if (more) this._restOfKept = this._keepTheRest(more);
+    if (more) void this._showTheRest(more);
     this._refreshscription = EventBusUtil.listen(RefreshHomeEvent, () => void this._getcontentList({}));
     this._stopWatching = onConnectionChange((connected) => {
       if (connected && this._offlineAt !== undefined) void this._retry();
@@ -117,38 +112,22 @@ export class _HomePageState extends ScreenState<Props> {
 
   override dispose(): void {
     this._cancelCheck?.();
-    this._cancelRest?.();
+    this._kept.dispose();
     this._cancelPreload?.();
     this._refreshscription?.cancel();
     this._stopWatching?.();
   }
 
-  /** The rest of a long kept list, read once its head is on screen; a list received meanwhile stays. */
-  private async _keepTheRest(more: () => Promise<FilmModel[] | undefined>): Promise<void> {
-    const head = this._keptFilms;
+  /** The rest of a long kept list, shown once read unless another list took the screen meanwhile. */
+  private async _showTheRest(more: () => Promise<FilmModel[] | undefined>): Promise<void> {
     const shown = this._filmList;
-    await new Promise<void>((resolve) => (this._cancelRest = afterPaint(resolve)));
-    const whole = await more();
-    if (!whole || !this.mounted || this._keptFilms !== head) return;
-    // The head's records stay, so that the cards drawn from them are not drawn again.
-    const sameHead = head.every((film, i) => whole[i]?.id === film.id);
-    const films = sameHead ? [...head, ...whole.slice(head.length)] : whole;
-    this._keptFilms = films;
-    if (this._filmList !== shown) return;
+    const rest = await this._kept.takeTheRest(more);
+    if (!rest || !this.mounted || this._filmList !== shown) return;
     this.setState(() => {
-      this._filmList = [...films];
+      this._filmList = [...rest.films];
       this._hasFilms = this._filmList.length > 0;
-      if (!sameHead) this._listVersion++;
+      if (!rest.sameHead) this._listVersion++;
     });
-  }
-
-  private _keep(part: Partial<CachedReports>): void {
-    if (part.films) {
-      this._keptFilms = part.films;
-      this._keptAt = part.savedAt ?? Date.now();
-    }
-    if (part.patients) this._keptPatients = part.patients;
-    if (part.hospitals) this._keptHospitals = part.hospitals;
   }
 
   /** The stored sign-in, checked while the kept list is on screen; on success everything loads afresh. */
@@ -184,8 +163,8 @@ export class _HomePageState extends ScreenState<Props> {
 
   private _showOffline(): void {
     // Without a kept list there is nothing the note could speak of; the request layer has said it failed.
-    if (this._keptAt === undefined) return;
-    this.setState(() => (this._offlineAt = this._keptAt));
+    if (this._kept.at === undefined) return;
+    this.setState(() => (this._offlineAt = this._kept.at));
   }
 
   /** Loads the reports for the query; a refusal keeps the cards on screen. Offline, the kept list is filtered. */
@@ -211,19 +190,14 @@ export class _HomePageState extends ScreenState<Props> {
       this._offlineAt = undefined;
       if (bean.code === SUCCESS_CODE) this._listNews++;
     });
-    if (bean.code === SUCCESS_CODE && isUnfiltered(query)) {
-      this._keep({ films: this._filmList });
-      void ReportCache.save({ films: this._filmList });
-    }
+    if (bean.code === SUCCESS_CODE && isUnfiltered(query)) this._kept.keep({ films: this._filmList }, true);
   }
 
   private async _filterKept(query: ReportQuery): Promise<void> {
-    await this._restOfKept;
-    if (this._keptAt === undefined || !this.mounted) return;
+    const films = await this._kept.matching(query);
+    if (!films || !this.mounted) return;
     this.setState(() => {
-      this._filmList = isUnfiltered(query)
-        ? [...this._keptFilms]
-        : filmsMatching(this._keptFilms, query, this._keptPatients, this._keptHospitals);
+      this._filmList = films;
       this._hasFilms = this._filmList.length > 0;
       this._listVersion++;
       this._listNews++;
@@ -231,8 +205,7 @@ export class _HomePageState extends ScreenState<Props> {
   }
 
   _onOptionsLoaded(part: { patients: PatientModel[] } | { hospitals: HospitalModel[] }): void {
-    this._keep(part);
-    void ReportCache.save(part);
+    this._kept.keep(part, true);
   }
 
   /** Tells the server the report has been opened; its dot goes once the server has agreed. */
