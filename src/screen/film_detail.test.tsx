@@ -11,6 +11,7 @@ import { NEXT_STEP } from '../widgets/report_reading';
 import { requestAlbumPermission, saveToAlbum } from '../platform/album';
 import { renderToPng } from '../platform/snapshot';
 import { ERROR_COLOR, INFO_COLOR } from '../utils/color_util';
+import { setCareMode } from '../utils/care_mode';
 import { LumoToast } from '../utils/lumo_toast';
 import { withBackend } from '../testing/test_backend';
 import { MyApp } from '../main';
@@ -116,6 +117,21 @@ describe('the rows', () => {
       ['审核医生', '马骏'],
       ['审核时间', '2021-03-05 01:00:00'],
     ]);
+  });
+});
+
+describe.each([
+  ['standard type', false, { fontSize: 14, lineHeight: 20, width: 100 }, 44],
+  ['关怀模式', true, { fontSize: 18, lineHeight: 26, width: 129 }, 60],
+])('in %s', (_mode, care, label, touch) => {
+  beforeAll(() => setCareMode(care));
+  afterAll(() => setCareMode(false));
+
+  it('a label takes its size, line and column, and "朗读报告" its touch', async () => {
+    await showDetail(await demoFilm(3));
+    expect(StyleSheet.flatten(screen.getByText('检查部位').props.style)).toMatchObject(label);
+    const read = StyleSheet.flatten(screen.getByRole('button', { name: '朗读报告' }).props.style);
+    expect(read).toMatchObject({ minHeight: touch, minWidth: touch });
   });
 });
 

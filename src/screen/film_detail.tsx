@@ -18,6 +18,7 @@ import { checkOnline } from '../utils/needs_network';
 import { getStudyNameByType, getTime } from '../utils/publick_utils';
 import { stopReadingAloud } from '../utils/read_aloud';
 import { ScreenState, useScreenState } from '../utils/screen_state';
+import { scaledSheet, useTypeScale } from '../utils/type_scale';
 import { DetailCell1, DetailCell2, ExamIndexIconButton } from '../widgets/detail_cells';
 import { keyboardScrollable } from '../widgets/focus_styles';
 import { Images } from '../widgets/images';
@@ -289,9 +290,10 @@ function BottomBar({
   onView: () => void;
 }) {
   const insets = useSafeAreaInsets();
+  const barStyles = barSheet(useTypeScale());
   return (
     <View style={{ paddingBottom: insets.bottom, backgroundColor: ColorsUtil.theme }}>
-      <View style={styles.bar}>
+      <View style={barStyles.bar}>
         <View style={styles.lead} />
         <ExamIndexIconButton onTap={onShare} image={Images.fenxiang} title="分享" width={20} />
         <View style={styles.between} />
@@ -315,14 +317,17 @@ const styles = StyleSheet.create({
   scroll: { flex: 1, flexBasis: 0 },
   scrollContent: { padding: 12 },
   readRow: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: -8 },
-  // At least the bar's height; taller when the phone's font setting makes the labels taller.
-  bar: {
-    minHeight: BOTTOM_BAR_HEIGHT,
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: ColorsUtil.hexToColor(Palette.card),
-  },
   lead: { width: 24 },
   between: { width: 32 },
   view: { flex: 1, marginRight: 16 },
 });
+
+const barSheet = scaledSheet((s) => ({
+  // At least the bar's height, and its controls' touch; taller when the labels are taller.
+  bar: {
+    minHeight: Math.max(BOTTOM_BAR_HEIGHT, s.touch),
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: ColorsUtil.hexToColor(Palette.card),
+  },
+}));

@@ -16,11 +16,11 @@ import {
   comparisonOf,
 } from '../utils/report_comparison';
 import { ScreenState, useScreenState } from '../utils/screen_state';
+import { scaledSheet, useTypeScale } from '../utils/type_scale';
 import { CellCard } from '../widgets/cell_card';
 import { keyboardScrollable } from '../widgets/focus_styles';
 import { MyText } from '../widgets/my_text';
 import { TitleBar, TitleBarTextButton } from '../widgets/title_bar';
-import { MIN_TOUCH } from '../widgets/touch_area';
 
 type Props = {
   /** The reports of one patient and one body part, newest first. */
@@ -88,6 +88,7 @@ function EntryCard({ entry, onOpen }: { entry: ComparisonEntry; onOpen: (film: F
   const { film, date, sizes } = entry;
   const kind = [getStudyNameByType(film.study_position ?? ''), film.study_modality ?? ''].join(' ').trim();
   const open = () => onOpen(film);
+  const touch = touchSheet(useTypeScale());
   return (
     // The whole card takes a tap; the keyboard and screen readers reach the report by its button.
     <Pressable onPress={open} accessible={false} focusable={false} testID={`comparison-${film.id ?? 0}`}>
@@ -133,7 +134,7 @@ function EntryCard({ entry, onOpen }: { entry: ComparisonEntry; onOpen: (film: F
           onPress={open}
           accessibilityRole="button"
           accessibilityLabel={`查看 ${date} 的报告`}
-          style={styles.openButton}
+          style={touch.openButton}
         >
           <MyText data="查看报告 ›" fontSize={14} color={Palette.lightBlue} bold />
         </Pressable>
@@ -209,10 +210,13 @@ const styles = StyleSheet.create({
   label: { marginTop: 8 },
   sizes: { marginTop: 8, gap: 4 },
   size: { gap: 2 },
-  openButton: { minHeight: MIN_TOUCH, minWidth: MIN_TOUCH, justifyContent: 'center', alignSelf: 'flex-end' },
   doctorNote: {
     paddingHorizontal: 16,
     paddingTop: 8,
     backgroundColor: ColorsUtil.hexToColor(Palette.card),
   },
 });
+
+const touchSheet = scaledSheet((s) => ({
+  openButton: { minHeight: s.touch, minWidth: s.touch, justifyContent: 'center', alignSelf: 'flex-end' },
+}));

@@ -1,11 +1,11 @@
 import React from 'react';
-import { Pressable, StyleSheet } from 'react-native';
+import { Pressable } from 'react-native';
 
 import { Palette } from '../utils/color_util';
 import { canSpeak, readAloud, stopReadingAloud } from '../utils/read_aloud';
 import { ScreenState, useScreenState } from '../utils/screen_state';
+import { scaledSheet } from '../utils/type_scale';
 import { MyText } from './my_text';
-import { MIN_TOUCH } from './touch_area';
 
 export const READ_STOP_TITLE = '停止朗读';
 export const READ_UNSUPPORTED_TITLE = '本设备不支持朗读';
@@ -55,6 +55,7 @@ export class _ReadAloudButtonState extends ScreenState<Props> {
 
   build() {
     const unsupported = this._available === false;
+    const styles = sheet(this.scale);
     return (
       <Pressable
         onPress={() => this._toggle()}
@@ -79,12 +80,12 @@ export function ReadAloudButton(props: Props) {
   return useScreenState(() => new _ReadAloudButtonState(props), props).build();
 }
 
-const styles = StyleSheet.create({
+const sheet = scaledSheet((s) => ({
   button: {
-    minWidth: MIN_TOUCH,
-    minHeight: MIN_TOUCH,
+    minWidth: s.touch,
+    minHeight: s.touch,
     justifyContent: 'center',
     alignItems: 'center',
     paddingHorizontal: 8,
   },
-});
+}));

@@ -1,10 +1,11 @@
 import React, { useContext, useMemo } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, View } from 'react-native';
 
 import { TERM_NOTE } from '../resources/glossary';
 import { ColorsUtil, Palette } from '../utils/color_util';
 import { NavPop, NavShowDialog, Screen_H } from '../utils/common_utils';
 import { type ConclusionCard, conclusionCards, type ReadWord, reportTerms } from '../utils/report_reading';
+import { scaledSheet, type TypeScale, useTypeScale } from '../utils/type_scale';
 import { BottomPanel } from './bottom_panel';
 import { keyboardScrollable } from './focus_styles';
 import { MainButton } from './main_button';
@@ -13,7 +14,7 @@ import { MyText } from './my_text';
 import { ShowDialog } from './show_dialog';
 import { TermSheet } from './term_sheet';
 import { SECTION_HEADING } from './title_bar';
-import { MIN_TOUCH, touchArea } from './touch_area';
+import { touchArea } from './touch_area';
 
 /** Said of a line without a hedge word. */
 export const FIRM_TONE = '报告用肯定的语气写出';
@@ -21,6 +22,9 @@ export const NEXT_STEP = '下一步请听医生';
 
 const CARD_HEADING = { accessibilityRole: 'header', 'aria-level': 3 } as const;
 const CHIP_HEIGHT = 30;
+const CHIP_SIZE = 13;
+/** A chip grows with its text. */
+const chipHeight = (s: TypeScale) => Math.round((CHIP_HEIGHT * s.font(CHIP_SIZE)) / CHIP_SIZE);
 
 const absentNote = (w: ReadWord) => (w.negated ? '（报告写的是未见）' : '');
 
@@ -45,6 +49,7 @@ export function ReportReadingBar({ describe, conclusion }: { describe: string; c
     () => reportTerms([describe, conclusion], { modality, position }),
     [describe, conclusion, modality, position],
   );
+  const styles = sheet(useTypeScale());
   if (words.length === 0 && conclusion.trim() === '') return null;
   return (
     <View style={styles.bar} testID="reading-controls">
@@ -65,14 +70,16 @@ export function ReportReadingBar({ describe, conclusion }: { describe: string; c
 }
 
 function BarButton({ title, onPress }: { title: string; onPress: () => void }) {
+  const scale = useTypeScale();
+  const styles = sheet(scale);
   return (
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      style={touchArea({ height: CHIP_HEIGHT }, styles.touch)}
+      style={touchArea({ height: chipHeight(scale) }, styles.touch, scale.touch)}
     >
       <View style={styles.chip}>
-        <MyText data={title} fontSize={13} color={Palette.lightBlue} bold={false} />
+        <MyText data={title} fontSize={CHIP_SIZE} color={Palette.lightBlue} bold={false} />
       </View>
     </Pressable>
   );
@@ -80,6 +87,8 @@ function BarButton({ title, onPress }: { title: string; onPress: () => void }) {
 
 /** The report's words, each a button that opens its explanation above this sheet. */
 export function WordListSheet({ words }: { words: readonly ReadWord[] }) {
+  const scale = useTypeScale();
+  const styles = sheet(scale);
   return (
     <SheetFrame title="本报告用语">
       <View style={styles.chips}>
@@ -89,7 +98,7 @@ export function WordListSheet({ words }: { words: readonly ReadWord[] }) {
             onPress={() => openWord(w)}
             accessibilityRole="button"
             accessibilityLabel={`解释 ${w.word}${absentNote(w)}`}
-            style={touchArea({ height: CHIP_HEIGHT }, styles.touch)}
+            style={touchArea({ height: chipHeight(scale) }, styles.touch, scale.touch)}
           >
             <View style={[styles.chip, w.negated && styles.absent]}>
               <MyText
@@ -108,6 +117,7 @@ export function WordListSheet({ words }: { words: readonly ReadWord[] }) {
 
 /** One card per line of the conclusion: its words, how sure it is, its category, and who says what next. */
 export function ConclusionSheet({ cards }: { cards: readonly ConclusionCard[] }) {
+  const styles = sheet(useTypeScale());
   return (
     <SheetFrame title="读懂结论">
       {cards.map((card, i) => (
@@ -136,6 +146,7 @@ export function ConclusionSheet({ cards }: { cards: readonly ConclusionCard[] })
 }
 
 function Section({ title, lines }: { title: string; lines: readonly string[] }) {
+  const styles = sheet(useTypeScale());
   return (
     <View style={styles.section}>
       {/* Muted, yet readable on the raised card. */}
@@ -149,6 +160,7 @@ function Section({ title, lines }: { title: string; lines: readonly string[] }) 
 
 /** A bottom sheet with a heading, a body that scrolls when long, the note and "知道了". */
 function SheetFrame({ title, children }: { title: string; children: React.ReactNode }) {
+  const styles = sheet(useTypeScale());
   return (
     <ShowDialog alignment="bottom" label={title}>
       <BottomPanel>
@@ -169,28 +181,28 @@ function SheetFrame({ title, children }: { title: string; children: React.ReactN
   );
 }
 
-const styles = StyleSheet.create({
+const sheet = scaledSheet((s) => ({
   // Rows far enough apart that their touch areas do not overlap.
   bar: {
     flexDirection: 'row',
     flexWrap: 'wrap',
     columnGap: 12,
-    rowGap: MIN_TOUCH - CHIP_HEIGHT,
+    rowGap: s.touch - chipHeight(s),
     marginTop: 10,
   },
   touch: { backgroundColor: 'transparent' },
   chip: {
-    minHeight: CHIP_HEIGHT,
-    minWidth: MIN_TOUCH,
+    minHeight: chipHeight(s),
+    minWidth: s.touch,
     alignItems: 'center',
     paddingHorizontal: 10,
     justifyContent: 'center',
-    borderRadius: CHIP_HEIGHT / 2,
+    borderRadius: chipHeight(s) / 2,
     borderWidth: 1,
     borderColor: ColorsUtil.hexToColor(Palette.lightBlue, 0.6),
   },
   absent: { borderStyle: 'dashed', borderColor: ColorsUtil.hexToColor(Palette.grey) },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 8, rowGap: MIN_TOUCH - CHIP_HEIGHT },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 8, rowGap: s.touch - chipHeight(s) },
   body: { paddingHorizontal: 20, paddingTop: 18, paddingBottom: 16 },
   scroll: { paddingVertical: 10 },
   card: {
@@ -200,8 +212,8 @@ const styles = StyleSheet.create({
     backgroundColor: ColorsUtil.hexToColor(Palette.raised),
   },
   section: { marginTop: 8 },
-  line: { marginTop: 4, lineHeight: 21 },
+  line: { marginTop: 4, lineHeight: s.line(14, 21) },
   next: { marginTop: 10 },
-  note: { marginTop: 4, lineHeight: 18 },
+  note: { marginTop: 4, lineHeight: s.line(12, 18) },
   button: { marginTop: 12 },
-});
+}));

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { config } from '../config';
 import { ColorsUtil, Palette } from '../utils/color_util';
 import { Screen_W } from '../utils/common_utils';
+import { useTypeScale } from '../utils/type_scale';
 import { BottomPanel, ChoiceSheet } from './bottom_panel';
 import { CloseButton } from './close_button';
 import { ExamIndexIconButton } from './detail_cells';
@@ -39,8 +40,13 @@ export function ShareSheet({ onWechat, onCopy }: { onWechat: () => void; onCopy:
   );
 }
 
+const LAUNCH_WIDTH = 200;
+const LAUNCH_SIZE = 15;
+
 /** Tells that the share text is on the clipboard and leads to WeChat. */
 export function WechatDialog({ shareCode, onLaunch }: { shareCode: string; onLaunch: () => void }) {
+  // The button widens with its title, which keeps to one line.
+  const launchWidth = Math.round((LAUNCH_WIDTH * useTypeScale().font(LAUNCH_SIZE)) / LAUNCH_SIZE);
   return (
     <DialogBox width={Screen_W() - 24} height={240} style={styles.dialog} closable>
       <MyText data="影像匹配信息已复制" fontSize={17} color={Palette.white} bold style={styles.center} />
@@ -53,7 +59,14 @@ export function WechatDialog({ shareCode, onLaunch }: { shareCode: string; onLau
           <MyText data={shareCode} fontSize={20} color={Palette.lightBlue} bold testID="share-code" />
         </View>
       </View>
-      <MainButton title="去微信粘贴给好友" onPress={onLaunch} width={200} height={38} radius={19} />
+      <MainButton
+        title="去微信粘贴给好友"
+        onPress={onLaunch}
+        width={launchWidth}
+        height={38}
+        radius={19}
+        fontSize={LAUNCH_SIZE}
+      />
       <MyText
         data="*注意保护个人信息安全，妥善保管提取码"
         fontSize={12}

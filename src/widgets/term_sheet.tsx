@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { TERM_NOTE } from '../resources/glossary';
 import { Palette } from '../utils/color_util';
 import { NavPop } from '../utils/common_utils';
+import { scaledSheet, useTypeScale } from '../utils/type_scale';
 import { BottomPanel } from './bottom_panel';
 import { MainButton } from './main_button';
 import { MyText } from './my_text';
@@ -20,6 +21,7 @@ export function termSpeech(word: string, explanation: string, lead?: string): st
  * `lead`: a line before the explanation, for a word the report says is absent.
  */
 export function TermSheet({ word, explanation, lead }: { word: string; explanation: string; lead?: string }) {
+  const texts = textSheet(useTypeScale());
   return (
     <ShowDialog alignment="bottom" label={word}>
       <BottomPanel>
@@ -29,22 +31,16 @@ export function TermSheet({ word, explanation, lead }: { word: string; explanati
             <ReadAloudButton title="朗读" parts={() => termSpeech(word, explanation, lead)} />
           </View>
           {lead ? (
-            <MyText
-              data={lead}
-              fontSize={15}
-              color={Palette.accent}
-              bold={false}
-              style={styles.explanation}
-            />
+            <MyText data={lead} fontSize={15} color={Palette.accent} bold={false} style={texts.explanation} />
           ) : null}
           <MyText
             data={explanation}
             fontSize={15}
             color={Palette.white}
             bold={false}
-            style={styles.explanation}
+            style={texts.explanation}
           />
-          <MyText data={TERM_NOTE} fontSize={12} color={Palette.grey} bold={false} style={styles.note} />
+          <MyText data={TERM_NOTE} fontSize={12} color={Palette.grey} bold={false} style={texts.note} />
           <MainButton title="知道了" onPress={NavPop} height={40} style={styles.button} />
         </View>
       </BottomPanel>
@@ -57,7 +53,10 @@ const styles = StyleSheet.create({
   // The control's touch area reaches past the sheet's old top padding, the word stays where it was.
   head: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
   word: { flexShrink: 1 },
-  explanation: { marginTop: 10, lineHeight: 23 },
-  note: { marginTop: 12, lineHeight: 18 },
   button: { marginTop: 16 },
 });
+
+const textSheet = scaledSheet((s) => ({
+  explanation: { marginTop: 10, lineHeight: s.line(15, 23) },
+  note: { marginTop: 12, lineHeight: s.line(12, 18) },
+}));
