@@ -40,12 +40,11 @@ import {
 } from './store';
 import { maskName, maskPhone } from './text';
 import * as v from './schemas';
+import { type Endpoint, ENDPOINTS } from '../src/model/endpoints';
 
 export const MAX_PATIENTS = 4;
 const SHARE_CODE_LETTERS = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
 const SHARE_CODE_LENGTH = 6;
-
-const T = '/data_api/telephone';
 
 const users = new WeakMap<FastifyRequest, User>();
 
@@ -78,40 +77,28 @@ export function registerApi(app: FastifyInstance, ctx: Ctx): void {
     if (!preLoginHeaderAccepted(ctx, header(req)))
       return reply.send(fail(Code.appAuthInvalid, '应用授权无效'));
   };
-  const route = (
-    method: 'GET' | 'POST' | 'PATCH' | 'DELETE',
-    url: string,
-    open: boolean,
-    schema: FastifySchema,
-    handler: Handler,
-  ) =>
+  const route = (endpoint: Endpoint, schema: FastifySchema, handler: Handler) =>
     app.route({
-      method,
-      url,
+      method: endpoint.method,
+      url: `/${endpoint.path}`,
       schema,
-      onRequest: open ? preLogin : signedIn,
+      onRequest: endpoint.open ? preLogin : signedIn,
       handler: async (req, reply) => {
         const answer = handler(req);
         return Buffer.isBuffer(answer) ? reply.type('application/json; charset=utf-8').send(answer) : answer;
       },
     });
 
-  route(
-    'POST',
-    `${T}/user/send_verify_code/`,
-    true,
-    v.bodyOf({ phone_num: v.phone }, ['phone_num']),
-    (req) => {
-      const phone = params<{ phone_num: string }>(req).phone_num;
-      // A signed-in caller (deletion, change of number, binding) has its own share of the number's codes.
-      sendVerifyCode(ctx, phone, req.ip, userForToken(ctx, header(req))?.id ?? null);
-      return ok(null, '验证码已发送');
-    },
-  );
+  route(ENDPOINTS.getVcode, v.bodyOf({ phone_num: v.phone }, ['phone_num']), (req) => {
+    const phone = params<{ phone_num: string }>(req).phone_num;
+    // A signed-in caller (deletion, change of number, binding) has its own share of the number's codes.
+    sendVerifyCode(ctx, phone, req.ip, userForToken(ctx, header(req))?.id ?? null);
+    return ok(null, '验证码已发送');
+  });
 
   // Signing in with an unknown number opens an account for it.
   const login = v.bodyOf({ phone_num: v.phone, code: v.text(16) }, ['phone_num', 'code']);
-  route('POST', `${T}/user/login/`, true, login, (req) => {
+  route(ENDPOINTS.userLogin, login, (req) => {
     const { phone_num: phone, code } = params<{ phone_num: string; code: string }>(req);
     consumeVerifyCode(ctx, phone, code, req.ip);
     let user = userByPhone(ctx.db, phone);
@@ -125,20 +112,20 @@ export function registerApi(app: FastifyInstance, ctx: Ctx): void {
     return ok({ id: user.id, phone_number: user.phone_number, token }, '登录成功');
   });
 
-  route('GET', `${T}/version_manage/`, true, v.queryOf({ os_type: v.queryInt }), (req) => {
+  route(ENDPOINTS.checkVersion, v.queryOf({ os_type: v.queryInt }), (req) => {
     const osType = Number((req.query as { os_type: string }).os_type);
     const row = versionFor(ctx.db, osType);
     if (!row) throw new ApiError(Code.notFound, '暂无该平台的版本信息');
     return ok(row);
   });
 
-  route('GET', `${T}/user/operate/`, false, {}, (req) => {
+  route(ENDPOINTS.getUserInfo, {}, (req) => {
     const user = userOf(req);
     return ok({ id: user.id, phone_number: user.phone_number });
   });
 
   const newPhone = v.bodyOf({ code: v.text(16), phone_number: v.phone }, ['code', 'phone_number']);
-  route('PATCH', `${T}/user/operate/`, false, newPhone, (req) => {
+  route(ENDPOINTS.changeUserInfo, newPhone, (req) => {
     const user = userOf(req);
     const { code, phone_number: phone } = params<{ code: string; phone_number: string }>(req);
     if (phone === user.phone_number) throw new ApiError(Code.badRequest, '新手机号与当前手机号相同');
@@ -155,7 +142,7 @@ export function registerApi(app: FastifyInstance, ctx: Ctx): void {
   // The code goes to the account's own number. Deleting the user row takes its tokens, patients, share codes,
   // shares, messages, report views and log with it (ON DELETE CASCADE); the hospitals' reports stay, and of
   // each share which report and code it was, so that the share page can tell its recipient it is void.
-  route('DELETE', `${T}/user/operate/`, false, v.bodyOf({}), (req) => {
+  route(ENDPOINTS.deleteAccount, v.bodyOf({}), (req) => {
     const user = userOf(req);
     const code = params<{ code?: unknown }>(req).code;
     if (typeof code !== 'string' || code === '' || code.length > 16) {
@@ -171,7 +158,7 @@ export function registerApi(app: FastifyInstance, ctx: Ctx): void {
     hospital_ids: v.intList,
     study_positions: v.textList(64),
   });
-  route('POST', `${T}/examine_report/search/`, false, search, (req) => {
+  route(ENDPOINTS.getFilmsList, search, (req) => {
     const user = userOf(req);
     const {
       patient_ids: patientIds,
@@ -192,7 +179,7 @@ export function registerApi(app: FastifyInstance, ctx: Ctx): void {
   });
 
   const idList = v.bodyOf({ id_list: v.intList }, ['id_list']);
-  route('PATCH', `${T}/examine_report/operate/`, false, idList, (req) => {
+  route(ENDPOINTS.uploadFilmRead, idList, (req) => {
     const user = userOf(req);
     const ids = params<{ id_list: number[] }>(req).id_list;
     const visible = visibleReportIds(ctx.db, user.id, ids);
@@ -202,7 +189,7 @@ export function registerApi(app: FastifyInstance, ctx: Ctx): void {
     return ok();
   });
 
-  route('GET', `${T}/examine_report/generate_code/`, false, {}, (req) => {
+  route(ENDPOINTS.getShareCode, {}, (req) => {
     const user = userOf(req);
     const now = ctx.now();
     // A code is void after its hour, spent or not, so older rows serve nothing.
@@ -219,7 +206,7 @@ export function registerApi(app: FastifyInstance, ctx: Ctx): void {
 
   // Binds an extraction code issued to this account to one of its own reports.
   const share = v.bodyOf({ share_id: v.int, share_code: v.text(32) }, ['share_id', 'share_code']);
-  route('POST', `${T}/examine_report/share/`, false, share, (req) => {
+  route(ENDPOINTS.checkShareCode, share, (req) => {
     const user = userOf(req);
     const { share_id: reportId, share_code: code } = params<{ share_id: number; share_code: string }>(req);
     if (!visibleReportIds(ctx.db, user.id, [reportId]).has(reportId)) {
@@ -235,14 +222,14 @@ export function registerApi(app: FastifyInstance, ctx: Ctx): void {
     return ok(null, '分享成功');
   });
 
-  route('GET', `${T}/notification/operate/`, false, v.queryOf({ tele_user_id: v.queryInt }), (req) => {
+  route(ENDPOINTS.getMessageList, v.queryOf({ tele_user_id: v.queryInt }), (req) => {
     const user = userOf(req);
     const userId = Number((req.query as { tele_user_id: string }).tele_user_id);
     if (userId !== user.id) throw new ApiError(Code.notFound, '无权查看其他用户的消息');
     return ok(notificationsOf(ctx.db, user.id));
   });
 
-  route('PATCH', `${T}/notification/operate/`, false, idList, (req) => {
+  route(ENDPOINTS.uploadMessageList, idList, (req) => {
     const user = userOf(req);
     const ids = params<{ id_list: number[] }>(req).id_list;
     const own = notificationIdsOf(ctx.db, user.id);
@@ -252,11 +239,11 @@ export function registerApi(app: FastifyInstance, ctx: Ctx): void {
     return ok();
   });
 
-  route('GET', `${T}/patient/operate/`, false, {}, (req) => {
+  route(ENDPOINTS.getPatientList, {}, (req) => {
     return ok(patientsOf(ctx.db, userOf(req).id).map(patientModel));
   });
 
-  route('POST', `${T}/patient/operate/`, false, v.bodyOf(PATIENT_ENTRY, PATIENT_KEYS), (req) => {
+  route(ENDPOINTS.addPatient, v.bodyOf(PATIENT_ENTRY, PATIENT_KEYS), (req) => {
     const user = userOf(req);
     const entry = patientEntry(params(req));
     const bound = patientsOf(ctx.db, user.id);
@@ -269,7 +256,7 @@ export function registerApi(app: FastifyInstance, ctx: Ctx): void {
   });
 
   const patientChange = v.bodyOf({ id: v.int, ...PATIENT_ENTRY }, ['id', ...PATIENT_KEYS]);
-  route('PATCH', `${T}/patient/operate/`, false, patientChange, (req) => {
+  route(ENDPOINTS.editPatient, patientChange, (req) => {
     const user = userOf(req);
     const p = params<PatientForm & { id: number }>(req);
     const id = p.id;
@@ -286,7 +273,7 @@ export function registerApi(app: FastifyInstance, ctx: Ctx): void {
     return ok(null, '修改成功');
   });
 
-  route('DELETE', `${T}/patient/operate/`, false, idList, (req) => {
+  route(ENDPOINTS.deletePatient, idList, (req) => {
     const user = userOf(req);
     const ids = params<{ id_list: number[] }>(req).id_list;
     if (ids.length === 0) throw new ApiError(Code.badRequest, '请选择要解绑的就诊人');
@@ -299,11 +286,9 @@ export function registerApi(app: FastifyInstance, ctx: Ctx): void {
     return ok(null, '解绑成功');
   });
 
-  route('GET', `${T}/hospital/operate/`, false, {}, (req) => ok(hospitalsOf(ctx.db, userOf(req).id)));
+  route(ENDPOINTS.getHospitalList, {}, (req) => ok(hospitalsOf(ctx.db, userOf(req).id)));
 
-  route('GET', '/data_api/common/log_management/download/', false, {}, (req) =>
-    ok(activityText(ctx, userOf(req).id)),
-  );
+  route(ENDPOINTS.getLog, {}, (req) => ok(activityText(ctx, userOf(req).id)));
 }
 
 interface PatientEntry extends PatientFields {

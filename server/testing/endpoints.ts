@@ -1,3 +1,4 @@
+import { ENDPOINTS, type EndpointName, PATHS } from '../../src/model/endpoints';
 import type { CallOptions } from './harness';
 
 /** Every endpoint the app calls, with harmless parameters of the right form. */
@@ -20,58 +21,31 @@ const patientEntry = {
   patient_relation: 0,
 };
 
-export const SIGNED_IN_ENDPOINTS: Endpoint[] = [
-  { name: 'getUserInfo', method: 'GET', path: `${T}user/operate/` },
-  {
-    name: 'changeUserInfo',
-    method: 'PATCH',
-    path: `${T}user/operate/`,
-    opts: { body: { code: '123456', phone_number: '13900008887' } },
-  },
+/** Harmless parameters of each signed-in endpoint. */
+const HARMLESS: Partial<Record<EndpointName, CallOptions>> = {
+  changeUserInfo: { body: { code: '123456', phone_number: '13900008887' } },
   // No code was sent for it: a valid token gets 10002 and the account stays.
-  { name: 'deleteAccount', method: 'DELETE', path: `${T}user/operate/`, opts: { body: { code: '123456' } } },
-  { name: 'getFilmsList', method: 'POST', path: `${T}examine_report/search/` },
-  {
-    name: 'uploadFilmRead',
-    method: 'PATCH',
-    path: `${T}examine_report/operate/`,
-    opts: { body: { id_list: [1] } },
-  },
-  { name: 'getShareCode', method: 'GET', path: `${T}examine_report/generate_code/` },
-  {
-    name: 'checkShareCode',
-    method: 'POST',
-    path: `${T}examine_report/share/`,
-    opts: { body: { share_id: 1, share_code: 'ABCDEF' } },
-  },
-  {
-    name: 'getMessageList',
-    method: 'GET',
-    path: `${T}notification/operate/`,
-    opts: { query: { tele_user_id: 1 } },
-  },
-  {
-    name: 'uploadMessageList',
-    method: 'PATCH',
-    path: `${T}notification/operate/`,
-    opts: { body: { id_list: [1] } },
-  },
-  { name: 'getPatientList', method: 'GET', path: `${T}patient/operate/` },
-  { name: 'addPatient', method: 'POST', path: `${T}patient/operate/`, opts: { body: patientEntry } },
-  {
-    name: 'editPatient',
-    method: 'PATCH',
-    path: `${T}patient/operate/`,
-    opts: { body: { ...patientEntry, id: 1 } },
-  },
-  { name: 'deletePatient', method: 'DELETE', path: `${T}patient/operate/`, opts: { body: { id_list: [1] } } },
-  { name: 'getHospitalList', method: 'GET', path: `${T}hospital/operate/` },
-  { name: 'getLog', method: 'GET', path: 'data_api/common/log_management/download/' },
-];
+  deleteAccount: { body: { code: '123456' } },
+  uploadFilmRead: { body: { id_list: [1] } },
+  checkShareCode: { body: { share_id: 1, share_code: 'ABCDEF' } },
+  getMessageList: { query: { tele_user_id: 1 } },
+  uploadMessageList: { body: { id_list: [1] } },
+  addPatient: { body: patientEntry },
+  editPatient: { body: { ...patientEntry, id: 1 } },
+  deletePatient: { body: { id_list: [1] } },
+};
 
-export const SEND_CODE = `${T}user/send_verify_code/`;
-export const LOGIN = `${T}user/login/`;
-export const VERSION = `${T}version_manage/`;
-export const SEARCH = `${T}examine_report/search/`;
-export const PATIENTS = `${T}patient/operate/`;
-export const MESSAGES = `${T}notification/operate/`;
+export const SIGNED_IN_ENDPOINTS: Endpoint[] = (Object.keys(ENDPOINTS) as EndpointName[])
+  .filter((name) => !('open' in ENDPOINTS[name]))
+  .map((name) => {
+    const { method, path } = ENDPOINTS[name];
+    const opts = HARMLESS[name];
+    return opts ? { name, method, path, opts } : { name, method, path };
+  });
+
+export const SEND_CODE = PATHS.sendCode;
+export const LOGIN = PATHS.login;
+export const VERSION = PATHS.version;
+export const SEARCH = PATHS.search;
+export const PATIENTS = PATHS.patients;
+export const MESSAGES = PATHS.messages;

@@ -1,4 +1,5 @@
 import { BaseModel } from '../model/base_model';
+import { ENDPOINTS } from '../model/endpoints';
 import { FilmBean } from '../model/home_model';
 import { HospitalBean } from '../model/hospital_model';
 import { LoginBean } from '../model/login_model';
@@ -64,53 +65,49 @@ export type DeletePatientParams = { id_list: number[] };
 /** One operation per server endpoint. */
 export class MyService {
   static getUserInfo(): Promise<BaseModel | undefined> {
-    return decode(HttpUtil.get('data_api/telephone/user/operate/'), base);
+    return decode(HttpUtil.call(ENDPOINTS.getUserInfo), base);
   }
 
   /** Resolves to the answer so that callers can tell an accepted send from a refusal. */
   static getVcode(phone: string): Promise<BaseModel | undefined> {
-    return decode(HttpUtil.post('data_api/telephone/user/send_verify_code/', { phone_num: phone }), base);
+    return decode(HttpUtil.call(ENDPOINTS.getVcode, { phone_num: phone }), base);
   }
 
   static userLogin(phone: string, code: string): Promise<LoginBean | undefined> {
-    return decode(HttpUtil.post('data_api/telephone/user/login/', { phone_num: phone, code }), (j) =>
+    return decode(HttpUtil.call(ENDPOINTS.userLogin, { phone_num: phone, code }), (j) =>
       LoginBean.fromJson(j),
     );
   }
 
   static changeUserInfo(params: ChangeUserInfoParams): Promise<BaseModel | undefined> {
-    return decode(HttpUtil.patch('data_api/telephone/user/operate/', params), base);
+    return decode(HttpUtil.call(ENDPOINTS.changeUserInfo, params), base);
   }
 
   /** Deletes the signed-in account, confirmed by the code texted to its own number. */
   static deleteAccount(code: string): Promise<BaseModel | undefined> {
-    return decode(HttpUtil.delete('data_api/telephone/user/operate/', { code }), base);
+    return decode(HttpUtil.call(ENDPOINTS.deleteAccount, { code }), base);
   }
 
   static checkVersion(): Promise<VersionBean | undefined> {
-    return decode(HttpUtil.get('data_api/telephone/version_manage/', { os_type: 1 }), (j) =>
-      VersionBean.fromJson(j),
-    );
+    return decode(HttpUtil.call(ENDPOINTS.checkVersion, { os_type: 1 }), (j) => VersionBean.fromJson(j));
   }
 
   static getFilmsList(params: ReportQuery): Promise<FilmBean | undefined> {
     const body = Object.keys(params).length > 0 ? params : undefined;
-    return decode(HttpUtil.post('data_api/telephone/examine_report/search/', body), (j) =>
-      FilmBean.fromJson(j),
-    );
+    return decode(HttpUtil.call(ENDPOINTS.getFilmsList, body), (j) => FilmBean.fromJson(j));
   }
 
   static uploadFilmRead(ids: number[]): Promise<BaseModel | undefined> {
-    return decode(HttpUtil.patch('data_api/telephone/examine_report/operate/', { id_list: ids }), base);
+    return decode(HttpUtil.call(ENDPOINTS.uploadFilmRead, { id_list: ids }), base);
   }
 
   static getShareCode(): Promise<BaseModel | undefined> {
-    return decode(HttpUtil.get('data_api/telephone/examine_report/generate_code/'), base);
+    return decode(HttpUtil.call(ENDPOINTS.getShareCode), base);
   }
 
   static checkShareCode(shareCode: string, reportId: number): Promise<BaseModel | undefined> {
     return decode(
-      HttpUtil.post('data_api/telephone/examine_report/share/', {
+      HttpUtil.call(ENDPOINTS.checkShareCode, {
         share_id: reportId,
         share_code: shareCode,
       }),
@@ -119,36 +116,36 @@ export class MyService {
   }
 
   static getMessageList(userId: number): Promise<MessageBean | undefined> {
-    return decode(HttpUtil.get('data_api/telephone/notification/operate/', { tele_user_id: userId }), (j) =>
+    return decode(HttpUtil.call(ENDPOINTS.getMessageList, { tele_user_id: userId }), (j) =>
       MessageBean.fromJson(j),
     );
   }
 
   static uploadMessageList(ids: number[]): Promise<BaseModel | undefined> {
-    return decode(HttpUtil.patch('data_api/telephone/notification/operate/', { id_list: ids }), base);
+    return decode(HttpUtil.call(ENDPOINTS.uploadMessageList, { id_list: ids }), base);
   }
 
   static getPatientList(): Promise<PatientBean | undefined> {
-    return decode(HttpUtil.get('data_api/telephone/patient/operate/'), (j) => PatientBean.fromJson(j));
+    return decode(HttpUtil.call(ENDPOINTS.getPatientList), (j) => PatientBean.fromJson(j));
   }
 
   static addPatient(params: AddPatientParams): Promise<BaseModel | undefined> {
-    return decode(HttpUtil.post('data_api/telephone/patient/operate/', params), base);
+    return decode(HttpUtil.call(ENDPOINTS.addPatient, params), base);
   }
 
   static editPatient(params: EditPatientParams): Promise<BaseModel | undefined> {
-    return decode(HttpUtil.patch('data_api/telephone/patient/operate/', params), base);
+    return decode(HttpUtil.call(ENDPOINTS.editPatient, params), base);
   }
 
   static deletePatient(params: DeletePatientParams): Promise<BaseModel | undefined> {
-    return decode(HttpUtil.delete('data_api/telephone/patient/operate/', params), base);
+    return decode(HttpUtil.call(ENDPOINTS.deletePatient, params), base);
   }
 
   static getHospitalList(): Promise<HospitalBean | undefined> {
-    return decode(HttpUtil.get('data_api/telephone/hospital/operate/'), (j) => HospitalBean.fromJson(j));
+    return decode(HttpUtil.call(ENDPOINTS.getHospitalList), (j) => HospitalBean.fromJson(j));
   }
 
   static getLog(): Promise<BaseModel | undefined> {
-    return decode(HttpUtil.get('data_api/common/log_management/download/'), base);
+    return decode(HttpUtil.call(ENDPOINTS.getLog), base);
   }
 }

@@ -7,6 +7,7 @@ import { httpTransport } from '../platform/http_transport';
 import { NO_ANSWER_MS } from '../platform/reachability';
 import { debugLog, OnErrorInterceptors, OnReqResInterceptors } from './interceptors';
 import { formatMap, maskHeaders } from './log_format';
+import { ENDPOINTS } from '../model/endpoints';
 
 /** HTTP verbs, in this order; the lower-case name is the request's method. */
 export enum RequestMethod {
@@ -24,7 +25,7 @@ export type { JsonObject };
 const RECEIVE_TIMEOUT_MS = 20000;
 
 /** What the check whether the server answers asks for: small, and answered with any Authorization value. */
-const PROBE_PATH = 'data_api/telephone/user/operate/';
+const PROBE_PATH = ENDPOINTS.getUserInfo.path;
 
 let onLoginExpired: (() => Promise<void>) | undefined;
 
