@@ -1,5 +1,5 @@
-import React, { useEffect, useState } from 'react';
-import { AccessibilityInfo, Platform, StyleSheet, Text, View } from 'react-native';
+import React, { useEffect, useMemo, useState } from 'react';
+import { AccessibilityInfo, Platform, StyleSheet, Text, type TextStyle, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Toast, { type ToastConfig } from 'react-native-toast-message';
 
@@ -36,30 +36,53 @@ type LumoProps = { color: string; textColor: string };
 
 const TYPE = 'lumo';
 
-const toastConfig: ToastConfig = {
-  // Only looks: the live regions of the host say the message, and the library's sliding copy would say it
-  // twice (and again as an old message after it has gone).
-  [TYPE]: ({ text1, props, isVisible }) => (
-    <View
-      style={[styles.toast, { backgroundColor: (props as Partial<LumoProps>).color }]}
-      aria-hidden
-      accessibilityElementsHidden
-      importantForAccessibility="no-hide-descendants"
-      testID={isVisible ? 'toast' : undefined}
-    >
-      <Text style={[styles.text, { color: (props as Partial<LumoProps>).textColor }]}>{text1}</Text>
-    </View>
-  ),
-};
+/** The toast's text size at the standard scale. */
+export const TOAST_TEXT_SIZE = 14;
+
+/** How the message is drawn: its size, its line, and the cap on the system's font setting, if any. */
+export type ToastLook = Pick<TextStyle, 'fontSize' | 'lineHeight'> & { maxFontSizeMultiplier?: number };
+
+const STANDARD_LOOK: ToastLook = { fontSize: TOAST_TEXT_SIZE };
+
+function toastConfig({ maxFontSizeMultiplier, ...text }: ToastLook): ToastConfig {
+  return {
+    // Only looks: the live regions of the host say the message, and the library's sliding copy would say it
+    // twice (and again as an old message after it has gone).
+    [TYPE]: ({ text1, props, isVisible }) => (
+      <View
+        style={[styles.toast, { backgroundColor: (props as Partial<LumoProps>).color }]}
+        aria-hidden
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
+        testID={isVisible ? 'toast' : undefined}
+      >
+        <Text
+          style={[styles.text, text, { color: (props as Partial<LumoProps>).textColor }]}
+          maxFontSizeMultiplier={maxFontSizeMultiplier}
+        >
+          {text1}
+        </Text>
+      </View>
+    ),
+  };
+}
 
 type Spoken = { text: string; urgent: boolean; news: number };
 
 let speak: (spoken: Spoken) => void = () => {};
 let news = 0;
 
-/** Mounted once by the root, above the navigation stack, below the status bar or camera cut-out. */
-export function ToastHost() {
+/**
+ * Mounted once by the root, above the navigation stack, below the status bar or camera cut-out. `look`: the
+ * message's type at the scale in force (the standard one unless given).
+ */
+export function ToastHost({ look = STANDARD_LOOK }: { look?: ToastLook }) {
   const insets = useSafeAreaInsets();
+  const { fontSize, lineHeight, maxFontSizeMultiplier } = look;
+  const config = useMemo(
+    () => toastConfig({ fontSize, lineHeight, maxFontSizeMultiplier }),
+    [fontSize, lineHeight, maxFontSizeMultiplier],
+  );
   const [spoken, setSpoken] = useState<Spoken>({ text: '', urgent: false, news: 0 });
   useEffect(() => {
     speak = setSpoken;
@@ -76,7 +99,7 @@ export function ToastHost() {
       <LiveRegion text={spoken.urgent ? spoken.text : ''} news={spoken.news} urgent testID="announce-alert" />
       {/* Our own type from the start: the library's default one is a touchable, an invisible tab stop on the
           web. */}
-      <Toast config={toastConfig} type={TYPE} position="top" topOffset={insets.top + 12} />
+      <Toast config={config} type={TYPE} position="top" topOffset={insets.top + 12} />
     </>
   );
 }
@@ -114,5 +137,5 @@ const styles = StyleSheet.create({
     borderRadius: 6,
     alignSelf: 'center',
   },
-  text: { fontSize: 14, textAlign: 'center' },
+  text: { textAlign: 'center' },
 });

@@ -1,5 +1,5 @@
 import React from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { SUCCESS_CODE } from '../model/base_model';
@@ -11,6 +11,7 @@ import { NavPop, NavShowDialog, openPreferences, PrefKeys } from '../utils/commo
 import { LumoToast } from '../utils/lumo_toast';
 import { splitPhoneNumber } from '../utils/publick_utils';
 import { ScreenState, useScreenState } from '../utils/screen_state';
+import { scaledSheet } from '../utils/type_scale';
 import { CellCard } from '../widgets/cell_card';
 import { sendVcode } from '../network_manager/send_vcode';
 import { ConfirmAlert } from '../widgets/confirm_alert';
@@ -83,6 +84,7 @@ export class _DeleteAccountState extends ScreenState<Props> {
   };
 
   build() {
+    const styles = sheet(this.scale);
     return (
       <View style={[styles.page, { backgroundColor: ColorsUtil.theme }]}>
         <TitleBar title="注销账号" />
@@ -95,7 +97,7 @@ export class _DeleteAccountState extends ScreenState<Props> {
                   <MyText
                     key={item}
                     data={`• ${item}`}
-                    fontSize={14}
+                    fontSize={ITEM_SIZE}
                     color={Palette.white}
                     bold={false}
                     style={styles.item}
@@ -103,7 +105,7 @@ export class _DeleteAccountState extends ScreenState<Props> {
                 ))}
                 <MyText
                   data="各医院的检查报告仍由医院保存，不会因注销而删除。之后用这个手机号登录，将是一个新的空账号。"
-                  fontSize={13}
+                  fontSize={NOTE_SIZE}
                   color={Palette.grey}
                   bold={false}
                   style={styles.note}
@@ -143,12 +145,15 @@ export function DeleteAccount() {
   return useScreenState(() => new _DeleteAccountState({}), {}).build();
 }
 
-const styles = StyleSheet.create({
+const ITEM_SIZE = 14;
+const NOTE_SIZE = 13;
+
+const sheet = scaledSheet((s) => ({
   page: { flex: 1 },
   grow: { flexGrow: 1 },
   body: { flexGrow: 1, paddingTop: 12, paddingBottom: 40 },
-  item: { marginTop: 8, lineHeight: 20 },
-  note: { marginTop: 12, lineHeight: 19 },
+  item: { marginTop: 8, lineHeight: s.line(ITEM_SIZE, 20) },
+  note: { marginTop: 12, lineHeight: s.line(NOTE_SIZE, 19) },
   code: { marginTop: 24, marginHorizontal: 30 },
   button: { marginTop: 44, marginHorizontal: 30 },
-});
+}));

@@ -1,5 +1,5 @@
 import React from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { config } from '../config';
@@ -20,6 +20,7 @@ import {
 } from '../utils/common_utils';
 import { LumoToast } from '../utils/lumo_toast';
 import { ScreenState, useScreenState } from '../utils/screen_state';
+import { scaledSheet } from '../utils/type_scale';
 import { CheckBox } from '../widgets/choice_controls';
 import { sendVcode } from '../network_manager/send_vcode';
 import { Images } from '../widgets/images';
@@ -117,6 +118,7 @@ export class _LoginPageState extends ScreenState {
   };
 
   build() {
+    const styles = sheet(this.scale);
     return (
       <View style={[styles.page, { backgroundColor: ColorsUtil.theme }]}>
         <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
@@ -139,7 +141,7 @@ export class _LoginPageState extends ScreenState {
               >
                 <Image source={this._isAgree ? Images.select : Images.normol} style={styles.tick} />
               </CheckBox>
-              <Text style={styles.agreementText}>
+              <Text style={styles.agreementText} maxFontSizeMultiplier={this.scale.fontScaleLimit}>
                 <Text style={styles.agreementGrey}>我已阅读并同意</Text>
                 <LinkText style={styles.agreementLink} onPress={() => NavPush(<ProtocolPage />)}>
                   朗瞻用户协议
@@ -163,14 +165,21 @@ const TICK = 15;
 /** The agreement line's plain words, lighter than the hints. */
 const AGREEMENT_GREY = 'bababa';
 
-const styles = StyleSheet.create({
+const AGREEMENT_SIZE = 13;
+
+const sheet = scaledSheet((s) => ({
   page: { flex: 1 },
   agreement: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginTop: 22 },
   tick: { width: TICK, height: TICK },
   // A finger's size around the drawn circle, over the first words' edge beside it.
-  tickTouch: touchArea({ width: TICK, height: TICK }, { zIndex: 1 }),
+  tickTouch: touchArea({ width: TICK, height: TICK }, { zIndex: 1 }, s.touch),
   // Wraps under large text instead of running past the screen edge.
-  agreementText: { flexShrink: 1, marginLeft: 8, fontSize: 13 },
+  agreementText: {
+    flexShrink: 1,
+    marginLeft: 8,
+    fontSize: s.font(AGREEMENT_SIZE),
+    lineHeight: s.line(AGREEMENT_SIZE),
+  },
   agreementGrey: { color: ColorsUtil.hexToColor(AGREEMENT_GREY) },
   agreementLink: { color: ColorsUtil.hexToColor(Palette.lightBlue) },
-});
+}));

@@ -4,8 +4,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ColorsUtil, Palette } from '../utils/color_util';
 import { NavPop } from '../utils/common_utils';
+import { scaledSheet, useTypeScale } from '../utils/type_scale';
 import { MyText } from './my_text';
-import { touchArea } from './touch_area';
+import { touchArea, touchGap } from './touch_area';
 
 const SHEET_BUTTON_HEIGHT = 32;
 
@@ -17,7 +18,7 @@ const SHEET_BUTTON_HEIGHT = 32;
 export function BottomPanel({ height, children }: { height?: number; children: ReactNode }) {
   const insets = useSafeAreaInsets();
   return (
-    <View style={[styles.sheet, { paddingBottom: insets.bottom }]}>
+    <View style={[staticStyles.sheet, { paddingBottom: insets.bottom }]}>
       <View style={{ minHeight: height }}>{children}</View>
     </View>
   );
@@ -25,6 +26,7 @@ export function BottomPanel({ height, children }: { height?: number; children: R
 
 /** One action above "取消", divided by a thin line: the save sheet, the sign-out sheet. */
 export function ChoiceSheet({ title, onChoose }: { title: string; onChoose: () => void }) {
+  const styles = sheet(useTypeScale());
   return (
     <BottomPanel height={120}>
       <Pressable style={styles.row} onPress={onChoose} accessibilityRole="button">
@@ -40,6 +42,7 @@ export function ChoiceSheet({ title, onChoose }: { title: string; onChoose: () =
 
 /** The centred "取消" / "确定" pair under a sheet's tiles; "取消" closes the sheet. */
 export function SheetButtons({ onConfirm, marginTop }: { onConfirm: () => void; marginTop: number }) {
+  const styles = sheet(useTypeScale());
   return (
     <View style={[styles.buttons, { marginTop }]}>
       <Pressable style={styles.touch} onPress={NavPop} accessibilityRole="button">
@@ -56,13 +59,22 @@ export function SheetButtons({ onConfirm, marginTop }: { onConfirm: () => void; 
   );
 }
 
-const styles = StyleSheet.create({
+/** What the buttons of SheetButtons take beyond what they draw, above and below: a finger's size. */
+export function sheetButtonReach(touch: number): number {
+  return touchGap(SHEET_BUTTON_HEIGHT, touch);
+}
+
+const staticStyles = StyleSheet.create({
   sheet: { backgroundColor: ColorsUtil.hexToColor(Palette.card) },
-  row: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
+});
+
+const sheet = scaledSheet((s) => ({
+  // Each half of the panel's height, and never less than a finger's.
+  row: { flexGrow: 1, minHeight: s.touch, alignItems: 'center', justifyContent: 'center' },
   divider: { height: 1, backgroundColor: ColorsUtil.hexToColor(Palette.lightBlue, 0.2) },
   buttons: { flexDirection: 'row', justifyContent: 'center', columnGap: 32 },
   // Drawn 32 high; each takes touches on a finger's size around it.
-  touch: touchArea({ height: SHEET_BUTTON_HEIGHT }),
+  touch: touchArea({ height: SHEET_BUTTON_HEIGHT }, undefined, s.touch),
   button: {
     width: 80,
     minHeight: SHEET_BUTTON_HEIGHT,
@@ -73,4 +85,4 @@ const styles = StyleSheet.create({
   cancel: { backgroundColor: ColorsUtil.hexToColor(Palette.raised) },
   confirm: { backgroundColor: ColorsUtil.hexToColor(Palette.accent) },
   medium: { fontWeight: '500' },
-});
+}));

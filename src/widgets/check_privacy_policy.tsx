@@ -1,5 +1,5 @@
 import React, { useEffect } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, Text, View } from 'react-native';
 
 import { config } from '../config';
 import { whenIdle } from '../platform/idle';
@@ -13,6 +13,7 @@ import {
 } from '../resources/privacy_notice';
 import { ColorsUtil, NOTICE_BLUE } from '../utils/color_util';
 import { NavPop } from '../utils/common_utils';
+import { scaledSheet, useTypeScale } from '../utils/type_scale';
 import { focusStyles, LIGHT_SURFACE } from './focus_styles';
 import { LinkText, MyText } from './my_text';
 import { ShowDialog } from './show_dialog';
@@ -33,6 +34,8 @@ type Props = {
  * held while the notice is on top (it works again on the agreement page pushed over it).
  */
 export function CheckPrivacyPolicy({ declineAction, acceptAction, openAgreement }: Props) {
+  const scale = useTypeScale();
+  const styles = sheet(scale);
   // Fetched while the notice is read, once it is drawn, so that the agreement page opens with its text.
   useEffect(() => whenIdle(() => void loadAgreement().catch(() => undefined)), []);
 
@@ -46,7 +49,7 @@ export function CheckPrivacyPolicy({ declineAction, acceptAction, openAgreement 
       <View style={styles.box} {...LIGHT_SURFACE}>
         <MyText data="特别申明" fontSize={16} color="#000000" bold={false} style={styles.title} />
         <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollBody}>
-          <Text style={styles.notice}>
+          <Text style={styles.notice} maxFontSizeMultiplier={scale.fontScaleLimit}>
             <Text>{NOTICE_LEAD}</Text>
             <LinkText style={styles.link} onPress={openAgreement}>
               {NOTICE_PRIVACY_TITLE}
@@ -80,14 +83,18 @@ export function CheckPrivacyPolicy({ declineAction, acceptAction, openAgreement 
   );
 }
 
-const styles = StyleSheet.create({
+const NOTICE_SIZE = 14;
+const BUTTONS_HEIGHT = 54;
+
+const sheet = scaledSheet((s) => ({
   box: { width: 280, height: 375, borderRadius: 4, backgroundColor: '#FFFFFF', overflow: 'hidden' },
   title: { marginTop: 18, marginBottom: 10, textAlign: 'center' },
   scroll: { flex: 1 },
   scrollBody: { paddingHorizontal: 18 },
-  notice: { fontSize: 14, lineHeight: 21, color: GREY },
+  notice: { fontSize: s.font(NOTICE_SIZE), lineHeight: s.line(NOTICE_SIZE, 21), color: GREY },
   link: { color: ColorsUtil.hexToColor(NOTICE_BLUE) },
-  buttons: { height: 54, flexDirection: 'row', alignItems: 'center' },
+  // The buttons take the bar's height: never less than a finger's.
+  buttons: { height: Math.max(BUTTONS_HEIGHT, s.touch), flexDirection: 'row', alignItems: 'center' },
   button: { flex: 1, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
   divider: { width: 1, height: 29, backgroundColor: '#979797' },
-});
+}));

@@ -1,22 +1,33 @@
 import type { TextInputProps, TextStyle } from 'react-native';
 
-/** Hint colour and size of every text field. */
+import { STANDARD_SCALE, type TypeScale } from '../utils/type_scale';
+
+/** Hint colour of every text field. */
 export const HINT_COLOR = '#888888';
+/** Text size of every text field, at the standard scale. */
+export const FIELD_SIZE = 15;
 
 /**
- * The shared look of the app's one-line text fields: the hint in grey, no border, no inner padding.
- * Spread into a TextInput; the field sets its own text colour.
+ * The shared look of the app's one-line text fields at the scale in force: the hint in grey, no border, no
+ * inner padding. Spread into a TextInput; the field sets its own text colour.
  */
-export function MyInputDecoration(hint: string): Pick<
-  TextInputProps,
-  'placeholder' | 'placeholderTextColor'
-> & {
+export function MyInputDecoration(
+  hint: string,
+  scale: TypeScale = STANDARD_SCALE,
+): Pick<TextInputProps, 'placeholder' | 'placeholderTextColor' | 'maxFontSizeMultiplier'> & {
   style: TextStyle;
 } {
   return {
     placeholder: hint,
     placeholderTextColor: HINT_COLOR,
-    style: { fontSize: 15, padding: 0, borderWidth: 0, borderRadius: 14, borderColor: 'transparent' },
+    maxFontSizeMultiplier: scale.fontScaleLimit,
+    style: {
+      fontSize: scale.font(FIELD_SIZE),
+      padding: 0,
+      borderWidth: 0,
+      borderRadius: 14,
+      borderColor: 'transparent',
+    },
   };
 }
 

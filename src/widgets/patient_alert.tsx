@@ -4,10 +4,10 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { ColorsUtil, Palette } from '../utils/color_util';
 import { NavPop, Screen_W } from '../utils/common_utils';
 import { ScreenState, useScreenState } from '../utils/screen_state';
-import { BottomPanel, SheetButtons } from './bottom_panel';
+import { BottomPanel, sheetButtonReach, SheetButtons } from './bottom_panel';
 import { RadioGroup } from './choice_controls';
 import { MyText } from './my_text';
-import { touchArea } from './touch_area';
+import { touchArea, touchGap } from './touch_area';
 
 type Props = {
   /** Called once with the chosen relation label when the user confirms. */
@@ -49,6 +49,7 @@ export class _PatientAlertState extends ScreenState<Props> {
   build() {
     // The tiles' shape at the standard font size; larger text makes them taller.
     const tileHeight = (Screen_W() - 2 * SIDE - 3 * SPACING) / 4 / TILE_RATIO;
+    const { touch } = this.scale;
     return (
       <View style={styles.frame}>
         <BottomPanel>
@@ -60,22 +61,24 @@ export class _PatientAlertState extends ScreenState<Props> {
               onPress={(label) => this._tap(label)}
               onChoose={(label) => this._choose(label)}
               style={styles.grid}
-              itemStyle={() => touchArea({ height: tileHeight }, styles.tileTouch)}
+              itemStyle={() => touchArea({ height: tileHeight }, styles.tileTouch, touch)}
               renderItem={(label, _index, selected) => (
                 <View style={[styles.tile, { minHeight: tileHeight }, selected && styles.selected]}>
                   <MyText data={label} fontSize={12} color={Palette.white} bold={false} />
                 </View>
               )}
             />
-            {this._getDownButton()}
+            {this._getDownButton(touchGap(tileHeight, touch))}
           </ScrollView>
         </BottomPanel>
       </View>
     );
   }
 
-  _getDownButton() {
-    return <SheetButtons onConfirm={() => this._confirm()} marginTop={24} />;
+  /** Below the tiles, whose touch areas reach `tileReach` under them: the two never share a point. */
+  _getDownButton(tileReach = 0) {
+    const marginTop = Math.max(24, tileReach + sheetButtonReach(this.scale.touch));
+    return <SheetButtons onConfirm={() => this._confirm()} marginTop={marginTop} />;
   }
 }
 

@@ -1,7 +1,8 @@
 import React, { type ReactNode } from 'react';
-import { Image, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, ScrollView, View } from 'react-native';
 
 import { Palette } from '../utils/color_util';
+import { scaledSheet, useTypeScale } from '../utils/type_scale';
 import { isChinaPhoneLegal } from '../utils/publick_utils';
 import { Images } from './images';
 import { KeyboardDismissArea } from './keyboard_dismiss_area';
@@ -37,6 +38,7 @@ type Props = {
 
 /** The scrolling column of the phone-and-code screens: logo, header, the two inputs and the button. */
 export function PhoneCodeForm(props: Props) {
+  const styles = sheet(useTypeScale());
   return (
     <ScrollView contentContainerStyle={styles.grow} keyboardShouldPersistTaps="handled">
       <KeyboardDismissArea style={[styles.content, { paddingTop: props.topGap }]}>
@@ -44,7 +46,7 @@ export function PhoneCodeForm(props: Props) {
         <Image source={Images.ardelo} style={styles.logo} />
         <MyText
           data={'朗瞻\n好用的医学影像胶片'}
-          fontSize={24}
+          fontSize={HEADER_SIZE}
           color={Palette.white}
           bold
           style={styles.header}
@@ -71,11 +73,13 @@ export function PhoneCodeForm(props: Props) {
   );
 }
 
-const styles = StyleSheet.create({
+const HEADER_SIZE = 24;
+
+const sheet = scaledSheet((s) => ({
   grow: { flexGrow: 1 },
   content: { flexGrow: 1, paddingHorizontal: 30, paddingBottom: 40 },
   logo: { width: 96, height: 96 },
-  header: { marginTop: 22, lineHeight: 36 },
+  header: { marginTop: 22, lineHeight: s.line(HEADER_SIZE, 36) },
   inputs: { marginTop: 44 },
   button: { marginTop: 44 },
-});
+}));

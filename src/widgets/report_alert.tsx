@@ -6,10 +6,10 @@ import { ColorsUtil, Palette } from '../utils/color_util';
 import { NavPop, Screen_H, Screen_W } from '../utils/common_utils';
 import { splitUserName } from '../utils/publick_utils';
 import { ScreenState, useScreenState } from '../utils/screen_state';
-import { BottomPanel, SheetButtons } from './bottom_panel';
+import { BottomPanel, sheetButtonReach, SheetButtons } from './bottom_panel';
 import { RadioGroup } from './choice_controls';
 import { MyText } from './my_text';
-import { touchArea } from './touch_area';
+import { touchArea, touchGap } from './touch_area';
 
 type Props = {
   /** Given the patient to query; not called when "确定" finds no highlighted tile. */
@@ -63,6 +63,9 @@ export class _ReportPatientAlertState extends ScreenState<Props> {
     // Floored, and inside the panel's border: two tiles that fill the row exactly would wrap.
     const tileWidth = Math.floor((Screen_W() - 2 * BORDER - 2 * SIDE - COLUMN_GAP) / 2);
     const tileHeight = tileWidth / TILE_SHAPE;
+    const { touch } = this.scale;
+    // The tiles' touch areas reach this far above and below them: rows of tiles never share a point.
+    const tileReach = touchGap(tileHeight, touch);
     return (
       <BottomPanel>
         <View style={styles.panel}>
@@ -73,8 +76,8 @@ export class _ReportPatientAlertState extends ScreenState<Props> {
               checked={this.props.patientList.findIndex((_patient, index) => this.isSel(index))}
               onPress={(_patient, index) => this._tapTile(index)}
               onChoose={(_patient, index) => this._highlight(index)}
-              style={styles.grid}
-              itemStyle={() => touchArea({ height: tileHeight }, { width: tileWidth })}
+              style={[styles.grid, { rowGap: Math.max(ROW_GAP, 2 * tileReach) }]}
+              itemStyle={() => touchArea({ height: tileHeight }, { width: tileWidth }, touch)}
               renderItem={(patient, _index, selected) => (
                 <View style={[styles.tile, { minHeight: tileHeight }, selected && styles.tileSelected]}>
                   <MyText
@@ -87,15 +90,16 @@ export class _ReportPatientAlertState extends ScreenState<Props> {
                 </View>
               )}
             />
-            {this._getDownButton()}
+            {this._getDownButton(tileReach)}
           </ScrollView>
         </View>
       </BottomPanel>
     );
   }
 
-  _getDownButton() {
-    return <SheetButtons onConfirm={() => this._confirm()} marginTop={ROW_GAP} />;
+  _getDownButton(tileReach = 0) {
+    const marginTop = Math.max(ROW_GAP, tileReach + sheetButtonReach(this.scale.touch));
+    return <SheetButtons onConfirm={() => this._confirm()} marginTop={marginTop} />;
   }
 }
 
@@ -110,7 +114,7 @@ const styles = StyleSheet.create({
     borderColor: ColorsUtil.hexToColor(Palette.lightBlue),
   },
   content: { paddingHorizontal: SIDE, paddingVertical: 20 },
-  grid: { flexDirection: 'row', flexWrap: 'wrap', columnGap: COLUMN_GAP, rowGap: ROW_GAP },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', columnGap: COLUMN_GAP },
   tile: {
     alignItems: 'center',
     justifyContent: 'center',

@@ -2,6 +2,8 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
+import { setCareMode } from '../utils/care_mode';
+import { CARE_TOUCH, MIN_TOUCH } from '../utils/type_scale';
 import { _WheelPickerState, WHEEL_ROW, WheelPickerSheet } from './wheel_picker';
 
 const NAMES = ['甲医院', '乙医院', '丙医院', '丁医院'];
@@ -64,6 +66,21 @@ function key(name: string) {
 function turn(deltaY: number) {
   return () => fireEvent(wheel(), 'wheel', { nativeEvent: { deltaY } });
 }
+
+describe.each([
+  ['standard type', false, MIN_TOUCH],
+  ['关怀模式', true, CARE_TOUCH],
+])('in %s', (_mode, care, row) => {
+  beforeAll(() => setCareMode(care));
+  afterAll(() => setCareMode(false));
+
+  it(`a name is ${row} high, and as much wheel movement moves on by one`, () => {
+    showSheet();
+    expect(StyleSheet.flatten(screen.getByRole('radio', { name: NAMES[0] }).props.style).height).toBe(row);
+    turn(row)();
+    expect(checkedNames()).toEqual([NAMES[1]]);
+  });
+});
 
 it('"取消" reports nothing', () => {
   const onConfirm = showSheet();

@@ -12,14 +12,21 @@ import {
 import { ColorsUtil, Palette } from '../utils/color_util';
 import { NavPop } from '../utils/common_utils';
 import { ScreenState, useScreenState } from '../utils/screen_state';
+import { scaledSheet, STANDARD_SCALE, type TypeScale, useTypeScale } from '../utils/type_scale';
 import { BottomPanel } from './bottom_panel';
 import { MyText } from './my_text';
-import { MIN_TOUCH, touchArea } from './touch_area';
+import { touchArea } from './touch_area';
 
-/** Height of one name, a finger's; the selection line frames the middle row. */
-export const WHEEL_ROW = MIN_TOUCH;
+/** Height of one name, a finger's (the scale's touch); the selection line frames the middle row. */
+export function wheelRow(scale: TypeScale = STANDARD_SCALE): number {
+  return scale.touch;
+}
+
+/** One row at the standard scale. */
+export const WHEEL_ROW = wheelRow();
 const VISIBLE_ROWS = 5;
-const ABOVE_LINE = Math.floor(VISIBLE_ROWS / 2) * WHEEL_ROW;
+const ROWS_ABOVE_LINE = Math.floor(VISIBLE_ROWS / 2);
+const NAME_SIZE = 16;
 /** Movement that turns a press on a name into a drag of the column. */
 const DRAG_SLOP = 4;
 /** How far a fling carries on: its speed (points per ms) times this. */
@@ -27,8 +34,8 @@ const FLING_MS = 120;
 /** A finger held still this long before it lifts has no fling left. */
 const REST_MS = 100;
 const NAME_COLOR = 'dddddd';
-/** "取消" and "确定" with their padding at the standard font size. */
-const HEADER_BUTTON = { width: 40, height: 36 };
+const HEADER_SIZE = 16;
+const HEADER_PADDING = { h: 4, v: 6 };
 
 type WheelProps = {
   items: string[];
@@ -53,7 +60,10 @@ const KEY_MOVES: Record<string, (index: number, last: number) => number> = {
 export class _WheelPickerState extends ScreenState<WheelProps> {
   /** The name under the selection line, checked from the first frame; the column starts at the first. */
   _index = 0;
-  /** Offset of the column: 0 shows the first name under the line. */
+  /**
+   * Offset of the column in rows, so that it stays on its name when the row height changes: 0 shows the
+   * first name under the line.
+   */
   _offset = new Animated.Value(0);
   _dragFrom = 0;
   _lastMoveAt = 0;
@@ -78,6 +88,22 @@ export class _WheelPickerState extends ScreenState<WheelProps> {
     onPanResponderTerminate: (_e, g) => this._dragEnd(g.dy, 0),
   });
 
+  /** The column's place in points, made once per row height: a drag repaints on every name it passes. */
+  private _translate: { row: number; value: Animated.AnimatedAddition } | undefined;
+
+  get _row(): number {
+    return wheelRow(this.scale);
+  }
+
+  _translateY(): Animated.AnimatedAddition {
+    const row = this._row;
+    if (this._translate?.row !== row) {
+      const value = Animated.add(Animated.multiply(this._offset, row), ROWS_ABOVE_LINE * row);
+      this._translate = { row, value };
+    }
+    return this._translate.value;
+  }
+
   get _last(): number {
     return this.props.items.length - 1;
   }
@@ -92,7 +118,7 @@ export class _WheelPickerState extends ScreenState<WheelProps> {
     const target = this._clamp(index);
     this._setIndex(target);
     Animated.timing(this._offset, {
-      toValue: -target * WHEEL_ROW,
+      toValue: -target,
       duration: 180,
       useNativeDriver: false,
     }).start();
@@ -112,21 +138,21 @@ export class _WheelPickerState extends ScreenState<WheelProps> {
 
   /** Follows the finger (or the mouse), at most half a row beyond either end. */
   _dragMove(dy: number): void {
-    const offset = Math.max(-(this._last + 0.5) * WHEEL_ROW, Math.min(0.5 * WHEEL_ROW, this._dragFrom + dy));
+    const offset = Math.max(-(this._last + 0.5), Math.min(0.5, this._dragFrom + dy / this._row));
     this._offset.setValue(offset);
-    if (this.props.items.length > 0) this._setIndex(this._clamp(Math.round(-offset / WHEEL_ROW)));
+    if (this.props.items.length > 0) this._setIndex(this._clamp(Math.round(-offset)));
   }
 
   /** Snaps to the row nearest to where the movement would come to rest. */
   _dragEnd(dy: number, vy: number): void {
-    this._select(Math.round(-(this._dragFrom + dy + vy * FLING_MS) / WHEEL_ROW));
+    this._select(Math.round(-(this._dragFrom + (dy + vy * FLING_MS) / this._row)));
   }
 
   _onWheel(deltaY: number): void {
     this._wheelRest += deltaY;
-    const rows = Math.trunc(this._wheelRest / WHEEL_ROW);
+    const rows = Math.trunc(this._wheelRest / this._row);
     if (rows === 0) return;
-    this._wheelRest -= rows * WHEEL_ROW;
+    this._wheelRest -= rows * this._row;
     this._select(this._index + rows);
   }
 
@@ -147,11 +173,12 @@ export class _WheelPickerState extends ScreenState<WheelProps> {
       onKeyDown: (e: KeyEvent) => this._onKey(e),
     } as ViewProps;
     const drag: GestureResponderHandlers = this._pan.panHandlers;
+    const styles = wheelSheet(this.scale);
     return (
       <View role="radiogroup" aria-label={label} testID="wheel-picker" {...webEvents}>
         <View style={styles.wheel} {...drag}>
           <View pointerEvents="none" style={styles.line} />
-          <Animated.View style={{ transform: [{ translateY: Animated.add(this._offset, ABOVE_LINE) }] }}>
+          <Animated.View style={{ transform: [{ translateY: this._translateY() }] }}>
             {items.map((name, index) => {
               const selected = index === this._index;
               return (
@@ -171,7 +198,7 @@ export class _WheelPickerState extends ScreenState<WheelProps> {
                 >
                   <MyText
                     data={name}
-                    fontSize={16}
+                    fontSize={NAME_SIZE}
                     color={selected ? Palette.white : NAME_COLOR}
                     bold={false}
                     numberOfLines={1}
@@ -207,14 +234,15 @@ export function WheelPickerSheet({ items, label, onConfirm }: SheetProps) {
     const item = items[index.current];
     if (item !== undefined) onConfirm(index.current, item);
   };
+  const styles = headerSheet(useTypeScale());
   return (
     <BottomPanel>
       <View style={styles.header}>
         <Pressable onPress={NavPop} accessibilityRole="button" style={styles.headerButton}>
-          <MyText data="取消" fontSize={16} color={Palette.grey} bold={false} />
+          <MyText data="取消" fontSize={HEADER_SIZE} color={Palette.grey} bold={false} />
         </Pressable>
         <Pressable onPress={confirm} accessibilityRole="button" style={styles.headerButton}>
-          <MyText data="确定" fontSize={16} color={Palette.accent} bold={false} />
+          <MyText data="确定" fontSize={HEADER_SIZE} color={Palette.accent} bold={false} />
         </Pressable>
       </View>
       <WheelPicker items={items} label={label} onChange={(i) => (index.current = i)} />
@@ -222,35 +250,54 @@ export function WheelPickerSheet({ items, label, onConfirm }: SheetProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  header: {
-    minHeight: 44,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: 12,
-    backgroundColor: ColorsUtil.hexToColor(Palette.card),
-  },
-  // A finger's size around the text, which keeps its place 4 in from the header's padding.
-  headerButton: touchArea(
-    { width: HEADER_BUTTON.width, height: HEADER_BUTTON.height },
-    { paddingHorizontal: 4, paddingVertical: 6, alignItems: 'center', justifyContent: 'center' },
-  ),
-  wheel: {
-    height: VISIBLE_ROWS * WHEEL_ROW,
-    overflow: 'hidden',
-    backgroundColor: ColorsUtil.theme,
-  },
-  line: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    top: ABOVE_LINE,
-    height: WHEEL_ROW,
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderColor: ColorsUtil.hexToColor(Palette.grey, 0.6),
-  },
-  row: { height: WHEEL_ROW, justifyContent: 'center', paddingHorizontal: 20 },
-  name: { textAlign: 'right' },
+const headerSheet = scaledSheet((s) => {
+  // "取消" and "确定" with their padding, as drawn: two characters on one line.
+  const drawn = {
+    width: 2 * s.font(HEADER_SIZE) + 2 * HEADER_PADDING.h,
+    height: (s.line(HEADER_SIZE) ?? 24) + 2 * HEADER_PADDING.v,
+  };
+  return {
+    header: {
+      minHeight: s.touch,
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'space-between',
+      paddingHorizontal: 12,
+      backgroundColor: ColorsUtil.hexToColor(Palette.card),
+    },
+    // A finger's size around the text, which keeps its place 4 in from the header's padding.
+    headerButton: touchArea(
+      drawn,
+      {
+        paddingHorizontal: HEADER_PADDING.h,
+        paddingVertical: HEADER_PADDING.v,
+        alignItems: 'center',
+        justifyContent: 'center',
+      },
+      s.touch,
+    ),
+  };
+});
+
+const wheelSheet = scaledSheet((s) => {
+  const row = wheelRow(s);
+  return {
+    wheel: {
+      height: VISIBLE_ROWS * row,
+      overflow: 'hidden',
+      backgroundColor: ColorsUtil.theme,
+    },
+    line: {
+      position: 'absolute',
+      left: 0,
+      right: 0,
+      top: ROWS_ABOVE_LINE * row,
+      height: row,
+      borderTopWidth: StyleSheet.hairlineWidth,
+      borderBottomWidth: StyleSheet.hairlineWidth,
+      borderColor: ColorsUtil.hexToColor(Palette.grey, 0.6),
+    },
+    row: { height: row, justifyContent: 'center', paddingHorizontal: 20 },
+    name: { textAlign: 'right' },
+  };
 });
