@@ -21,11 +21,12 @@ import { lockPortraitUp } from './platform/orientation';
 import { initialSafeAreaMetrics } from './platform/safe_area';
 import { registerServiceWorker } from './platform/service_worker';
 import { LightStatusBar } from './platform/status_bar';
-import { ToastHost } from './platform/toast';
+import { TOAST_TEXT_SIZE, ToastHost } from './platform/toast';
 import { LoginPage } from './screen/login_page';
 import { type FirstScreen, firstScreen, SplashPage } from './screen/splash_page';
 import { expireAccount } from './utils/account';
 import { loadCareMode } from './utils/care_mode';
+import { useTypeScale } from './utils/type_scale';
 import { ColorsUtil } from './utils/color_util';
 import { navigatorKey, registerLoginPage, type RootStackParams } from './utils/common_utils';
 import { paramsOf } from './utils/navigation';
@@ -88,6 +89,20 @@ function popEntries(steps: number): void {
   if (navigatorKey.isReady()) navigatorKey.dispatch(StackActions.pop(steps));
 }
 
+/** Toasts at the type scale in force: only this host repaints when it changes. */
+function ScaledToastHost() {
+  const scale = useTypeScale();
+  return (
+    <ToastHost
+      look={{
+        fontSize: scale.font(TOAST_TEXT_SIZE),
+        lineHeight: scale.line(TOAST_TEXT_SIZE),
+        maxFontSizeMultiplier: scale.fontScaleLimit,
+      }}
+    />
+  );
+}
+
 const SPLASH: FirstScreen = { element: <SplashPage />, still: false };
 
 /** The root: one navigation stack, starting with `first` (the splash screen unless told). */
@@ -119,7 +134,7 @@ export function MyApp({ first = SPLASH }: { first?: FirstScreen }) {
             </Stack.Navigator>
           </NavigationContainer>
         </KeyboardHost>
-        <ToastHost />
+        <ScaledToastHost />
       </SafeAreaProvider>
     </GestureRoot>
   );
