@@ -11,6 +11,7 @@ import { ColorsUtil, Palette } from '../utils/color_util';
 import { NavPush, NavPushRoot, NavShowDialog, openPreferences, PrefKeys } from '../utils/common_utils';
 import { type CachedReports, ReportCache } from '../utils/report_cache';
 import { ScreenState, useScreenState } from '../utils/screen_state';
+import { loadCareMode } from '../utils/care_mode';
 import { CheckPrivacyPolicy } from '../widgets/check_privacy_policy';
 import { MyText } from '../widgets/my_text';
 import { HomePage } from './home_page';
@@ -153,7 +154,8 @@ export class _SplashPageState extends ScreenState<Props> {
  * this start's requests then carry) and the reports kept for it.
  */
 async function readStart(): Promise<{ facts: StartFacts; cached?: CachedReports }> {
-  const prefs = await openPreferences();
+  // The first screen after this one is drawn at the chosen type scale, not redrawn in it at once.
+  const [prefs] = await Promise.all([openPreferences(), loadCareMode()]);
   const agreed = ((await prefs.getString(PrefKeys.agreePrivacyPolicy)) ?? '') !== '';
   if (!agreed) return { facts: { agreed } };
   const token = (await prefs.getString(PrefKeys.token)) ?? '';
