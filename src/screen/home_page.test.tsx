@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
+import { FlatList } from 'react-native';
 
 import { FilmBean, type FilmModel } from '../model/home_model';
 import { EventBusUtil, RefreshHomeEvent } from '../utils/event_utils';
@@ -238,7 +239,7 @@ describe('a start from the kept reports', () => {
 
   beforeEach(() => backend.answer('GET', USER, undefined));
 
-  it('shows them at once; only after the sign-in is accepted does the list load, and unchanged cards keep their record', async () => {
+  it('shows them at once; the list sent beside the check shows once the sign-in is accepted, and unchanged cards keep their record', async () => {
     const cached = await kept();
     const from = backend.requests.length;
     const home = new Home._HomePageState({ cached });
@@ -250,7 +251,11 @@ describe('a start from the kept reports', () => {
 
     await waitFor(() => expect(home._awaitingSignIn).toBe(false));
     await waitFor(() => expect(pathsSince(from)).toContain(SEARCH));
-    expect(pathsSince(from)[0]).toBe(USER);
+    // Out together with the check, and taken over by the home: one list request, not one more after it.
+    expect(pathsSince(from).filter((p) => p === USER || p === SEARCH)).toEqual(
+      expect.arrayContaining([USER, SEARCH]),
+    );
+    expect(pathsSince(from).filter((p) => p === SEARCH)).toHaveLength(1);
     await waitFor(() => expect(home._filmList[1]).not.toBe(cached.films[1]));
     expect(idsOf(home._filmList)).toEqual(demoIds);
     expect(home._filmList[0]).toBe(cached.films[0]);
@@ -273,7 +278,7 @@ describe('a start from the kept reports', () => {
     expect(new Home._HomePageState({ cached: { ...cached, patients: [] } })._noPatient).toBe(true);
   });
 
-  it('without an answer the kept list stays under the note, and no list request goes out', async () => {
+  it('without an answer the kept list stays under the note; the list sent beside the check is not shown', async () => {
     const cached = await kept();
     backend.answer('GET', USER, 'drop');
     const from = backend.requests.length;
@@ -284,7 +289,11 @@ describe('a start from the kept reports', () => {
     await screen.findByText('网络不可用，显示的是 2026-03-01 08:05 的报告');
     expect(screen.getByTestId(`film-${cached.films[0].id}`)).toBeTruthy();
     expect(screen.getByRole('button', { name: '重试' })).toBeTruthy();
-    expect(pathsSince(from)).not.toContain(SEARCH);
+    await waitFor(() => expect(pathsSince(from)).toContain(SEARCH));
+    // Its answer came, and waits for the check that never answers.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    const shown = screen.UNSAFE_getByType(FlatList).props.data as FilmModel[];
+    expect(shown[1].study_describe).toBe('an older description');
   });
 
   it('a first answer that is late shows the note long before the receive limit, and the list once it comes', async () => {

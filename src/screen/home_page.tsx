@@ -9,6 +9,7 @@ import { PatientModel } from '../model/patient_model';
 import type { ReportQuery } from '../model/report_query';
 import { startRoute } from '../model/start_route';
 import { MyService } from '../network_manager/all_service';
+import { dropHomeRequests, startHomeRequests, takeHomeRequest } from '../network_manager/home_requests';
 import { afterPaint, whenIdle } from '../platform/idle';
 import { connectionType, onConnectionChange } from '../platform/network';
 import { LiveRegion } from '../platform/live_region';
@@ -139,10 +140,13 @@ export class _HomePageState extends ScreenState<Props> {
 
   private async _askSignIn(): Promise<void> {
     // A server that takes the connection and stays silent shows as offline long before the receive limit.
+    // The list and the filter's options go out beside the check and wait for its answer.
+    startHomeRequests();
     const r = await whenLate(MyService.getUserInfo(), () => this._showOffline());
     if (!this.mounted) return;
     // The start that showed the kept reports, now with the server's answer.
     const route = startRoute({ agreed: true, signedIn: true, kept: true, answer: r ?? null });
+    if (route !== 'home') dropHomeRequests();
     if (route === 'noAnswer') {
       this._showOffline();
     } else if (route === 'home') {
@@ -172,7 +176,7 @@ export class _HomePageState extends ScreenState<Props> {
     // The list request goes out only once the stored sign-in has been accepted.
     if (this._awaitingSignIn) return this._filterKept(query);
     if (this._offlineAt !== undefined && (await connectionType()) === 'none') return this._filterKept(query);
-    const bean = await MyService.getFilmsList(query);
+    const bean = await ((isUnfiltered(query) && takeHomeRequest('films')) || MyService.getFilmsList(query));
     if (!bean) {
       this._showOffline();
       if (this._offlineAt !== undefined) await this._filterKept(query);

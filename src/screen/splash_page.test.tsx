@@ -251,7 +251,7 @@ describe('a start with kept reports', () => {
     return clearReportCache();
   });
 
-  it('shows them on the home screen before the server has answered, and the check runs behind them', async () => {
+  it('shows them on the home screen before the server has answered, and the check runs behind them with the list', async () => {
     const films = await keepReports();
     // Held: the user-information request gets no answer in time.
     backend.answer('GET', USER_INFO, 'drop');
@@ -261,7 +261,9 @@ describe('a start with kept reports', () => {
     await screen.findByTestId(`film-${films[0].id}`);
     expect(onlyScreen()).toBe(HomePage);
     await waitFor(() => expect(userInfoRequests()).toHaveLength(1));
-    expect(backend.requests.map((r) => r.path)).not.toContain('/data_api/telephone/examine_report/search/');
+    // The list goes out beside the check; the kept cards stay until the check accepts the sign-in.
+    expect(backend.requests.map((r) => r.path)).toContain('/data_api/telephone/examine_report/search/');
+    expect(screen.getByTestId(`film-${films[0].id}`)).toBeTruthy();
   });
 
   it('opens the stack with the home itself, not with the splash that would replace itself with it', async () => {

@@ -5,6 +5,7 @@ import type { BaseModel } from '../model/base_model';
 import { type StartFacts, startRoute } from '../model/start_route';
 import { HttpManager } from '../network_manager/http_manager';
 import { MyService } from '../network_manager/all_service';
+import { dropHomeRequests, startHomeRequests } from '../network_manager/home_requests';
 import { requestAppExit } from '../platform/app_exit';
 import { whenLate } from '../platform/reachability';
 import { ColorsUtil, Palette } from '../utils/color_util';
@@ -82,12 +83,17 @@ export class _SplashPageState extends ScreenState<Props> {
 
   /** The server's answer on the stored sign-in: the home, sign-in, or the retry where none came. */
   async _askServer(): Promise<void> {
-    this._asking ??= MyService.getUserInfo().finally(() => (this._asking = undefined));
+    if (!this._asking) {
+      // The home's requests go out beside the check; they wait for its answer.
+      startHomeRequests();
+      this._asking = MyService.getUserInfo().finally(() => (this._asking = undefined));
+    }
     const wait = ++this._waits;
     // A server that takes the connection and stays silent is offered the retry long before the receive limit.
     const r = await whenLate(this._asking, () => this._offerRetry(0));
     if (wait !== this._waits) return;
     const route = startRoute({ agreed: true, answer: r ?? null });
+    if (route !== 'home') dropHomeRequests();
     if (route === 'noAnswer') this._offerRetry();
     else if (route === 'home') startTransition(() => NavPushRoot(<HomePage />, { still: true }));
     else if (route === 'login') NavPushRoot(<LoginPage />, { still: true });
