@@ -32,3 +32,11 @@ describe('platform twins', () => {
     }
   });
 });
+
+it('no twin lives outside the platform folder', () => {
+  const src = path.join(HERE, '..');
+  const outside = fs
+    .readdirSync(src, { recursive: true, encoding: 'utf8' })
+    .filter((f) => /\.web\.tsx?$/.test(f) && !f.startsWith(`platform${path.sep}`));
+  expect(outside).toEqual([]);
+});
