@@ -1,5 +1,5 @@
 import React from 'react';
-import { Image, ScrollView, StyleSheet, type TextStyle, View } from 'react-native';
+import { Image, ScrollView, type TextStyle, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { MyService } from '../network_manager/all_service';
@@ -7,6 +7,7 @@ import { MAKER_BLOCK, RIGHTS_NOTICE } from '../resources/maker';
 import { ColorsUtil, Palette } from '../utils/color_util';
 import { NavPush, NavShowDialog, Screen_H, Screen_W } from '../utils/common_utils';
 import { ScreenState, useScreenState } from '../utils/screen_state';
+import { scaledSheet } from '../utils/type_scale';
 import { DialogBox } from '../widgets/dialog_box';
 import { keyboardScrollable } from '../widgets/focus_styles';
 import { Images } from '../widgets/images';
@@ -16,8 +17,10 @@ import { TitleBar, TitleBarTextButton } from '../widgets/title_bar';
 import { touchArea } from '../widgets/touch_area';
 import { ProtocolPage } from './protocol_page';
 
-/** The agreement link's one line. */
+/** The agreement link's one line, at the standard scale. */
 const AGREEMENT_LINE = 19;
+const AGREEMENT_SIZE = 13;
+const LINES_SIZE = 14;
 const PRODUCT_TEXT = '产品名称：影像处理软件\n产品型号：Ardelo\n发布版本号：V1\n完整版本号：V1.0.0.0';
 
 /** The log as shown: its line tags become line breaks; anything else that is not text shows nothing. */
@@ -47,6 +50,7 @@ export class _AboutUsPageState extends ScreenState<Props> {
 
   /** Shows the text held now; a log that arrives later is not added to an open dialog. */
   getAlert() {
+    const styles = sheet(this.scale);
     return (
       <ShowDialog alignment="center" label="日志">
         {/* No taller than that, however long the log: the text scrolls inside. */}
@@ -61,6 +65,7 @@ export class _AboutUsPageState extends ScreenState<Props> {
   }
 
   build() {
+    const styles = sheet(this.scale);
     return (
       <View style={[styles.page, { backgroundColor: ColorsUtil.theme }]}>
         <TitleBar
@@ -72,14 +77,14 @@ export class _AboutUsPageState extends ScreenState<Props> {
             <Image source={Images.ardelo} style={styles.logo} />
             <MyText
               data={PRODUCT_TEXT}
-              fontSize={14}
+              fontSize={LINES_SIZE}
               color={Palette.white}
               bold={false}
               style={styles.lines}
             />
             <MyText
               data={MAKER_BLOCK}
-              fontSize={14}
+              fontSize={LINES_SIZE}
               color={Palette.white}
               bold={false}
               style={styles.lines}
@@ -88,7 +93,7 @@ export class _AboutUsPageState extends ScreenState<Props> {
             <View style={styles.foot}>
               <MyText
                 data="《用户服务与隐私协议》"
-                fontSize={13}
+                fontSize={AGREEMENT_SIZE}
                 color={Palette.lightBlue}
                 bold={false}
                 onPress={() => NavPush(<ProtocolPage />)}
@@ -115,18 +120,22 @@ export function AboutUsPage() {
   return useScreenState(() => new _AboutUsPageState({}), {}).build();
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1 },
-  body: { flexGrow: 1, paddingHorizontal: 24, paddingTop: 30, paddingBottom: 20 },
-  logo: { width: 80, height: 80 },
-  lines: { marginTop: 24, lineHeight: 24 },
-  space: { flex: 1, minHeight: 40 },
-  foot: { alignItems: 'center' },
-  // One line, with a finger's height to tap it, over the edge of the notice below.
-  agreement: touchArea<TextStyle>(
-    { height: AGREEMENT_LINE },
-    { lineHeight: AGREEMENT_LINE, position: 'relative', zIndex: 1 },
-  ),
-  rights: { marginTop: 8 },
-  logBody: { padding: 12 },
+const sheet = scaledSheet((s) => {
+  const agreementLine = s.line(AGREEMENT_SIZE, AGREEMENT_LINE);
+  return {
+    page: { flex: 1 },
+    body: { flexGrow: 1, paddingHorizontal: 24, paddingTop: 30, paddingBottom: 20 },
+    logo: { width: 80, height: 80 },
+    lines: { marginTop: 24, lineHeight: s.line(LINES_SIZE, 24) },
+    space: { flex: 1, minHeight: 40 },
+    foot: { alignItems: 'center' },
+    // One line, with a finger's height to tap it, over the edge of the notice below.
+    agreement: touchArea<TextStyle>(
+      { height: agreementLine },
+      { lineHeight: agreementLine, position: 'relative', zIndex: 1 },
+      s.touch,
+    ),
+    rights: { marginTop: 8 },
+    logBody: { padding: 12 },
+  };
 });

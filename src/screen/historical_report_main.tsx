@@ -1,5 +1,5 @@
 import React from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Image, Pressable, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { SUCCESS_CODE } from '../model/base_model';
@@ -12,6 +12,7 @@ import { EventBusUtil, type EventSubscription, RefreshHomeEvent } from '../utils
 import { LumoToast } from '../utils/lumo_toast';
 import { splitUserName } from '../utils/publick_utils';
 import { ScreenState, useScreenState } from '../utils/screen_state';
+import { scaledSheet } from '../utils/type_scale';
 import { DialogBox } from '../widgets/dialog_box';
 import { Images } from '../widgets/images';
 import { MainButton } from '../widgets/main_button';
@@ -19,6 +20,7 @@ import { MyText } from '../widgets/my_text';
 import { ReportPatientAlert } from '../widgets/report_alert';
 import { ShowDialog } from '../widgets/show_dialog';
 import { TitleBar } from '../widgets/title_bar';
+import { touchGap } from '../widgets/touch_area';
 import { WheelPickerSheet } from '../widgets/wheel_picker';
 import { ReportDetailPage } from './historical_report_detail';
 import { PatientAddPage } from './patient_add';
@@ -26,6 +28,10 @@ import { PatientAddPage } from './patient_add';
 type Props = Record<string, never>;
 
 const REQUIRED_MARK = 'cc0000';
+/** The no-patient dialog's button, drawn lower than a finger. */
+const ADD_BUTTON = { width: 170, height: 32 };
+/** A row's least height, or a finger's where that is more. */
+const ROW_HEIGHT = 52;
 
 export class _ReportPageState extends ScreenState<Props> {
   _patientList: PatientModel[] = [];
@@ -94,6 +100,7 @@ export class _ReportPageState extends ScreenState<Props> {
   }
 
   getNoPatientAlert() {
+    const styles = sheet(this.scale);
     return (
       <ShowDialog label="添加就诊人">
         <DialogBox width={Screen_W() - 40} height={160} borderWidth={0.5} style={styles.noPatient} closable>
@@ -107,8 +114,8 @@ export class _ReportPageState extends ScreenState<Props> {
           <MainButton
             title="添加就诊人"
             onPress={() => this._addPatient()}
-            width={170}
-            height={32}
+            width={ADD_BUTTON.width}
+            height={ADD_BUTTON.height}
             fontSize={12}
             bold={false}
             style={styles.addButton}
@@ -169,6 +176,7 @@ export class _ReportPageState extends ScreenState<Props> {
   }
 
   build() {
+    const styles = sheet(this.scale);
     return (
       <SafeAreaView style={[styles.screen, { backgroundColor: ColorsUtil.theme }]} edges={['bottom']}>
         <TitleBar title="历史报告查询" />
@@ -197,6 +205,7 @@ export class _ReportPageState extends ScreenState<Props> {
   }
 
   _row(label: string, value: string, onPress: () => void, required: boolean) {
+    const styles = sheet(this.scale);
     return (
       <Pressable
         style={styles.row}
@@ -229,7 +238,7 @@ export function ReportPage() {
   return useScreenState(() => new _ReportPageState({}), {}).build();
 }
 
-const styles = StyleSheet.create({
+const sheet = scaledSheet((s) => ({
   screen: { flex: 1 },
   body: { flex: 1, paddingHorizontal: 12, paddingVertical: 15 },
   row: {
@@ -241,7 +250,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     // Taller for large text or a long hospital name, which wraps rather than being cut.
     paddingVertical: 6,
-    minHeight: 52,
+    minHeight: Math.max(ROW_HEIGHT, s.touch),
   },
   rowLabel: { flexDirection: 'row', alignItems: 'center' },
   rowValue: { flexDirection: 'row', alignItems: 'center', flexShrink: 1, marginLeft: 16 },
@@ -252,5 +261,6 @@ const styles = StyleSheet.create({
   queryButton: { marginBottom: 40 },
   noPatient: { alignItems: 'center', paddingTop: 10 },
   noPatientText: { marginTop: 10, marginHorizontal: 16, textAlign: 'center' },
-  addButton: { marginTop: 13 },
-});
+  // Clear of the text above even where the button's touch area reaches higher.
+  addButton: { marginTop: Math.max(13, touchGap(ADD_BUTTON.height, s.touch)) },
+}));

@@ -1,5 +1,5 @@
 import React from 'react';
-import { FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
+import { FlatList, Image, Pressable, View } from 'react-native';
 
 import { SUCCESS_CODE } from '../model/base_model';
 import { PatientModel } from '../model/patient_model';
@@ -10,6 +10,7 @@ import { EventBusUtil, RefreshHomeEvent } from '../utils/event_utils';
 import { LumoToast } from '../utils/lumo_toast';
 import { splitUserName } from '../utils/publick_utils';
 import { ScreenState, useScreenState } from '../utils/screen_state';
+import { scaledSheet } from '../utils/type_scale';
 import { DialogBox } from '../widgets/dialog_box';
 import { Images } from '../widgets/images';
 import { MainButton, SecondaryButton } from '../widgets/main_button';
@@ -83,6 +84,7 @@ export class _PatientPageState extends ScreenState<Props> {
 
   showDeleteAlert() {
     const message = deleteAlertMessage(this._selected().map((patient) => patient.name ?? ''));
+    const styles = sheet(this.scale);
     return (
       <DialogBox width={Screen_W() - 24} height={140} borderWidth={0.5} style={styles.dialog} closable>
         <MyText data={message} fontSize={15} color={Palette.white} bold style={styles.message} />
@@ -125,6 +127,7 @@ export class _PatientPageState extends ScreenState<Props> {
   }
 
   build() {
+    const styles = sheet(this.scale);
     return (
       <View style={[styles.page, { backgroundColor: ColorsUtil.theme }]}>
         <TitleBar title="就诊人" right={this._manageToggle()} />
@@ -154,6 +157,7 @@ export class _PatientPageState extends ScreenState<Props> {
   }
 
   _manageToggle() {
+    const styles = sheet(this.scale);
     return (
       <Pressable
         onPress={this._toggleManage}
@@ -177,15 +181,16 @@ export function PatientPage() {
   return useScreenState(() => new _PatientPageState({}), {}).build();
 }
 
-const styles = StyleSheet.create({
+const sheet = scaledSheet((s) => ({
   page: { flex: 1 },
   toggle: touchArea(
     { width: TOGGLE, height: TOGGLE },
     { minWidth: TOGGLE, minHeight: TOGGLE, alignItems: 'center', justifyContent: 'center' },
+    s.touch,
   ),
   manageIcon: { width: 20, height: 20 },
   bottomButton: { alignSelf: 'center' },
   dialog: { alignItems: 'center', justifyContent: 'space-between', paddingTop: 8, paddingBottom: 14 },
   message: { textAlign: 'center', paddingHorizontal: 16 },
   dialogButtons: { flexDirection: 'row', gap: 24 },
-});
+}));

@@ -10,12 +10,10 @@ import {
 
 import { ColorsUtil, Palette } from '../utils/color_util';
 import { ScreenState, useScreenState } from '../utils/screen_state';
+import { type TypeScale } from '../utils/type_scale';
 import { CellCard, WRAPPING_ROW } from './cell_card';
-import { MyInputDecoration, PHONE_AUTOFILL } from './my_input_decoration';
+import { FIELD_SIZE, MyInputDecoration, PHONE_AUTOFILL } from './my_input_decoration';
 import { MyText } from './my_text';
-
-/** The fields' font size, as MyInputDecoration sets it. */
-const FIELD_FONT_SIZE = 15;
 
 type Props = {
   label: string;
@@ -29,9 +27,13 @@ type Props = {
   phone?: boolean;
 };
 
-/** A hint's width at the font scale: the hints are Chinese, each character one font size wide. */
-function hintWidth(hint: string, fontScale: number): number {
-  return Math.ceil(Array.from(hint).length * FIELD_FONT_SIZE * Math.max(1, fontScale));
+/**
+ * A hint's width at the type scale and the phone's font setting (as far as the type scale lets it apply):
+ * the hints are Chinese, each character one font size wide.
+ */
+function hintWidth(hint: string, fontScale: number, scale: TypeScale): number {
+  const applied = Math.max(1, Math.min(fontScale, scale.fontScaleLimit ?? fontScale));
+  return Math.ceil(Array.from(hint).length * scale.font(FIELD_SIZE) * applied);
 }
 
 export class _PatientAddCellState extends ScreenState<Props> {
@@ -52,7 +54,7 @@ export class _PatientAddCellState extends ScreenState<Props> {
   get _shownHint(): string {
     const { hint, shortHint } = this.props;
     if (shortHint === undefined || this._fieldWidth === 0) return hint;
-    return hintWidth(hint, this._fontScale) <= this._fieldWidth ? hint : shortHint;
+    return hintWidth(hint, this._fontScale, this.scale) <= this._fieldWidth ? hint : shortHint;
   }
 
   _onFieldLayout = (e: LayoutChangeEvent): void => {
@@ -62,9 +64,9 @@ export class _PatientAddCellState extends ScreenState<Props> {
 
   build() {
     const { label, hint, shortHint, onChanged, phone } = this.props;
-    const decoration = MyInputDecoration(this._shownHint);
+    const decoration = MyInputDecoration(this._shownHint, this.scale);
     // Room for the shortest hint beside the label, or else the field goes below it.
-    const basis = hintWidth(shortHint ?? hint, this._fontScale);
+    const basis = hintWidth(shortHint ?? hint, this._fontScale, this.scale);
     return (
       <CellCard>
         {/* The whole row is the field's: a tap on the label focuses it instead of closing the keyboard. */}

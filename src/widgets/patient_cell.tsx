@@ -1,11 +1,12 @@
 import React from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Image, Pressable, View } from 'react-native';
 
 import type { PatientModel } from '../model/patient_model';
 import { ColorsUtil, Palette } from '../utils/color_util';
 import { Screen_W } from '../utils/common_utils';
 import { getRelationName, splitUserName } from '../utils/publick_utils';
 import { ScreenState, useScreenState } from '../utils/screen_state';
+import { scaledSheet } from '../utils/type_scale';
 import { CellCard } from './cell_card';
 import { CheckBox } from './choice_controls';
 import { Images } from './images';
@@ -49,6 +50,7 @@ export class _PatientCellState extends ScreenState<Props> {
     const { isManage, patientModel: patient, onOpen } = this.props;
     const cardWidth = Screen_W() - (isManage ? 105 : 60);
     const selected = patient.isSelected === true;
+    const styles = sheet(this.scale);
     return (
       <View style={styles.row}>
         {isManage && (
@@ -103,12 +105,13 @@ export function PatientCell(props: Props) {
   return useScreenState(() => new _PatientCellState(props), props).build();
 }
 
-const styles = StyleSheet.create({
+const sheet = scaledSheet((s) => ({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   // Its place in the row is 35 square; it takes touches on a finger's size, also over the card's margin.
   select: touchArea(
     { width: SELECT, height: SELECT },
     { width: SELECT, height: SELECT, alignItems: 'center', justifyContent: 'center', zIndex: 1 },
+    s.touch,
   ),
   selectIcon: { width: 15, height: 15 },
   nameLine: { flexDirection: 'row', alignItems: 'center' },
@@ -122,4 +125,4 @@ const styles = StyleSheet.create({
     backgroundColor: ColorsUtil.hexToColor(Palette.lightBlue, 0.2),
   },
   card: { marginTop: 12 },
-});
+}));

@@ -1,18 +1,24 @@
 import React, { type ReactNode } from 'react';
-import { Pressable, StyleSheet, TextInput, useWindowDimensions, View } from 'react-native';
+import { Pressable, TextInput, useWindowDimensions, View } from 'react-native';
 
 import { ColorsUtil, Palette } from '../utils/color_util';
 import { Screen_W } from '../utils/common_utils';
 import { useScreenState } from '../utils/screen_state';
+import { scaledSheet, type TypeScale, useTypeScale } from '../utils/type_scale';
 import { codeButtonWidth } from './code_button_width';
 import { CodeRowState, type CodeRowProps } from './code_row_state';
 import type { FocusNode } from './focus_node';
-import { SMS_CODE_FIELD } from './my_input_decoration';
+import { FIELD_SIZE, SMS_CODE_FIELD } from './my_input_decoration';
 import { MyText } from './my_text';
-import { MIN_TOUCH } from './touch_area';
 
 /** Six digits of the field's text at the standard font size. */
 const CODE_FIELD_MIN_WIDTH = 60;
+
+/** Six digits of the field's text at the scale and the phone's font setting (as far as the scale lets it). */
+function codeFieldLeast(scale: TypeScale, fontScale: number): number {
+  const applied = Math.max(1, Math.min(fontScale, scale.fontScaleLimit ?? fontScale));
+  return Math.ceil(((CODE_FIELD_MIN_WIDTH * scale.font(FIELD_SIZE)) / FIELD_SIZE) * applied);
+}
 
 type Props = CodeRowProps & {
   /** Called with the whole code text after every edit. */
@@ -27,6 +33,7 @@ export class PatientVcodeCellState extends CodeRowState<Props> {
   }
 
   build() {
+    const styles = sheet(this.scale);
     return (
       <View style={[styles.box, { width: Screen_W() - 32 }]}>
         {/* A tap on the label focuses the field instead of closing the keyboard. */}
@@ -67,10 +74,12 @@ export class PatientVcodeCellState extends CodeRowState<Props> {
 /** The code field: the free width of its line, and never less than six digits. */
 function CodeField({ focusNode, onChanged }: Pick<Props, 'focusNode' | 'onChanged'>) {
   const { fontScale } = useWindowDimensions();
+  const scale = useTypeScale();
   return (
     <TextInput
       ref={focusNode.ref}
-      style={[styles.field, { minWidth: Math.ceil(CODE_FIELD_MIN_WIDTH * Math.max(1, fontScale)) }]}
+      style={[sheet(scale).field, { minWidth: codeFieldLeast(scale, fontScale) }]}
+      maxFontSizeMultiplier={scale.fontScaleLimit}
       placeholder=""
       {...SMS_CODE_FIELD}
       accessibilityLabel="验证码"
@@ -84,8 +93,9 @@ function CodeField({ focusNode, onChanged }: Pick<Props, 'focusNode' | 'onChange
 /** One width for the button and the countdown in its place, so that the row never jumps. */
 function ButtonSlot({ children }: { children: ReactNode }) {
   const { fontScale } = useWindowDimensions();
+  const scale = useTypeScale();
   return (
-    <View style={{ width: codeButtonWidth(fontScale) }} testID="code-button-slot">
+    <View style={{ width: codeButtonWidth(fontScale, scale) }} testID="code-button-slot">
       {children}
     </View>
   );
@@ -96,7 +106,7 @@ export function PatientVcodeCell(props: Props) {
   return useScreenState(() => new PatientVcodeCellState(props), props).build();
 }
 
-const styles = StyleSheet.create({
+const sheet = scaledSheet((s) => ({
   box: {
     minHeight: 64,
     alignSelf: 'center',
@@ -117,7 +127,7 @@ const styles = StyleSheet.create({
     width: 0,
     marginHorizontal: 10,
     padding: 0,
-    fontSize: 15,
+    fontSize: s.font(FIELD_SIZE),
     color: ColorsUtil.white,
     textAlign: 'right',
   },
@@ -125,9 +135,9 @@ const styles = StyleSheet.create({
   line: { width: 1, height: 20, marginRight: 5, backgroundColor: ColorsUtil.hexToColor(Palette.grey) },
   // A finger's height, inside the box's own; the countdown in its place takes as much.
   button: {
-    minHeight: MIN_TOUCH,
+    minHeight: s.touch,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: ColorsUtil.hexToColor(Palette.card),
   },
-});
+}));

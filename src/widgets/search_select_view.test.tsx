@@ -9,6 +9,7 @@ import { EventBusUtil, RefreshHomeEvent } from '../utils/event_utils';
 import { LumoToast } from '../utils/lumo_toast';
 import { HttpManager } from '../network_manager/http_manager';
 import { MyService } from '../network_manager/all_service';
+import { CARE_SCALE, STANDARD_SCALE } from '../utils/type_scale';
 import * as Bar from './search_select_view';
 
 const PATIENT_LIST = '/data_api/telephone/patient/operate/';
@@ -328,4 +329,15 @@ describe('option loads from the server', () => {
     await fireAndDeliver(new RefreshHomeEvent());
     expect(load).not.toHaveBeenCalled();
   });
+});
+
+// On a 320-point screen: a title of four characters keeps one line until 关怀模式 meets the largest setting.
+it.each([
+  ['standard type', STANDARD_SCALE, 1, 50],
+  ['standard type at the largest setting', STANDARD_SCALE, 1.5, 50],
+  ['关怀模式: a finger', CARE_SCALE, 1, 60],
+  ['关怀模式 at the largest setting: titles of two lines', CARE_SCALE, 1.5, 90],
+  ['关怀模式 caps the setting', CARE_SCALE, 2, 90],
+])('the bar is as high as its titles need: %s', (_name, scale, fontScale, height) => {
+  expect(Bar.filterBarHeight(scale, fontScale, 320)).toBe(height);
 });

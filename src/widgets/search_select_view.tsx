@@ -1,5 +1,13 @@
 import React, { type ReactNode, useRef } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, View, type ViewInstance } from 'react-native';
+import {
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type ViewInstance,
+} from 'react-native';
 
 import { SUCCESS_CODE } from '../model/base_model';
 import { HospitalModel } from '../model/hospital_model';
@@ -11,11 +19,12 @@ import { Screen_W } from '../utils/common_utils';
 import { EventBusUtil, type EventSubscription, RefreshHomeEvent } from '../utils/event_utils';
 import { getEgByName, splitUserName, STUDY_POSITION_NAMES } from '../utils/publick_utils';
 import { ScreenState, useScreenState } from '../utils/screen_state';
+import { scaledSheet, STANDARD_SCALE, type TypeScale } from '../utils/type_scale';
 import { CheckBox } from './choice_controls';
 import { Images } from './images';
 import { MainButton, SecondaryButton } from './main_button';
 import { MyText } from './my_text';
-import { MIN_TOUCH, touchArea, touchGap } from './touch_area';
+import { touchArea, touchGap } from './touch_area';
 
 type Props = {
   /** Called with the query map after every confirmation. */
@@ -34,6 +43,7 @@ type Props = {
 /** `_menuIndex` while no menu is open. */
 export const NO_MENU = 999;
 
+const TITLES = ['就诊人', '医院名称', '检查部位'];
 const ALL_PATIENTS = '不限';
 const ALL_HOSPITALS = '全部医院';
 const ALL_POSITIONS = '不限';
@@ -57,9 +67,38 @@ const PANEL_BUTTON = { width: 80, height: 32 };
 /** Above and below the panel's buttons. */
 const BUTTONS_GAP = 16;
 
+/** The bar's height at the standard scale, where every title takes one line. */
+const BAR_HEIGHT = 50;
+const TITLE_SIZE = 14;
+/** Beside a title: its arrow and the gap to it. */
+const ARROW_ROOM = 15;
+/** Above and below titles that take more than one line. */
+const BAR_PADDING = 6;
+/** The phones' Chinese fonts draw a line about this many font sizes high. */
+const FONT_LINE = 1.45;
+
+/**
+ * The bar's height at the scale, the phone's font setting and the screen width. Fixed rather than grown
+ * from its titles, so that whatever lies below the bar can leave it room from the first frame: a title
+ * with no room for its characters on one line takes two (or more), and the bar is as tall.
+ */
+export function filterBarHeight(
+  scale: TypeScale = STANDARD_SCALE,
+  fontScale = 1,
+  width = Screen_W(),
+): number {
+  const applied = Math.max(1, Math.min(fontScale, scale.fontScaleLimit ?? fontScale));
+  const size = scale.font(TITLE_SIZE) * applied;
+  // Chinese titles break between any two characters, each one font size wide.
+  const perLine = Math.max(1, Math.floor((width / TITLES.length - ARROW_ROOM) / size));
+  const lines = Math.max(...TITLES.map((title) => Math.ceil(Array.from(title).length / perLine)));
+  const line = (scale.line(TITLE_SIZE) ?? TITLE_SIZE * FONT_LINE) * applied;
+  return Math.ceil(Math.max(BAR_HEIGHT, scale.touch, lines * line + 2 * BAR_PADDING));
+}
+
 export class _SearchSelectViewState extends ScreenState<Props> {
   _params: ReportQuery = {};
-  _titles: string[] = ['就诊人', '医院名称', '检查部位'];
+  _titles: string[] = [...TITLES];
   _patientOptions: PatientModel[] = [];
   _hospitalOptions: HospitalModel[] = [];
   _positionOptions: string[] = [ALL_POSITIONS, ...STUDY_POSITION_NAMES];
@@ -74,6 +113,8 @@ export class _SearchSelectViewState extends ScreenState<Props> {
   _refreshscription?: EventSubscription;
   /** The menu titles, which get the focus back when their panel closes. */
   _titleViews: (Focusable | null)[] = [];
+  /** The phone's font setting, as the view last read it. */
+  _fontScale = 1;
 
   constructor(props: Props) {
     super(props);
@@ -299,7 +340,12 @@ export class _SearchSelectViewState extends ScreenState<Props> {
 
   _getList() {
     return (
-      <View style={[styles.bar, { backgroundColor: ColorsUtil.theme }]}>
+      <View
+        style={[
+          styles.bar,
+          { height: filterBarHeight(this.scale, this._fontScale), backgroundColor: ColorsUtil.theme },
+        ]}
+      >
         {this._titles.map((title, index) => this._getMenuView(title, index))}
       </View>
     );
@@ -318,7 +364,13 @@ export class _SearchSelectViewState extends ScreenState<Props> {
         accessibilityRole="button"
         aria-expanded={open}
       >
-        <MyText data={title} fontSize={14} color={open ? Palette.dot : Palette.white} bold={false} />
+        <MyText
+          data={title}
+          fontSize={TITLE_SIZE}
+          color={open ? Palette.dot : Palette.white}
+          bold={false}
+          style={styles.title}
+        />
         <Image source={open ? Images.up : Images.down} style={styles.arrow} />
       </Pressable>
     );
@@ -364,13 +416,17 @@ export class _SearchSelectViewState extends ScreenState<Props> {
     // Floored: an exact third can round over the row's width and push the third cell to the next line.
     const cellWidth = Math.floor((Screen_W() - 2 * BORDER - 4 * GRID_GAP) / 3);
     const cellHeight = cellWidth / 2.5;
-    const below = touchGap(cellHeight);
+    const below = touchGap(cellHeight, this.scale.touch);
     return (
       <>
         {/* The last row's touch area inside the scroll area, taken back from the space above the buttons. */}
         <ScrollView
           style={styles.gridScroll}
-          contentContainerStyle={[styles.grid, { paddingBottom: below }]}
+          // Rows far enough apart that the touch areas of two of them never overlap.
+          contentContainerStyle={[
+            styles.grid,
+            { rowGap: Math.max(GRID_GAP, 2 * below), paddingBottom: below },
+          ]}
           role="group"
           aria-label={this._titles[this._menuIndex]}
         >
@@ -381,7 +437,7 @@ export class _SearchSelectViewState extends ScreenState<Props> {
                 key={typeof option === 'string' ? option : index}
                 onToggle={() => this._tapOption(index)}
                 checked={ticked}
-                style={touchArea({ height: cellHeight }, { width: cellWidth })}
+                style={touchArea({ height: cellHeight }, { width: cellWidth }, this.scale.touch)}
               >
                 <View style={[styles.cell, { minHeight: cellHeight }, ticked && styles.ticked]}>
                   <MyText data={this._label(option)} fontSize={13} color={Palette.white} bold={false} />
@@ -413,7 +469,7 @@ export class _SearchSelectViewState extends ScreenState<Props> {
             return (
               <CheckBox
                 key={index}
-                style={styles.listRow}
+                style={sheet(this.scale).listRow}
                 onToggle={() => this._tapOption(index)}
                 checked={ticked}
               >
@@ -436,8 +492,10 @@ export class _SearchSelectViewState extends ScreenState<Props> {
 
   /** "重置" and "确认"; `above`: of their space, what the list above takes already. */
   _getDownButton(above = 0) {
+    // No less than the buttons' own touch area reaches above them: it never overlaps the list's.
+    const top = Math.max(BUTTONS_GAP - above, touchGap(PANEL_BUTTON.height, this.scale.touch));
     return (
-      <View style={[styles.buttons, { paddingTop: BUTTONS_GAP - above }]}>
+      <View style={[styles.buttons, { paddingTop: top }]}>
         <SecondaryButton
           title="重置"
           onPress={() => this._reset()}
@@ -481,13 +539,17 @@ function FilterPanel({
 
 /** The filter bar of the report list: patients, hospitals and body parts. */
 export function SearchSelectView(props: Props) {
-  return useScreenState(() => new _SearchSelectViewState(props), props).build();
+  const state = useScreenState(() => new _SearchSelectViewState(props), props);
+  state._fontScale = useWindowDimensions().fontScale;
+  return state.build();
 }
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  bar: { height: 50, flexDirection: 'row' },
+  bar: { flexDirection: 'row' },
   menu: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  // Where a title has no room on one line it wraps, beside its arrow.
+  title: { flexShrink: 1, textAlign: 'center' },
   arrow: { width: 10, height: 6, marginLeft: 5 },
   backdrop: { backgroundColor: ColorsUtil.hexToColor(Palette.black, 0.2) },
   // As tall as its options, and no taller than the panel: the lists inside scroll.
@@ -517,9 +579,12 @@ const styles = StyleSheet.create({
   ticked: { backgroundColor: ColorsUtil.hexToColor(Palette.lightBlue, 0.3) },
   listScroll: { flexGrow: 0, flexShrink: 1 },
   list: { paddingTop: 6 },
-  // A finger's height at the standard font size; a long name wraps and makes its row taller.
-  listRow: { minHeight: MIN_TOUCH, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
   hospitalName: { flexShrink: 1, paddingVertical: 4 },
   check: { width: 15, height: 15, marginRight: 10 },
   buttons: { flexDirection: 'row', justifyContent: 'center', gap: 32, paddingBottom: BUTTONS_GAP },
 });
+
+const sheet = scaledSheet((s) => ({
+  // A finger's height; a long name wraps and makes its row taller.
+  listRow: { minHeight: s.touch, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
+}));

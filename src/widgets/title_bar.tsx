@@ -1,12 +1,12 @@
 import React, { type ReactNode } from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Image, Pressable, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ColorsUtil, Palette } from '../utils/color_util';
 import { NavPop } from '../utils/common_utils';
+import { scaledSheet, useTypeScale } from '../utils/type_scale';
 import { Images } from './images';
 import { HiddenText, MyText } from './my_text';
-import { MIN_TOUCH } from './touch_area';
 
 /** Back arrow asset edge; title bars draw it at 60 %. */
 const ARROW = 40;
@@ -22,6 +22,7 @@ type Props = {
 /** The theme-coloured title bar of the pushed screens, with a back button that pops the screen. */
 export function TitleBar({ title, onBack = NavPop, right }: Props) {
   const insets = useSafeAreaInsets();
+  const styles = sheet(useTypeScale());
   return (
     <View style={[styles.bar, { paddingTop: insets.top, backgroundColor: ColorsUtil.theme }]}>
       <View style={styles.row}>
@@ -29,7 +30,14 @@ export function TitleBar({ title, onBack = NavPop, right }: Props) {
           <Image source={Images.zuojiantou} style={styles.arrow} />
         </Pressable>
         {title !== undefined && (
-          <MyText data={title} fontSize={16} color={Palette.white} bold {...SCREEN_HEADING} />
+          <MyText
+            data={title}
+            fontSize={16}
+            color={Palette.white}
+            bold
+            style={styles.title}
+            {...SCREEN_HEADING}
+          />
         )}
         {right !== undefined && <View style={styles.right}>{right}</View>}
       </View>
@@ -50,6 +58,7 @@ export function HiddenHeading({ title }: { title: string }) {
 
 /** A white text button for the right end of the title bar. */
 export function TitleBarTextButton({ title, onPress }: { title: string; onPress: () => void }) {
+  const styles = sheet(useTypeScale());
   return (
     <Pressable onPress={onPress} accessibilityRole="button" style={styles.textButton}>
       <MyText data={title} fontSize={15} color={Palette.white} bold={false} />
@@ -57,9 +66,11 @@ export function TitleBarTextButton({ title, onPress }: { title: string; onPress:
   );
 }
 
-const styles = StyleSheet.create({
+const sheet = scaledSheet((s) => ({
   bar: { width: '100%' },
-  row: { minHeight: MIN_TOUCH, alignItems: 'center', justifyContent: 'center' },
+  // A title too long for one line between the back button and its mirror wraps, still centred.
+  row: { minHeight: s.touch, alignItems: 'center', justifyContent: 'center', paddingHorizontal: s.touch },
+  title: { textAlign: 'center' },
   // From the screen edge to a finger's width, the arrow where it always was: 8 from the edge.
   back: {
     position: 'absolute',
@@ -68,16 +79,16 @@ const styles = StyleSheet.create({
     bottom: 0,
     justifyContent: 'center',
     paddingLeft: 8,
-    paddingRight: MIN_TOUCH - 8 - ARROW * 0.6,
+    paddingRight: s.touch - 8 - ARROW * 0.6,
   },
   arrow: { width: ARROW * 0.6, height: ARROW * 0.6, resizeMode: 'contain' },
   right: { position: 'absolute', right: 12, top: 0, bottom: 0, justifyContent: 'center' },
   // A finger's size in the bar, its text where it was: at the right, 4 in from the button's edge.
   textButton: {
-    minWidth: MIN_TOUCH,
-    minHeight: MIN_TOUCH,
+    minWidth: s.touch,
+    minHeight: s.touch,
     alignItems: 'flex-end',
     justifyContent: 'center',
     paddingHorizontal: 4,
   },
-});
+}));

@@ -6,6 +6,8 @@ import { HiddenText } from './my_text';
 
 /** What a dot of something not yet seen says to a screen reader. */
 export const UNREAD = '未读';
+/** The dot's edge. */
+export const DOT_SIZE = 8;
 
 /** The small round badge of something not yet seen: an unviewed report (yellow), an unread message. */
 export function UnreadDot({
@@ -30,5 +32,10 @@ export function UnreadDot({
 }
 
 const styles = StyleSheet.create({
-  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: ColorsUtil.hexToColor(Palette.dot) },
+  dot: {
+    width: DOT_SIZE,
+    height: DOT_SIZE,
+    borderRadius: DOT_SIZE / 2,
+    backgroundColor: ColorsUtil.hexToColor(Palette.dot),
+  },
 });
