@@ -1,5 +1,5 @@
 import React from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { SUCCESS_CODE } from '../model/base_model';
@@ -29,7 +29,7 @@ import { Images } from '../widgets/images';
 import { MainButton } from '../widgets/main_button';
 import { SCREEN_HEADING } from '../widgets/title_bar';
 import { MyText } from '../widgets/my_text';
-import { SearchSelectView } from '../widgets/search_select_view';
+import { filterBarHeight, SearchSelectView } from '../widgets/search_select_view';
 import { touchArea } from '../widgets/touch_area';
 import { CareModeHint } from '../widgets/care_mode_hint';
 import {
@@ -41,8 +41,6 @@ import {
 } from './later_screens_chunk';
 import { KeptReports } from './home_kept_reports';
 
-/** Height of the filter bar, which the no-patient banner covers. */
-const FILTER_BAR_HEIGHT = 50;
 const AVATAR = 32;
 const MESSAGE_ICON = 24;
 /** The banner is opaque: it hides the menu titles underneath. */
@@ -77,6 +75,8 @@ export class _HomePageState extends ScreenState<Props> {
   _offlineAt?: number;
   /** Loads and filters that have come to an end: each one has its count said. */
   _listNews = 0;
+  /** The phone's font setting, as the view last read it. */
+  _fontScale = 1;
   /** The last unfiltered list (received or kept) with its options: what an offline filter works on. */
   readonly _kept = new KeptReports();
   private _stopWatching?: () => void;
@@ -247,6 +247,11 @@ export class _HomePageState extends ScreenState<Props> {
 
   private _openMine = () => NavPush(<MinePage />);
 
+  /** The filter bar's height, which the list leaves free and the no-patient banner covers. */
+  private _barHeight(): number {
+    return filterBarHeight(this.scale, this._fontScale);
+  }
+
   build() {
     const showEmpty = !this._hasFilms || this._noPatient;
     const styles = sheet(this.scale);
@@ -264,7 +269,7 @@ export class _HomePageState extends ScreenState<Props> {
               onLoaded={(part) => this._onOptionsLoaded(part)}
             />
           </Covered>
-          <View style={styles.listArea}>
+          <View style={[styles.listArea, { marginTop: this._barHeight() }]}>
             {/* Always in the page, so that a reader announces the note when it comes. */}
             <CareModeHint onOpen={this._openMine} />
             <View aria-live="polite" testID="offline-region">
@@ -365,7 +370,11 @@ export class _HomePageState extends ScreenState<Props> {
   _banner() {
     const styles = sheet(this.scale);
     return (
-      <View style={styles.banner} onStartShouldSetResponder={() => true} testID="no-patient-banner">
+      <View
+        style={[styles.banner, { height: this._barHeight() }]}
+        onStartShouldSetResponder={() => true}
+        testID="no-patient-banner"
+      >
         <UnreadDot />
         <MyText
           data="需要添加就诊人才能查相关影像信息"
@@ -381,7 +390,9 @@ export class _HomePageState extends ScreenState<Props> {
 
 /** The signed-in root: the reports of all bound patients, with the filter bar. */
 export function HomePage(props: Props) {
-  return useScreenState(() => new _HomePageState(props), props).build();
+  const state = useScreenState(() => new _HomePageState(props), props);
+  state._fontScale = useWindowDimensions().fontScale;
+  return state.build();
 }
 
 const sheet = scaledSheet((s) => ({
@@ -398,7 +409,7 @@ const sheet = scaledSheet((s) => ({
   message: { width: MESSAGE_ICON, height: MESSAGE_ICON },
   messageTouch: touchArea({ width: MESSAGE_ICON, height: MESSAGE_ICON }, undefined, s.touch),
   body: { flex: 1 },
-  listArea: { flex: 1, marginTop: FILTER_BAR_HEIGHT },
+  listArea: { flex: 1 },
   // Over the whole body; only the bar and the open panel take touches.
   filter: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, zIndex: 1 },
   empty: { alignItems: 'center', justifyContent: 'center', paddingBottom: 80 },
@@ -411,7 +422,6 @@ const sheet = scaledSheet((s) => ({
     top: 0,
     left: 0,
     right: 0,
-    height: FILTER_BAR_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 16,

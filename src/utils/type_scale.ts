@@ -28,6 +28,11 @@ export interface TypeScale {
   readonly touch: number;
   /** The cap on the system's font setting, if any (a Text's `maxFontSizeMultiplier`). */
   readonly fontScaleLimit: number | undefined;
+  /**
+   * How much the system's font setting `fontScale` grows texts under this scale, for sizes worked out ahead
+   * of layout: capped by the limit, and never taken as less than 1 (room for the standard size stays).
+   */
+  fontGrowth(fontScale: number): number;
   /** The drawn size of a text written at `size`. */
   font(size: number): number;
   /**
@@ -41,6 +46,7 @@ export const STANDARD_SCALE: TypeScale = {
   care: false,
   touch: MIN_TOUCH,
   fontScaleLimit: undefined,
+  fontGrowth: (fontScale) => Math.max(1, fontScale),
   font: (size) => size,
   line: (_size, line) => line,
 };
@@ -49,6 +55,7 @@ export const CARE_SCALE: TypeScale = {
   care: true,
   touch: CARE_TOUCH,
   fontScaleLimit: CARE_FONT_SCALE_LIMIT,
+  fontGrowth: (fontScale) => Math.max(1, Math.min(fontScale, CARE_FONT_SCALE_LIMIT)),
   font: (size) => Math.max(CARE_MIN_TEXT, Math.round(size * CARE_GROWTH)),
   line(size, line) {
     const drawn = CARE_SCALE.font(size);
@@ -71,7 +78,9 @@ type Styles = Parameters<typeof StyleSheet.create>[0];
  * A style sheet made from the scale, made once per scale and kept: `const sheet = scaledSheet((s) => ({…}))`,
  * then `sheet(useTypeScale())` where it is drawn.
  */
-export function scaledSheet<S extends Styles>(make: (scale: TypeScale) => S): (scale: TypeScale) => Readonly<S> {
+export function scaledSheet<S extends Styles>(
+  make: (scale: TypeScale) => S,
+): (scale: TypeScale) => Readonly<S> {
   const made = new Map<TypeScale, Readonly<S>>();
   return (scale) => {
     let sheet = made.get(scale);

@@ -14,7 +14,6 @@ export const CODE_BUTTON_TEXT = 13;
  * type scale: its text grows with both.
  */
 export function codeButtonWidth(fontScale: number, scale: TypeScale = STANDARD_SCALE): number {
-  const applied = Math.min(fontScale, scale.fontScaleLimit ?? fontScale);
   const growth = scale.font(CODE_BUTTON_TEXT) / CODE_BUTTON_TEXT;
-  return Math.ceil(CODE_BUTTON_WIDTH * growth * Math.max(1, applied));
+  return Math.ceil(CODE_BUTTON_WIDTH * growth * scale.fontGrowth(fontScale));
 }

@@ -32,7 +32,7 @@ type Props = {
  * the hints are Chinese, each character one font size wide.
  */
 function hintWidth(hint: string, fontScale: number, scale: TypeScale): number {
-  const applied = Math.max(1, Math.min(fontScale, scale.fontScaleLimit ?? fontScale));
+  const applied = scale.fontGrowth(fontScale);
   return Math.ceil(Array.from(hint).length * scale.font(FIELD_SIZE) * applied);
 }
 

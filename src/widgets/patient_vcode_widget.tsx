@@ -16,7 +16,7 @@ const CODE_FIELD_MIN_WIDTH = 60;
 
 /** Six digits of the field's text at the scale and the phone's font setting (as far as the scale lets it). */
 function codeFieldLeast(scale: TypeScale, fontScale: number): number {
-  const applied = Math.max(1, Math.min(fontScale, scale.fontScaleLimit ?? fontScale));
+  const applied = scale.fontGrowth(fontScale);
   return Math.ceil(((CODE_FIELD_MIN_WIDTH * scale.font(FIELD_SIZE)) / FIELD_SIZE) * applied);
 }
 

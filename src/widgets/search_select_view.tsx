@@ -87,7 +87,7 @@ export function filterBarHeight(
   fontScale = 1,
   width = Screen_W(),
 ): number {
-  const applied = Math.max(1, Math.min(fontScale, scale.fontScaleLimit ?? fontScale));
+  const applied = scale.fontGrowth(fontScale);
   const size = scale.font(TITLE_SIZE) * applied;
   // Chinese titles break between any two characters, each one font size wide.
   const perLine = Math.max(1, Math.floor((width / TITLES.length - ARROW_ROOM) / size));

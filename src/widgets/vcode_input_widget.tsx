@@ -23,8 +23,7 @@ const HINT = '请输入验证码';
  */
 function fieldLeast(scale: TypeScale, fontScale: number): number {
   if (!scale.care) return 0;
-  const applied = Math.min(fontScale, scale.fontScaleLimit ?? fontScale);
-  return Math.ceil(Array.from(HINT).length * scale.font(FIELD_SIZE) * Math.max(1, applied));
+  return Math.ceil(Array.from(HINT).length * scale.font(FIELD_SIZE) * scale.fontGrowth(fontScale));
 }
 
 export class VcodeInputState extends CodeRowState<Props> {
