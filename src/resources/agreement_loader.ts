@@ -5,7 +5,7 @@ type AgreementModule = typeof import('./agreement');
 
 const agreement = lazyChunk<AgreementModule>(
   () => import('./agreement'),
-  () => require('./agreement') as AgreementModule,
+  process.env.EXPO_OS !== 'web' || __DEV__ ? () => require('./agreement') as AgreementModule : undefined,
 );
 
 /** Starts loading the text, once; a failed load is tried again on the next call. */

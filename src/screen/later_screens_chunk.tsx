@@ -25,7 +25,7 @@ const screens = lazyChunk<Screens>(
     import('./later_screens').catch((error: unknown) => {
       throw new ChunkMissing(error);
     }),
-  () => require('./later_screens') as Screens,
+  process.env.EXPO_OS !== 'web' || __DEV__ ? () => require('./later_screens') as Screens : undefined,
 );
 
 /** Fetches the chunk ahead of its first use; a failure leaves that use to try again. */
