@@ -6,30 +6,47 @@ import { HAS_KEPT_REPORTS } from '../e2e/kept_reports';
 /** The phone-sized window the browser tests use. */
 export const PHONE = { width: 390, height: 844 };
 
+const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+];
+
+/** The phone the browser tests stand for: its window, language and time zone. */
+const PHONE_SETTINGS = { viewport: PHONE, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' };
+
+// tsx keeps function names by wrapping them in __name(), which the page does not have.
+const NAME_SHIM = 'globalThis.__name ??= (f) => f;';
+
 export function launchChromium(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: findChromium(),
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-    ],
-  });
+  return chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
 }
 
 export async function phoneContext(
   browser: Browser,
   options: { serviceWorkers?: 'allow' | 'block' } = {},
 ): Promise<BrowserContext> {
-  const context = await browser.newContext({
-    viewport: PHONE,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
+  const context = await browser.newContext({ ...PHONE_SETTINGS, ...options });
+  await context.addInitScript(NAME_SHIM);
+  return context;
+}
+
+/**
+ * A browser of its own on the profile in `userDataDir`, as the phone's: what the folder holds (site data,
+ * caches) is what the browser starts with, and what it keeps stays there after it closes.
+ */
+export async function phoneProfile(
+  userDataDir: string,
+  options: { serviceWorkers?: 'allow' | 'block' } = {},
+): Promise<BrowserContext> {
+  const context = await chromium.launchPersistentContext(userDataDir, {
+    executablePath: findChromium(),
+    args: CHROMIUM_ARGS,
+    ...PHONE_SETTINGS,
     ...options,
   });
-  // tsx keeps function names by wrapping them in __name(), which the page does not have.
-  await context.addInitScript('globalThis.__name ??= (f) => f;');
+  await context.addInitScript(NAME_SHIM);
   return context;
 }
 

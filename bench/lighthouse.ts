@@ -17,6 +17,8 @@ export interface Run extends Scores {
   fcp: number;
   tbt: number;
   cls: number;
+  /** Milliseconds of script evaluation, parsing and compiling on the slowed processor ("bootup-time"). */
+  bootup: number;
   /** Audits of the four categories that scored below full marks, by id. */
   missed: string[];
 }
@@ -37,13 +39,13 @@ type Lighthouse = typeof import('lighthouse').default;
  * Lighthouse's default run (a phone, simulated slow 4G and a 4x slower processor) of `url`, `runs` times
  * in one fresh Chromium; `prepare` runs first in that browser (to sign in), and with it the runs keep the
  * page's storage as a returning user's. The HTTP cache is emptied before every run. Returns the run with
- * the median performance score, and the median of each category.
+ * the median performance score, and the median of each category and of the script time.
  */
 export async function lighthouseRuns(
   url: string,
   runs: number,
   prepare?: (page: import('playwright-core').Page) => Promise<void>,
-): Promise<{ median: Scores; medianRun: Run }> {
+): Promise<{ median: Scores; medianRun: Run; bootup: number }> {
   // ES modules only; loaded here so that the rest of the bench does not wait for them.
   const lighthouse: Lighthouse = (await import('lighthouse')).default;
   const { launch } = await import('chrome-launcher');
@@ -85,6 +87,7 @@ export async function lighthouseRuns(
         fcp: value('first-contentful-paint'),
         tbt: value('total-blocking-time'),
         cls: value('cumulative-layout-shift'),
+        bootup: value('bootup-time'),
         missed: [...scored].filter((id) => audits[id] && audits[id].score !== null && audits[id].score < 1),
       });
     }
@@ -97,6 +100,7 @@ export async function lighthouseRuns(
         seo: median(results.map((r) => r.seo)),
       },
       medianRun: byPerformance[Math.floor(byPerformance.length / 2)],
+      bootup: median(results.map((r) => r.bootup)),
     };
   } finally {
     chrome.kill();
@@ -113,6 +117,6 @@ export function runLine(r: Run): string {
   const s = (ms: number) => `${(ms / 1000).toFixed(1)} s`;
   return (
     `largest paint ${s(r.lcp)}, first paint ${s(r.fcp)}, blocking ${r.tbt.toFixed(0)} ms, shift ` +
-    `${r.cls.toFixed(3)}${r.missed.length ? `; short of full marks: ${r.missed.join(', ')}` : ''}`
+    `${r.cls.toFixed(3)}, script ${s(r.bootup)}${r.missed.length ? `; short of full marks: ${r.missed.join(', ')}` : ''}`
   );
 }

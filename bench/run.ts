@@ -29,10 +29,21 @@ import {
 } from './browser';
 import { decodeFigures } from './decode';
 import { lighthouseRuns, runLine, type Scores, scoreLine } from './lighthouse';
+import {
+  CPU_SLOWDOWN,
+  type LongTasks,
+  longTasksAfterFirstCard,
+  signedInProfile,
+  type TwoVisits,
+  twoVisits,
+  type Visit,
+  watchLongTasks,
+} from './phone_network';
 import { reportWordsFigures } from './report_words';
 import { startServerProcess } from './server_process';
 import { BENCH_POSITIONS, seedBenchAccounts } from './seed';
 import { closeConnections, median, searchVersusVersion } from './server_latency';
+import { PHONE_LINK, shapedLink } from './shaped_link';
 
 const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 7));
 const SMALL = { phone: '13600000020', reports: 20 };
@@ -42,6 +53,10 @@ const LARGE = { phone: '13600002000', reports: 2000 };
 const HUGE = { phone: '13600010000', reports: 10_000 };
 /** Signed in by Lighthouse's browser: an account of its own, since a number gets one code a minute. */
 const AUDITED = { phone: '13600000022', reports: 20 };
+/** Signed in once over the phone's link, its profile copied for every first visit there. */
+const ON_PHONE = { phone: '13600000023', reports: 20 };
+/** The 10,000-report list signed in through the page; HUGE's one code a minute goes to the server figures. */
+const HUGE_LISTED = { phone: '13600010001', reports: 10_000 };
 const LIGHTHOUSE_RUNS = 3;
 /** One body part of six: 1,666 of the 10,000 reports. */
 const FILTER = { study_positions: [BENCH_POSITIONS[5]] };
@@ -125,7 +140,15 @@ async function main(): Promise<void> {
     fs.writeFileSync(outbox, '');
     const { db } = openDatabase(dbPath, true);
     seedDemoData(db);
-    const [, large] = seedBenchAccounts(db, [SMALL, LARGE, HUGE, SMALL_UNKEPT, AUDITED]);
+    const [, large] = seedBenchAccounts(db, [
+      SMALL,
+      LARGE,
+      HUGE,
+      SMALL_UNKEPT,
+      AUDITED,
+      ON_PHONE,
+      HUGE_LISTED,
+    ]);
     db.close();
     const server = await startServerProcess(dbPath, outbox);
     stops.push(server.close);
@@ -177,6 +200,15 @@ async function main(): Promise<void> {
     stops.push(appSite.close);
     const bareSite = await serveDist(bareDist);
     stops.push(bareSite.close);
+    // The phone's link in front of the API and of each site; the app served there calls the API through it.
+    const apiLink = await shapedLink(apiUrl);
+    stops.push(apiLink.close);
+    const phoneAppSite = await serveDist(appDist, { replace: { [apiUrl]: apiLink.url } });
+    stops.push(phoneAppSite.close);
+    const appLink = await shapedLink(phoneAppSite.url);
+    stops.push(appLink.close);
+    const bareLink = await shapedLink(bareSite.url);
+    stops.push(bareLink.close);
 
     console.log(`\nLighthouse, a phone on slow 4G (median of ${LIGHTHOUSE_RUNS})`);
     const goal = (s: Scores) => ({
@@ -197,11 +229,18 @@ async function main(): Promise<void> {
       },
       { name: 'bare app, its one screen', url: bareSite.url, prepare: undefined, goal: false },
     ];
+    const bootups: number[] = [];
     for (const audit of audits) {
-      const { median: scores, medianRun } = await lighthouseRuns(audit.url, LIGHTHOUSE_RUNS, audit.prepare);
+      const {
+        median: scores,
+        medianRun,
+        bootup,
+      } = await lighthouseRuns(audit.url, LIGHTHOUSE_RUNS, audit.prepare);
       figure(audit.name, scoreLine(scores), audit.goal ? goal(scores) : undefined);
       console.log(`    ${runLine(medianRun)}`);
+      bootups.push(bootup);
     }
+    const [, homeBootup, bareBootup] = bootups;
 
     const browser = await launchChromium();
     stops.push(() => browser.close());
@@ -339,7 +378,98 @@ async function main(): Promise<void> {
         `${jumps.every((j) => j.reachedEnd) ? '' : ', end NOT always reached'}`,
       { text: '≤ 5 %', met: jumpDropped <= 0.05 && jumps.every((j) => j.reachedEnd) },
     );
+
+    // The 10,000-report list on the slowed processor, on loopback: what the link adds is measured below.
+    const hugeCtx = await phoneContext(browser);
+    await watchFirstVisible(hugeCtx, FILM_CARD);
+    await watchLongTasks(hugeCtx);
+    const hugePage = await hugeCtx.newPage();
+    await signInThroughUi(hugePage, appSite.url, HUGE_LISTED.phone, codeFor(HUGE_LISTED.phone));
+    const longTasks: LongTasks[] = [];
+    for (let round = -1; round < RUNS; round++) {
+      const tasks = await longTasksAfterFirstCard(hugePage, appSite.url);
+      if (round >= 0) longTasks.push(tasks);
+    }
     await browser.close();
+
+    console.log(
+      `\nOn a phone: ${PHONE_LINK.roundTripMs} ms round trip, ${PHONE_LINK.downBps / 1e6} Mbit/s down and ` +
+        `${PHONE_LINK.upBps / 1e6} Mbit/s up a connection, a ${CPU_SLOWDOWN}x slower processor; ` +
+        `app and bare app each behind the link, a fresh browser for each first visit, median of ${RUNS}`,
+    );
+    const profiles = fs.mkdtempSync(path.join(dir, 'profiles-'));
+    const signedIn = path.join(profiles, 'signed-in');
+    await signedInProfile(signedIn, appLink.url, ON_PHONE.phone, codeFor(ON_PHONE.phone));
+    const appVisits: TwoVisits[] = [];
+    const bareVisits: TwoVisits[] = [];
+    for (let round = 0; round < RUNS; round++) {
+      appVisits.push(
+        await twoVisits({
+          url: appLink.url,
+          selector: FILM_CARD,
+          links: [appLink, apiLink],
+          scratch: profiles,
+          signedIn,
+          worker: true,
+        }),
+      );
+      bareVisits.push(
+        await twoVisits({
+          url: bareLink.url,
+          selector: `[data-testid="${BARE_TEXT_ID}"]`,
+          links: [bareLink],
+          scratch: profiles,
+        }),
+      );
+    }
+    const visitMedian = (list: TwoVisits[], visit: 'first' | 'second', key: keyof Visit) =>
+      median(list.map((v) => v[visit][key]));
+    const firstCard = visitMedian(appVisits, 'first', 'visible');
+    const firstText = visitMedian(bareVisits, 'first', 'visible');
+    figure(
+      'first visit (stored sign-in, nothing cached): first card / bare text',
+      `${firstCard.toFixed(0)} ms / ${firstText.toFixed(0)} ms = ${ratio(firstCard, firstText)}; ` +
+        `${kb(visitMedian(appVisits, 'first', 'bytes'))} / ${kb(visitMedian(bareVisits, 'first', 'bytes'))} ` +
+        'over the link until then',
+      { text: '≤ 1.2x', met: firstCard / firstText <= 1.2 },
+    );
+    const secondCard = visitMedian(appVisits, 'second', 'visible');
+    const secondText = visitMedian(bareVisits, 'second', 'visible');
+    const unready = appVisits.filter((v) => !v.ready).length;
+    figure(
+      'second visit (its service worker in control, reports kept; the bare app from its HTTP cache)',
+      `${secondCard.toFixed(0)} ms / ${secondText.toFixed(0)} ms = ${ratio(secondCard, secondText)}` +
+        (unready > 0
+          ? `; in ${unready} of ${RUNS} the worker had NOT taken over or the reports were NOT kept`
+          : ''),
+      { text: '≤ 0.9x', met: secondCard / secondText <= 0.9 && unready === 0 },
+    );
+    const appScript = visitMedian(appVisits, 'first', 'script');
+    const bareScript = visitMedian(bareVisits, 'first', 'script');
+    figure(
+      'script time of the first visit until the first card / until the bare text',
+      `${appScript.toFixed(0)} ms / ${bareScript.toFixed(0)} ms = ${ratio(appScript, bareScript)}`,
+      { text: '≤ 1.3x', met: appScript / bareScript <= 1.3 },
+    );
+    figure(
+      "Lighthouse's script time (bootup-time), signed-in home / bare app",
+      `${homeBootup.toFixed(0)} ms / ${bareBootup.toFixed(0)} ms = ${ratio(homeBootup, bareBootup)}`,
+    );
+    figure(
+      'every chunk of the build, gzip, app / bare',
+      `${kb(app.all)} / ${kb(bare.all)} = ${ratio(app.all, bare.all)}`,
+      { text: '≤ 1.5x', met: app.all / bare.all <= 1.5 },
+    );
+    const longest = median(longTasks.map((t) => t.longest));
+    figure(
+      `10,000 reports, ${CPU_SLOWDOWN}x slower processor, loopback: long tasks from the first card until 3 s quiet`,
+      `longest ${longest.toFixed(0)} ms, ${median(longTasks.map((t) => t.sum)).toFixed(0)} ms in ` +
+        `${median(longTasks.map((t) => t.count))} of them, settled ` +
+        `${median(longTasks.map((t) => t.settledAfter)).toFixed(0)} ms after the card; before it the longest ` +
+        `${median(longTasks.map((t) => t.longestBefore)).toFixed(0)} ms`,
+      { text: 'no long task over 50 ms', met: longest <= 50 },
+    );
+    fs.rmSync(profiles, { recursive: true, force: true });
 
     console.log(
       '\nStand-in server, 10,000 reports: search and version check in turn on one connection, to the last byte',
