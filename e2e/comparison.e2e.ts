@@ -13,6 +13,7 @@ import {
   heading,
   shot,
 } from './screens';
+import { expectOfflineCacheFilled } from './service_worker';
 
 /** The demo account's three chest CTs of one patient, newest first. */
 const CHEST_CTS = DEMO_REPORTS.filter((r) => r.person.name === '张建华' && r.position === 'BREAST').sort(
@@ -99,7 +100,7 @@ test('without a connection the comparison opens from the kept reports, with the 
   await page.goto('/');
   await expectHome(page);
   await expectKeptReports(page);
-  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+  await expectOfflineCacheFilled(page);
   await context.setOffline(true);
   try {
     // A start without a connection: the list and the comparison come from the device alone.

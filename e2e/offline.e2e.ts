@@ -1,6 +1,3 @@
-import fs from 'node:fs';
-import path from 'node:path';
-
 import type { Page } from '@playwright/test';
 
 import { DEMO_BINDINGS, DEMO_HOSPITALS, DEMO_PHONE, DEMO_REPORTS } from '../server/demo_data';
@@ -15,11 +12,18 @@ import {
   expectStoredSignIn,
   heading,
   loginButton,
+  notice,
   recordCalls,
   shot,
   signInDemo,
 } from './screens';
-import { e2eBuilds } from './state';
+import {
+  builtAssets,
+  cachedUrls,
+  expectControlled,
+  expectOfflineCacheFilled,
+  laterScripts,
+} from './service_worker';
 
 const SEARCH_PATH = 'data_api/telephone/examine_report/search/';
 const NOTE = /^网络不可用，显示的是 \d{4}-\d\d-\d\d \d\d:\d\d 的报告$/;
@@ -36,11 +40,6 @@ const SECRET_TEXTS = [
   ...DEMO_BINDINGS.flatMap((b) => [b.person.name, b.person.id_card]),
   ...DEMO_HOSPITALS.map((h) => h.name),
 ];
-
-/** The service worker has taken over the page, so that the next load can come from its cache. */
-async function expectShellKept(page: Page): Promise<void> {
-  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
-}
 
 /** Everything in localStorage, IndexedDB and Cache Storage, with binary values read as UTF-8. */
 function everythingStored(page: Page): Promise<string> {
@@ -82,27 +81,6 @@ function everythingStored(page: Page): Promise<string> {
   });
 }
 
-/** The addresses kept in Cache Storage. */
-function cachedUrls(page: Page): Promise<string[]> {
-  return page.evaluate(async () => {
-    const urls: string[] = [];
-    for (const name of await caches.keys()) {
-      for (const request of await (await caches.open(name)).keys()) urls.push(request.url);
-    }
-    return urls;
-  });
-}
-
-/** Every file of the export's assets (the pictures the app bundles), as paths from the site's root. */
-function builtAssets(): string[] {
-  const dir = e2eBuilds().prodDir;
-  return fs
-    .readdirSync(path.join(dir, 'assets'), { recursive: true, withFileTypes: true })
-    .filter((e) => e.isFile() && !/\.(br|gz)$/.test(e.name))
-    .map((e) => `/${path.relative(dir, path.join(e.parentPath, e.name)).split(path.sep).join('/')}`)
-    .sort();
-}
-
 /** A packaged picture's name without its hash and scale: "ardelo" for /assets/images/ardelo.<hash>@2x.png. */
 const pictureName = (url: string) => /([^/.]+)\.[0-9a-f]{32}(?:@\dx)?\.png$/.exec(url)?.[1] ?? url;
 
@@ -140,7 +118,7 @@ async function signInAndKeep(page: Page): Promise<void> {
   await signInDemo(page);
   await expectStoredSignIn(page);
   await expectKeptReports(page);
-  await expectShellKept(page);
+  await expectOfflineCacheFilled(page);
   await page.getByTestId(`film-${SEEN.id}`).click();
   await expect(exactText(page, SEEN.results)).toBeVisible();
   await page.getByLabel('返回').click();
@@ -278,7 +256,7 @@ test.describe('the screens the home opens, which come in a chunk of their own', 
     await signInDemo(page);
     await expectStoredSignIn(page);
     await expectKeptReports(page);
-    await expectShellKept(page);
+    await expectOfflineCacheFilled(page);
     await page.unroute(LATER_CHUNK);
 
     await context.setOffline(true);
@@ -362,4 +340,69 @@ test('a sign-out removes the kept reports, and the next start shows nothing of t
   await page.reload();
   await expect(loginButton(page)).toBeVisible();
   await expect(page.locator('[data-testid^="film-"]')).toHaveCount(0);
+});
+
+test.describe('the app shell on a slow link', () => {
+  const keptPage = (page: Page) => page.evaluate(async () => (await (await caches.match('/'))?.text()) ?? '');
+
+  test("the first visit's worker fetches only the page and what its start loads; the rest after the home", async ({
+    page,
+    context,
+  }) => {
+    const rest = new Set([...laterScripts(), ...builtAssets()]);
+    const askedByPage = new Set<string>();
+    const fetchedByWorker: string[] = [];
+    context.on('request', (r) => {
+      const { pathname } = new URL(r.url());
+      if (r.serviceWorker()) fetchedByWorker.push(pathname);
+      else askedByPage.add(pathname);
+    });
+    await page.goto('/');
+    await expect(notice(page)).toBeVisible();
+    await expectControlled(page);
+    // What the page asked for itself went through the worker, which keeps it.
+    const unasked = (paths: string[]) => paths.filter((p) => rest.has(p) && !askedByPage.has(p));
+    expect(fetchedByWorker).toContain('/');
+    expect(unasked(fetchedByWorker)).toEqual([]);
+    expect(unasked((await cachedUrls(page)).map((u) => new URL(u).pathname))).toEqual([]);
+
+    await signInDemo(page);
+    await expectOfflineCacheFilled(page);
+  });
+
+  test('a start shows the kept page at once, and the page the server has now on the start after, offline too', async ({
+    page,
+    context,
+  }) => {
+    await page.goto('/');
+    await expect(notice(page)).toBeVisible();
+    await expectControlled(page);
+    // The kept page becomes an older build's: marked, its entry script kept at another path and the
+    // server's one not at all. Same file name, so that it registers the worker it was kept by.
+    const entry = await page.evaluate(async () => {
+      const cache = await caches.open((await caches.keys()).find((n) => n.startsWith('shell-'))!);
+      const html = await (await cache.match('/'))!.text();
+      const script = /src="(\/_expo\/static\/js\/web\/[^"]+\.js)"/.exec(html)![1];
+      const older = script.replace('/web/', '/web/older/');
+      await cache.put(older, (await cache.match(script))!);
+      await cache.delete(script);
+      const page = html.split(script).join(older).replace('<html', '<html data-older-build');
+      await cache.put('/', new Response(page, { headers: { 'Content-Type': 'text/html; charset=utf-8' } }));
+      return script;
+    });
+
+    await page.reload();
+    await expect(notice(page)).toBeVisible();
+    await expect(page.locator('html[data-older-build]')).toHaveCount(1);
+    // Behind it the worker keeps the server's page, and the script that page starts with.
+    await expect.poll(() => keptPage(page)).not.toContain('data-older-build');
+    expect((await cachedUrls(page)).map((u) => new URL(u).pathname)).toContain(entry);
+
+    await forgetHttpCache(page);
+    await context.setOffline(true);
+    await page.reload();
+    await expect(notice(page)).toBeVisible();
+    await expect(page.locator('html[data-older-build]')).toHaveCount(0);
+    await expect(page.locator(`script[src="${entry}"]`)).toHaveCount(1);
+  });
 });

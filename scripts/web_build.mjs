@@ -88,8 +88,8 @@ function fillList(worker, name, items) {
 }
 
 /**
- * The service worker keeps the chunks that the page loads later with the shell (a screen opened for the
- * first time without a connection): it learns their names from the build.
+ * The service worker keeps the chunks that the page loads later once the first screen is drawn (a screen
+ * opened for the first time without a connection): it learns their names from the build.
  * @param {string} worker the worker's source
  * @param {string} html the page, whose own scripts the worker finds there
  * @param {string[]} scripts the build's scripts, as paths from the site's root

@@ -13,6 +13,7 @@ import { _SearchSelectViewState } from '../widgets/search_select_view';
 import { MyService } from '../network_manager/all_service';
 import { NO_ANSWER_MS } from '../platform/reachability';
 import * as Home from './home_page';
+import * as chunk from './later_screens_chunk';
 import * as common from '../utils/common_utils';
 import * as loginRegistry from '../utils/login_page_registry';
 import * as navigation from '../utils/navigation';
@@ -93,6 +94,22 @@ describe('loading the list', () => {
     home.dispose();
     await fireAndDeliver(new RefreshHomeEvent());
     expect(load).toHaveBeenCalledTimes(3);
+  });
+
+  it('fetches the later screens and the offline files only once its first list is in, and once', async () => {
+    const preload = jest.spyOn(chunk, 'preloadLaterScreens').mockImplementation(() => {});
+    let answer: (bean: FilmBean | undefined) => void = () => {};
+    jest.spyOn(MyService, 'getFilmsList').mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+    const home = new Home._HomePageState({});
+    home.initState();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(preload).not.toHaveBeenCalled();
+    answer(FilmBean.fromJson({ code: 10000, msg: '成功', data: [] }));
+    await waitFor(() => expect(preload).toHaveBeenCalledTimes(1));
+    await home._getcontentList({});
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(preload).toHaveBeenCalledTimes(1);
+    home.dispose();
   });
 });
 

@@ -14,6 +14,7 @@ import { afterPaint, whenIdle } from '../platform/idle';
 import { connectionType, onConnectionChange } from '../platform/network';
 import { LiveRegion } from '../platform/live_region';
 import { whenLate } from '../platform/reachability';
+import { fillOfflineCache } from '../platform/service_worker';
 import { ColorsUtil, Palette } from '../utils/color_util';
 import { NavPush, NavPushRootLogin } from '../utils/common_utils';
 import { EventBusUtil, type EventSubscription, RefreshHomeEvent } from '../utils/event_utils';
@@ -83,6 +84,7 @@ export class _HomePageState extends ScreenState<Props> {
   private _cancelCheck?: () => void;
   private _checking?: Promise<void>;
   private _cancelPreload?: () => void;
+  private _preloadStarted = false;
 
   constructor(props: Props) {
     super(props);
@@ -108,7 +110,6 @@ export class _HomePageState extends ScreenState<Props> {
     this._stopWatching = onConnectionChange((connected) => {
       if (connected && this._offlineAt !== undefined) void this._retry();
     });
-    this._cancelPreload = whenIdle(preloadLaterScreens);
   }
 
   override dispose(): void {
@@ -171,9 +172,29 @@ export class _HomePageState extends ScreenState<Props> {
     this.setState(() => (this._offlineAt = this._kept.at));
   }
 
+  /**
+   * What the later screens and an offline start need comes once the first list has come and been drawn,
+   * when the browser is idle: on a phone's network it would otherwise share the link with the list.
+   */
+  private _preloadAfterFirstList(): void {
+    if (this._preloadStarted || !this.mounted) return;
+    this._preloadStarted = true;
+    this._cancelPreload = afterPaint(() => {
+      this._cancelPreload = whenIdle(() => {
+        preloadLaterScreens();
+        fillOfflineCache();
+      });
+    });
+  }
+
   /** Loads the reports for the query; a refusal keeps the cards on screen. Offline, the kept list is filtered. */
   async _getcontentList(query: ReportQuery): Promise<void> {
-    // The list request goes out only once the stored sign-in has been accepted.
+    await this._loadList(query);
+    this._preloadAfterFirstList();
+  }
+
+  private async _loadList(query: ReportQuery): Promise<void> {
+    // Before the stored sign-in is accepted the kept list is what a filter works on.
     if (this._awaitingSignIn) return this._filterKept(query);
     if (this._offlineAt !== undefined && (await connectionType()) === 'none') return this._filterKept(query);
     const bean = await ((isUnfiltered(query) && takeHomeRequest('films')) || MyService.getFilmsList(query));
