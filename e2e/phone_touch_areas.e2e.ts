@@ -1,5 +1,6 @@
 // A finger's size: every main control takes touches on at least 44 x 44 css px, all of it its own, and the
-// report lists write nothing smaller than 12 px.
+// report lists write nothing smaller than 12 px. Under 关怀模式 the same controls take 60 x 60 and no text of
+// the screen is under 18 px.
 import type { Locator, Page, TestInfo } from '@playwright/test';
 
 import { expect } from './helpers';
@@ -28,9 +29,25 @@ import {
   startMine as mine,
   tile,
 } from './screens';
+import { expectOfflineCacheFilled } from './service_worker';
 import { centreOnScreen, phoneDemoTest, phoneTest, tapAndType } from './touch';
 
-const FINGER = 44;
+/** The two settings of the type scale, and what each asks of a screen. */
+const MODES = [
+  { name: 'standard type', care: false, finger: 44, text: 12 },
+  { name: '关怀模式', care: true, finger: 60, text: 18 },
+] as const;
+type Mode = (typeof MODES)[number];
+
+/** Turns 关怀模式 on for the page's next loads; undone at the end, for the demo account's shared profile. */
+async function useMode(page: Page, mode: Mode): Promise<void> {
+  if (!mode.care) return;
+  await page.addInitScript(() => localStorage.setItem('careMode', '1'));
+}
+
+async function leaveMode(page: Page, mode: Mode): Promise<void> {
+  if (mode.care && !page.isClosed()) await page.evaluate(() => localStorage.removeItem('careMode'));
+}
 
 /** A screen or sheet, how to get there, and its main controls (each locator may match several). */
 type Row = { name: string; open: (page: Page) => Promise<void>; controls: (page: Page) => Locator[] };
@@ -278,7 +295,7 @@ const DEMO: Row[] = [
     open: async (page) => {
       await home(page);
       await expectKeptReports(page);
-      await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+      await expectOfflineCacheFilled(page);
       await page.context().setOffline(true);
       await page.reload();
       await expect(page.getByText(/^网络不可用，显示的是/)).toBeVisible();
@@ -291,37 +308,71 @@ const DEMO: Row[] = [
  * Where `control` falls short of a finger: its box under 44 x 44, or a point near an edge or corner of the
  * box where a tap would reach something else.
  */
-async function shortfall(control: Locator): Promise<string | undefined> {
+async function shortfall(control: Locator, finger: number): Promise<{ short?: string; least: number }> {
   await control.scrollIntoViewIfNeeded();
   await centreOnScreen(control);
   return control.evaluate((el, finger) => {
     const box = el.getBoundingClientRect();
-    if (box.width < finger || box.height < finger) return `${box.width} x ${box.height}`;
-    const xs = [box.left + 1, box.left + box.width / 2, box.right - 1];
-    const ys = [box.top + 1, box.top + box.height / 2, box.bottom - 1];
-    for (const x of xs) {
-      for (const y of ys) {
-        const hit = document.elementFromPoint(x, y);
-        if (!el.contains(hit)) return `(${x}, ${y}) reaches ${hit?.outerHTML.slice(0, 100)}`;
+    const least = Math.min(box.width, box.height);
+    const short = (() => {
+      if (box.width < finger || box.height < finger) return `${box.width} x ${box.height}`;
+      const xs = [box.left + 1, box.left + box.width / 2, box.right - 1];
+      const ys = [box.top + 1, box.top + box.height / 2, box.bottom - 1];
+      for (const x of xs) {
+        for (const y of ys) {
+          const hit = document.elementFromPoint(x, y);
+          if (!el.contains(hit)) return `(${x}, ${y}) reaches ${hit?.outerHTML.slice(0, 100)}`;
+        }
       }
-    }
-    return undefined;
-  }, FINGER);
+      return undefined;
+    })();
+    return { short, least };
+  }, finger);
 }
 
-async function expectFingerSized(page: Page, row: Row, testInfo: TestInfo): Promise<void> {
+/** The smallest font size of the texts drawn on the page (not those for assistive technology alone). */
+function smallestText(page: Page): Promise<{ size: number; text: string }> {
+  return page.evaluate(() => {
+    let smallest = { size: Infinity, text: '' };
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const el = node.parentElement as Element;
+      const box = el.getBoundingClientRect();
+      const style = getComputedStyle(el);
+      if (!node.textContent?.trim() || box.width <= 1 || box.height <= 1 || style.visibility === 'hidden')
+        continue;
+      if (el.closest('[aria-hidden="true"]') || Number(style.opacity) === 0) continue;
+      const size = parseFloat(style.fontSize);
+      if (size < smallest.size) smallest = { size, text: node.textContent.trim().slice(0, 20) };
+    }
+    return smallest;
+  });
+}
+
+async function expectFingerSized(page: Page, row: Row, mode: Mode, testInfo: TestInfo): Promise<void> {
   const short: string[] = [];
+  let least = Infinity;
   for (const locator of row.controls(page)) {
     const each = await locator.all();
     expect(each.length, `${row.name}: ${locator}`).toBeGreaterThan(0);
     for (const control of each) {
-      const found = await shortfall(control);
-      if (found)
-        short.push(`${(await control.getAttribute('aria-label')) ?? (await control.innerText())}: ${found}`);
+      const found = await shortfall(control, mode.finger);
+      least = Math.min(least, found.least);
+      if (found.short)
+        short.push(
+          `${(await control.getAttribute('aria-label')) ?? (await control.innerText())}: ${found.short}`,
+        );
     }
   }
-  await shot(page, testInfo, row.name);
+  const text = await smallestText(page);
+  // The figures of each screen in each mode, for the record of a run.
+  testInfo.annotations.push({
+    type: 'measures',
+    description: `${row.name} (${mode.name}): smallest text ${text.size} px "${text.text}", smallest touch area ${least} px`,
+  });
+  await shot(page, testInfo, `${row.name} (${mode.name})`);
   expect(short, row.name).toEqual([]);
+  if (mode.care) expect(text.size, `${row.name}: "${text.text}"`).toBeGreaterThanOrEqual(mode.text);
 }
 
 /** Font sizes under 12 px of the texts inside `area`, with the texts. */
@@ -340,23 +391,36 @@ function smallTexts(area: Locator): Promise<string[]> {
 }
 
 phoneTest.describe('a new user', () => {
-  for (const row of NEW_USER) {
-    phoneTest(`on ${row.name} every main control takes a finger`, async ({ page }, testInfo) => {
-      await row.open(page);
-      await expectFingerSized(page, row, testInfo);
-    });
+  for (const mode of MODES) {
+    for (const row of NEW_USER) {
+      phoneTest(
+        `in ${mode.name}, on ${row.name} every main control takes a finger`,
+        async ({ page }, testInfo) => {
+          await useMode(page, mode);
+          await row.open(page);
+          await expectFingerSized(page, row, mode, testInfo);
+        },
+      );
+    }
   }
 });
 
 phoneDemoTest.describe('on the demo account', () => {
-  for (const row of DEMO) {
-    phoneDemoTest(
-      `on ${row.name} every main control takes a finger`,
-      async ({ demoPage: page }, testInfo) => {
-        await row.open(page);
-        await expectFingerSized(page, row, testInfo);
-      },
-    );
+  for (const mode of MODES) {
+    for (const row of DEMO) {
+      phoneDemoTest(
+        `in ${mode.name}, on ${row.name} every main control takes a finger`,
+        async ({ demoPage: page }, testInfo) => {
+          await useMode(page, mode);
+          try {
+            await row.open(page);
+            await expectFingerSized(page, row, mode, testInfo);
+          } finally {
+            await leaveMode(page, mode);
+          }
+        },
+      );
+    }
   }
 
   phoneDemoTest(

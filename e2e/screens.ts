@@ -274,8 +274,22 @@ export async function startHome(page: Page): Promise<void> {
 /** The detail of a report (a viewed one unless told), opened from a fresh home screen. */
 export async function openReport(page: Page, id = VIEWED_REPORT.id): Promise<void> {
   await startHome(page);
+  await scrollToCard(page, id);
   await page.getByTestId(`film-${id}`).click();
   await expect(heading(page, '影像报告')).toBeVisible();
+}
+
+/**
+ * Scrolls the report list until the card of `id` is drawn: the list draws only the cards near the window,
+ * fewer of them where the type is large.
+ */
+export async function scrollToCard(page: Page, id: number): Promise<void> {
+  const target = page.getByTestId(`film-${id}`);
+  await expect(page.locator('[data-testid^="film-"]').first()).toBeVisible();
+  for (let tries = 0; tries < 20 && (await target.count()) === 0; tries++) {
+    const last = page.locator('[data-testid^="film-"]').last();
+    await last.scrollIntoViewIfNeeded();
+  }
 }
 
 /** The personal centre, from a fresh home screen. */
@@ -331,6 +345,7 @@ export async function openFirstPatientForm(page: Page): Promise<void> {
 export async function openLongReport(page: Page): Promise<void> {
   await page.goto('/');
   await expectHome(page);
+  await scrollToCard(page, LONG_VIEWED_REPORT.id);
   await page.getByTestId(`film-${LONG_VIEWED_REPORT.id}`).click();
   await expect(detailTitle(page)).toBeVisible();
 }

@@ -27,7 +27,7 @@ import { Images } from '../widgets/images';
 import { LinkText } from '../widgets/my_text';
 import { PhoneCodeForm, phoneCodeError } from '../widgets/phone_code_form';
 import { ShowDialog } from '../widgets/show_dialog';
-import { touchArea } from '../widgets/touch_area';
+import { MIN_TOUCH, touchArea } from '../widgets/touch_area';
 import { UpdateAlert } from '../widgets/update_alert';
 import { HomePage } from './home_page';
 import { ProtocolPage } from './protocol_page';
@@ -169,7 +169,13 @@ const AGREEMENT_SIZE = 13;
 
 const sheet = scaledSheet((s) => ({
   page: { flex: 1 },
-  agreement: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginTop: 22 },
+  // Further down as the touch areas grow: the tick's stays clear of the button's.
+  agreement: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 22 + s.touch - MIN_TOUCH,
+  },
   tick: { width: TICK, height: TICK },
   // A finger's size around the drawn circle, over the first words' edge beside it.
   tickTouch: touchArea({ width: TICK, height: TICK }, { zIndex: 1 }, s.touch),

@@ -12,6 +12,7 @@ import { DialogBox } from './dialog_box';
 import { Images } from './images';
 import { MainButton } from './main_button';
 import { MyText } from './my_text';
+import { MIN_TOUCH, touchGap } from './touch_area';
 
 /** The fixed example link of the WeChat dialog; long enough to be cut off on every phone. */
 export function sampleShareLink(): string {
@@ -25,8 +26,10 @@ export function SaveSheet({ onSave }: { onSave: () => void }) {
 
 /** The share sheet: to a WeChat friend, or copy the link. */
 export function ShareSheet({ onWechat, onCopy }: { onWechat: () => void; onCopy: () => void }) {
+  // Taller by as much as the touch areas grow, so that the close button's stays clear of the targets'.
+  const height = SHARE_HEIGHT + 2 * (useTypeScale().touch - MIN_TOUCH);
   return (
-    <BottomPanel height={115}>
+    <BottomPanel height={height}>
       <View style={styles.shareHead}>
         <MyText data="分享" fontSize={15} color={Palette.white} bold />
         <CloseButton edge={16} />
@@ -40,13 +43,17 @@ export function ShareSheet({ onWechat, onCopy }: { onWechat: () => void; onCopy:
   );
 }
 
+const SHARE_HEIGHT = 115;
 const LAUNCH_WIDTH = 200;
+const LAUNCH_HEIGHT = 38;
 const LAUNCH_SIZE = 15;
 
 /** Tells that the share text is on the clipboard and leads to WeChat. */
 export function WechatDialog({ shareCode, onLaunch }: { shareCode: string; onLaunch: () => void }) {
-  // The button widens with its title, which keeps to one line.
-  const launchWidth = Math.round((LAUNCH_WIDTH * useTypeScale().font(LAUNCH_SIZE)) / LAUNCH_SIZE);
+  const scale = useTypeScale();
+  // The button widens with its title, which keeps to one line; the texts around it keep clear of its touch.
+  const launchWidth = Math.round((LAUNCH_WIDTH * scale.font(LAUNCH_SIZE)) / LAUNCH_SIZE);
+  const clear = { marginVertical: touchGap(LAUNCH_HEIGHT, scale.touch) };
   return (
     <DialogBox width={Screen_W() - 24} height={240} style={styles.dialog} closable>
       <MyText data="影像匹配信息已复制" fontSize={17} color={Palette.white} bold style={styles.center} />
@@ -63,9 +70,10 @@ export function WechatDialog({ shareCode, onLaunch }: { shareCode: string; onLau
         title="去微信粘贴给好友"
         onPress={onLaunch}
         width={launchWidth}
-        height={38}
-        radius={19}
+        height={LAUNCH_HEIGHT}
+        radius={LAUNCH_HEIGHT / 2}
         fontSize={LAUNCH_SIZE}
+        style={clear}
       />
       <MyText
         data="*注意保护个人信息安全，妥善保管提取码"
