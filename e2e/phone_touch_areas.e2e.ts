@@ -196,6 +196,18 @@ const DEMO: Row[] = [
     controls: (page) => [closeButton(page), dialogButton(page, '去微信粘贴给好友')],
   },
   {
+    name: 'the personal centre',
+    open: mine,
+    controls: (page) => [
+      back(page),
+      ...['历史报告查询', '就诊人管理', '关于我们', '注销账号', '退出登录'].map((title) =>
+        button(page, title),
+      ),
+      page.getByRole('button', { name: /^更换手机号/ }),
+      page.getByRole('switch', { name: '关怀模式' }),
+    ],
+  },
+  {
     name: 'the about page',
     open: async (page) => {
       await mine(page);

@@ -1,5 +1,5 @@
 import React from 'react';
-import { Pressable, ScrollView, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { leaveAccount } from '../utils/account';
@@ -8,13 +8,12 @@ import { NavPush, NavShowDialog, openPreferences, PrefKeys } from '../utils/comm
 import { splitPhoneNumber } from '../utils/publick_utils';
 import { whenOnline } from '../utils/needs_network';
 import { ScreenState, useScreenState } from '../utils/screen_state';
-import { scaledSheet } from '../utils/type_scale';
 import { ChoiceSheet } from '../widgets/bottom_panel';
 import { CareModeCell } from '../widgets/care_mode_cell';
 import { MineCell } from '../widgets/mine_cell';
 import { MineHeadCell } from '../widgets/mine_head_cell';
 import { MinePhoneCell } from '../widgets/mine_phone_cell';
-import { MyText } from '../widgets/my_text';
+import { MainButton } from '../widgets/main_button';
 import { ShowDialog } from '../widgets/show_dialog';
 import { TitleBar } from '../widgets/title_bar';
 import { AboutUsPage } from './about_us_page';
@@ -68,7 +67,6 @@ export class _MinePageState extends ScreenState<Props> {
   private _openDeleteAccount = whenOnline(() => NavPush(<DeleteAccount />));
 
   build() {
-    const styles = sheet(this.scale);
     return (
       <View style={[styles.page, { backgroundColor: ColorsUtil.theme }]}>
         <TitleBar title="个人中心" />
@@ -87,13 +85,15 @@ export class _MinePageState extends ScreenState<Props> {
             <MineCell title="关于我们" action={() => NavPush(<AboutUsPage />)} />
             <View style={styles.gap} />
             <MineCell title="注销账号" action={this._openDeleteAccount} />
-            <Pressable
-              style={styles.signOut}
+            <MainButton
+              title="退出登录"
               onPress={() => NavShowDialog(this.showLoginOutAlert())}
-              accessibilityRole="button"
-            >
-              <MyText data="退出登录" fontSize={16} color={Palette.lightBlue} bold />
-            </Pressable>
+              height={48}
+              fontSize={16}
+              color={Palette.raised}
+              textColor={Palette.lightBlue}
+              style={styles.signOut}
+            />
           </ScrollView>
         </SafeAreaView>
       </View>
@@ -106,16 +106,9 @@ export function MinePage() {
   return useScreenState(() => new _MinePageState({}), {}).build();
 }
 
-const sheet = scaledSheet((s) => ({
+const styles = StyleSheet.create({
   page: { flex: 1 },
   body: { paddingHorizontal: 15, paddingTop: 12, paddingBottom: 30 },
   gap: { height: 10 },
-  signOut: {
-    marginTop: 60,
-    minHeight: Math.max(48, s.touch),
-    borderRadius: 4,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: ColorsUtil.hexToColor(Palette.raised),
-  },
-}));
+  signOut: { marginTop: 60 },
+});
