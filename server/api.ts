@@ -1,5 +1,15 @@
 import crypto from 'node:crypto';
-import type { FastifyInstance, FastifyReply, FastifyRequest, FastifySchema } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { TSchema } from '@sinclair/typebox';
+import type {
+  FastifyInstance,
+  FastifyReply,
+  FastifyRequest,
+  FastifySchema,
+  RawRequestDefaultExpression,
+  RawServerDefault,
+  RouteGenericInterface,
+} from 'fastify';
 import {
   consumeVerifyCode,
   issueToken,
@@ -59,13 +69,20 @@ function header(req: FastifyRequest): string | undefined {
   return Array.isArray(value) ? value[0] : value;
 }
 
-/** An envelope, or the bytes of one that the database wrote as JSON. */
-type Handler = (req: FastifyRequest) => Envelope | Buffer;
+/** What a route checks: its body or its query, each a schema that carries the type it lets through. */
+type RouteSchema = { body?: TSchema; querystring?: TSchema };
 
-/** What the route's schema has let through. */
-function params<T>(req: FastifyRequest): T {
-  return req.body as T;
-}
+/** A request whose body and query are typed from the route's schema. */
+type CheckedRequest<S extends RouteSchema> = FastifyRequest<
+  RouteGenericInterface,
+  RawServerDefault,
+  RawRequestDefaultExpression,
+  S,
+  TypeBoxTypeProvider
+>;
+
+/** An envelope, or the bytes of one that the database wrote as JSON. */
+type Handler<S extends RouteSchema> = (req: CheckedRequest<S>) => Envelope | Buffer;
 
 export function registerApi(app: FastifyInstance, ctx: Ctx): void {
   const signedIn = async (req: FastifyRequest, reply: FastifyReply) => {
@@ -77,20 +94,21 @@ export function registerApi(app: FastifyInstance, ctx: Ctx): void {
     if (!preLoginHeaderAccepted(ctx, header(req)))
       return reply.send(fail(Code.appAuthInvalid, '应用授权无效'));
   };
-  const route = (endpoint: Endpoint, schema: FastifySchema, handler: Handler) =>
+  const route = <S extends RouteSchema>(endpoint: Endpoint, schema: S, handler: Handler<S>) =>
     app.route({
       method: endpoint.method,
       url: `/${endpoint.path}`,
-      schema,
+      schema: schema as FastifySchema,
       onRequest: endpoint.open ? preLogin : signedIn,
       handler: async (req, reply) => {
-        const answer = handler(req);
+        // The schema has let it through: it is what the schema's type says.
+        const answer = handler(req as unknown as CheckedRequest<S>);
         return Buffer.isBuffer(answer) ? reply.type('application/json; charset=utf-8').send(answer) : answer;
       },
     });
 
   route(ENDPOINTS.getVcode, v.bodyOf({ phone_num: v.phone }, ['phone_num']), (req) => {
-    const phone = params<{ phone_num: string }>(req).phone_num;
+    const phone = req.body.phone_num;
     // A signed-in caller (deletion, change of number, binding) has its own share of the number's codes.
     sendVerifyCode(ctx, phone, req.ip, userForToken(ctx, header(req))?.id ?? null);
     return ok(null, '验证码已发送');
@@ -99,7 +117,7 @@ export function registerApi(app: FastifyInstance, ctx: Ctx): void {
   // Signing in with an unknown number opens an account for it.
   const login = v.bodyOf({ phone_num: v.phone, code: v.text(16) }, ['phone_num', 'code']);
   route(ENDPOINTS.userLogin, login, (req) => {
-    const { phone_num: phone, code } = params<{ phone_num: string; code: string }>(req);
+    const { phone_num: phone, code } = req.body;
     consumeVerifyCode(ctx, phone, code, req.ip);
     let user = userByPhone(ctx.db, phone);
     if (!user) {
@@ -127,7 +145,7 @@ export function registerApi(app: FastifyInstance, ctx: Ctx): void {
   const newPhone = v.bodyOf({ code: v.text(16), phone_number: v.phone }, ['code', 'phone_number']);
   route(ENDPOINTS.changeUserInfo, newPhone, (req) => {
     const user = userOf(req);
-    const { code, phone_number: phone } = params<{ code: string; phone_number: string }>(req);
+    const { code, phone_number: phone } = req.body;
     if (phone === user.phone_number) throw new ApiError(Code.badRequest, '新手机号与当前手机号相同');
     // The code proves the caller owns the number before anything is said about other accounts.
     consumeVerifyCode(ctx, phone, code, req.ip);
@@ -142,9 +160,10 @@ export function registerApi(app: FastifyInstance, ctx: Ctx): void {
   // The code goes to the account's own number. Deleting the user row takes its tokens, patients, share codes,
   // shares, messages, report views and log with it (ON DELETE CASCADE); the hospitals' reports stay, and of
   // each share which report and code it was, so that the share page can tell its recipient it is void.
-  route(ENDPOINTS.deleteAccount, v.bodyOf({}), (req) => {
+  // The code is checked here, for the refusal the deletion screen knows.
+  route(ENDPOINTS.deleteAccount, v.bodyOf({ code: v.anything }), (req) => {
     const user = userOf(req);
-    const code = params<{ code?: unknown }>(req).code;
+    const code = req.body.code;
     if (typeof code !== 'string' || code === '' || code.length > 16) {
       throw new ApiError(Code.verifyFailed, '请输入验证码');
     }
@@ -160,11 +179,7 @@ export function registerApi(app: FastifyInstance, ctx: Ctx): void {
   });
   route(ENDPOINTS.getFilmsList, search, (req) => {
     const user = userOf(req);
-    const {
-      patient_ids: patientIds,
-      hospital_ids: hospitalIds,
-      study_positions: positions,
-    } = params<{ patient_ids?: number[]; hospital_ids?: number[]; study_positions?: string[] }>(req);
+    const { patient_ids: patientIds, hospital_ids: hospitalIds, study_positions: positions } = req.body;
     if (patientIds?.length) {
       const own = new Set(patientsOf(ctx.db, user.id).map((r) => r.id));
       const unknown = patientIds.filter((id) => !own.has(id));
@@ -181,7 +196,7 @@ export function registerApi(app: FastifyInstance, ctx: Ctx): void {
   const idList = v.bodyOf({ id_list: v.intList }, ['id_list']);
   route(ENDPOINTS.uploadFilmRead, idList, (req) => {
     const user = userOf(req);
-    const ids = params<{ id_list: number[] }>(req).id_list;
+    const ids = req.body.id_list;
     const visible = visibleReportIds(ctx.db, user.id, ids);
     const unknown = ids.filter((id) => !visible.has(id));
     if (unknown.length) throw new ApiError(Code.notFound, `报告不存在：${unknown.join(',')}`);
@@ -208,7 +223,7 @@ export function registerApi(app: FastifyInstance, ctx: Ctx): void {
   const share = v.bodyOf({ share_id: v.int, share_code: v.text(32) }, ['share_id', 'share_code']);
   route(ENDPOINTS.checkShareCode, share, (req) => {
     const user = userOf(req);
-    const { share_id: reportId, share_code: code } = params<{ share_id: number; share_code: string }>(req);
+    const { share_id: reportId, share_code: code } = req.body;
     if (!visibleReportIds(ctx.db, user.id, [reportId]).has(reportId)) {
       throw new ApiError(Code.notFound, '报告不存在');
     }
@@ -231,7 +246,7 @@ export function registerApi(app: FastifyInstance, ctx: Ctx): void {
 
   route(ENDPOINTS.uploadMessageList, idList, (req) => {
     const user = userOf(req);
-    const ids = params<{ id_list: number[] }>(req).id_list;
+    const ids = req.body.id_list;
     const own = notificationIdsOf(ctx.db, user.id);
     const unknown = ids.filter((id) => !own.has(id));
     if (unknown.length) throw new ApiError(Code.notFound, `消息不存在：${unknown.join(',')}`);
@@ -245,7 +260,7 @@ export function registerApi(app: FastifyInstance, ctx: Ctx): void {
 
   route(ENDPOINTS.addPatient, v.bodyOf(PATIENT_ENTRY, PATIENT_KEYS), (req) => {
     const user = userOf(req);
-    const entry = patientEntry(params(req));
+    const entry = patientEntry(req.body);
     const bound = patientsOf(ctx.db, user.id);
     if (bound.length >= MAX_PATIENTS) throw new ApiError(Code.limited, `最多添加${MAX_PATIENTS}个就诊人`);
     refuseDuplicate(bound, entry.id_card);
@@ -258,7 +273,7 @@ export function registerApi(app: FastifyInstance, ctx: Ctx): void {
   const patientChange = v.bodyOf({ id: v.int, ...PATIENT_ENTRY }, ['id', ...PATIENT_KEYS]);
   route(ENDPOINTS.editPatient, patientChange, (req) => {
     const user = userOf(req);
-    const p = params<PatientForm & { id: number }>(req);
+    const p = req.body;
     const id = p.id;
     const entry = patientEntry(p);
     const bound = patientsOf(ctx.db, user.id);
@@ -275,7 +290,7 @@ export function registerApi(app: FastifyInstance, ctx: Ctx): void {
 
   route(ENDPOINTS.deletePatient, idList, (req) => {
     const user = userOf(req);
-    const ids = params<{ id_list: number[] }>(req).id_list;
+    const ids = req.body.id_list;
     if (ids.length === 0) throw new ApiError(Code.badRequest, '请选择要解绑的就诊人');
     const bound = new Map(patientsOf(ctx.db, user.id).map((r) => [r.id, r]));
     const unknown = ids.filter((id) => !bound.has(id));
@@ -313,7 +328,7 @@ const PATIENT_ENTRY = {
   code: v.text(16),
   patient_relation: v.int,
 };
-const PATIENT_KEYS = Object.keys(PATIENT_ENTRY);
+const PATIENT_KEYS = Object.keys(PATIENT_ENTRY) as (keyof typeof PATIENT_ENTRY)[];
 
 function patientEntry(p: PatientForm): PatientEntry {
   const entry = {
