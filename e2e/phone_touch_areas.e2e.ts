@@ -7,28 +7,29 @@ import { expect } from './helpers';
 import { LONG_VIEWED_REPORT } from './scenarios';
 import {
   acceptNotice,
+  openQuery,
+  openReport as report,
+  signIn,
+  startHome as home,
+  startMine as mine,
+} from './flows';
+import {
   agreementBox,
   avatarButton,
   back,
   button,
   checkedWheelName,
   dialog,
-  expectKeptReports,
   heading,
   hospitalRow,
   manageToggle,
   notice,
-  openQuery,
-  openReport as report,
   patientCards,
   patientRow,
   relationRow,
-  shot,
-  signIn,
-  startHome as home,
-  startMine as mine,
   tile,
-} from './screens';
+} from './locators';
+import { expectKeptReports, shot } from './probes';
 import { expectOfflineCacheFilled } from './service_worker';
 import { centreOnScreen, phoneDemoTest, phoneTest, tapAndType } from './touch';
 
@@ -194,6 +195,30 @@ const DEMO: Row[] = [
       await expect(dialog(page)).toHaveAccessibleName('影像匹配信息已复制');
     },
     controls: (page) => [closeButton(page), dialogButton(page, '去微信粘贴给好友')],
+  },
+  {
+    name: 'the message centre',
+    open: async (page) => {
+      await home(page);
+      await page.getByLabel('消息中心').click();
+      await expect(heading(page, '消息中心')).toBeVisible();
+    },
+    controls: (page) => [back(page)],
+  },
+  {
+    name: 'the query with a patient',
+    open: queryWithPatient,
+    controls: (page) => [back(page), patientRow(page), hospitalRow(page), button(page, '查询')],
+  },
+  {
+    name: 'the historical reports',
+    open: async (page) => {
+      await queryWithPatient(page);
+      await button(page, '查询').click();
+      await expect(heading(page, '历史报告')).toBeVisible();
+      await expect(reportCards(page).first()).toBeVisible();
+    },
+    controls: (page) => [back(page), reportCards(page).first()],
   },
   {
     name: 'the personal centre',
