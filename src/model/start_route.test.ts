@@ -1,7 +1,14 @@
+import type { ServiceResult } from '../network_manager/service_result';
 import { BaseModel } from './base_model';
 import { type StartFacts, type StartRoute, startRoute } from './start_route';
 
-const answer = (json: object) => BaseModel.fromJson(json);
+const ok: ServiceResult<BaseModel> = { kind: 'ok', value: BaseModel.fromJson({ code: 10000 }) };
+const refused = (code: number | undefined): ServiceResult<BaseModel> => ({
+  kind: 'refused',
+  code,
+  msg: '请求无效',
+  data: null,
+});
 
 it.each<[string, StartFacts, StartRoute]>([
   ['no flag: the notice, whatever is stored', { agreed: false, signedIn: true, kept: true }, 'notice'],
@@ -18,24 +25,21 @@ it.each<[string, StartFacts, StartRoute]>([
     { agreed: true, signedIn: false, kept: true },
     'askServer',
   ],
-  ['success: the home', { agreed: true, answer: answer({ code: 10000 }) }, 'home'],
+  ['success: the home', { agreed: true, answer: ok }, 'home'],
+  ['success behind kept reports', { agreed: true, signedIn: true, kept: true, answer: ok }, 'home'],
+  ['login expired: the account exit takes over', { agreed: true, answer: { kind: 'expired' } }, 'expired'],
+  ['no answer', { agreed: true, answer: { kind: 'transport' } }, 'noAnswer'],
   [
-    'success behind kept reports',
-    { agreed: true, signedIn: true, kept: true, answer: answer({ code: 10000 }) },
-    'home',
+    'no answer behind kept reports',
+    { agreed: true, signedIn: true, kept: true, answer: { kind: 'transport' } },
+    'noAnswer',
   ],
-  [
-    'login expired: the account exit takes over',
-    { agreed: true, answer: answer({ code: 10005 }) },
-    'expired',
-  ],
-  ['no answer', { agreed: true, answer: null }, 'noAnswer'],
-  ['no answer behind kept reports', { agreed: true, signedIn: true, kept: true, answer: null }, 'noAnswer'],
-  ['another code: sign-in', { agreed: true, answer: answer({ code: 10001, msg: '请求无效' }) }, 'login'],
-  ['an answer without a code: sign-in', { agreed: true, answer: answer({ msg: '?' }) }, 'login'],
+  ['an answer that does not decode', { agreed: true, answer: { kind: 'bad-data' } }, 'badAnswer'],
+  ['another code: sign-in', { agreed: true, answer: refused(10001) }, 'login'],
+  ['an answer without a code: sign-in', { agreed: true, answer: refused(undefined) }, 'login'],
   [
     'another code behind kept reports',
-    { agreed: true, signedIn: true, kept: true, answer: answer({ code: 1 }) },
+    { agreed: true, signedIn: true, kept: true, answer: refused(1) },
     'login',
   ],
 ])('%s', (_name, facts, route) => {

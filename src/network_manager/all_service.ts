@@ -7,30 +7,39 @@ import { MessageBean } from '../model/message_model';
 import { PatientBean } from '../model/patient_model';
 import type { ReportQuery } from '../model/report_query';
 import { VersionBean } from '../model/version_model';
+import { ERROR_COLOR } from '../utils/color_util';
+import { LumoToast } from '../utils/lumo_toast';
 import type { JsonObject } from './http_manager';
 import { HttpUtil } from './http_util';
+import { BAD_DATA_TOAST, type ServiceResult } from './service_result';
 
 /**
- * A request that got no answer, or an answer that does not decode, gives nothing: callers act on the record
- * only, so a failed operation changes nothing on their screen.
+ * The success's envelope decoded into its record; an envelope that does not decode is `bad-data`, told here
+ * once as the request layer tells a missing answer. Refusals and failures pass as they came.
  */
 async function decode<T>(
-  request: Promise<JsonObject | undefined>,
+  request: Promise<ServiceResult<JsonObject>>,
   fromJson: (json: unknown) => T,
-): Promise<T | undefined> {
-  let json: JsonObject | undefined;
+): Promise<ServiceResult<T>> {
+  let result: ServiceResult<JsonObject>;
   try {
-    json = await request;
+    result = await request;
   } catch (e) {
+    // Only the app's own faults get here (the manager turns every failure of the request into a result).
     if (__DEV__) console.warn('请求失败', e);
-    return undefined;
+    return { kind: 'transport' };
   }
-  if (json === undefined) return undefined;
+  const decoded = result.kind === 'ok' ? record(result.value, fromJson) : result;
+  if (decoded.kind === 'bad-data') LumoToast.showToast(ERROR_COLOR, BAD_DATA_TOAST);
+  return decoded;
+}
+
+function record<T>(json: JsonObject, fromJson: (json: unknown) => T): ServiceResult<T> {
   try {
-    return fromJson(json);
+    return { kind: 'ok', value: fromJson(json) };
   } catch (e) {
     if (__DEV__) console.warn('响应无法解析', e);
-    return undefined;
+    return { kind: 'bad-data' };
   }
 }
 
@@ -64,48 +73,48 @@ export type DeletePatientParams = { id_list: number[] };
 
 /** One operation per server endpoint. */
 export class MyService {
-  static getUserInfo(): Promise<BaseModel | undefined> {
+  static getUserInfo(): Promise<ServiceResult<BaseModel>> {
     return decode(HttpUtil.call(ENDPOINTS.getUserInfo), base);
   }
 
   /** Resolves to the answer so that callers can tell an accepted send from a refusal. */
-  static getVcode(phone: string): Promise<BaseModel | undefined> {
+  static getVcode(phone: string): Promise<ServiceResult<BaseModel>> {
     return decode(HttpUtil.call(ENDPOINTS.getVcode, { phone_num: phone }), base);
   }
 
-  static userLogin(phone: string, code: string): Promise<LoginBean | undefined> {
+  static userLogin(phone: string, code: string): Promise<ServiceResult<LoginBean>> {
     return decode(HttpUtil.call(ENDPOINTS.userLogin, { phone_num: phone, code }), (j) =>
       LoginBean.fromJson(j),
     );
   }
 
-  static changeUserInfo(params: ChangeUserInfoParams): Promise<BaseModel | undefined> {
+  static changeUserInfo(params: ChangeUserInfoParams): Promise<ServiceResult<BaseModel>> {
     return decode(HttpUtil.call(ENDPOINTS.changeUserInfo, params), base);
   }
 
   /** Deletes the signed-in account, confirmed by the code texted to its own number. */
-  static deleteAccount(code: string): Promise<BaseModel | undefined> {
+  static deleteAccount(code: string): Promise<ServiceResult<BaseModel>> {
     return decode(HttpUtil.call(ENDPOINTS.deleteAccount, { code }), base);
   }
 
-  static checkVersion(): Promise<VersionBean | undefined> {
+  static checkVersion(): Promise<ServiceResult<VersionBean>> {
     return decode(HttpUtil.call(ENDPOINTS.checkVersion, { os_type: 1 }), (j) => VersionBean.fromJson(j));
   }
 
-  static getFilmsList(params: ReportQuery): Promise<FilmBean | undefined> {
+  static getFilmsList(params: ReportQuery): Promise<ServiceResult<FilmBean>> {
     const body = Object.keys(params).length > 0 ? params : undefined;
     return decode(HttpUtil.call(ENDPOINTS.getFilmsList, body), (j) => FilmBean.fromJson(j));
   }
 
-  static uploadFilmRead(ids: number[]): Promise<BaseModel | undefined> {
+  static uploadFilmRead(ids: number[]): Promise<ServiceResult<BaseModel>> {
     return decode(HttpUtil.call(ENDPOINTS.uploadFilmRead, { id_list: ids }), base);
   }
 
-  static getShareCode(): Promise<BaseModel | undefined> {
+  static getShareCode(): Promise<ServiceResult<BaseModel>> {
     return decode(HttpUtil.call(ENDPOINTS.getShareCode), base);
   }
 
-  static checkShareCode(shareCode: string, reportId: number): Promise<BaseModel | undefined> {
+  static checkShareCode(shareCode: string, reportId: number): Promise<ServiceResult<BaseModel>> {
     return decode(
       HttpUtil.call(ENDPOINTS.checkShareCode, {
         share_id: reportId,
@@ -115,37 +124,37 @@ export class MyService {
     );
   }
 
-  static getMessageList(userId: number): Promise<MessageBean | undefined> {
+  static getMessageList(userId: number): Promise<ServiceResult<MessageBean>> {
     return decode(HttpUtil.call(ENDPOINTS.getMessageList, { tele_user_id: userId }), (j) =>
       MessageBean.fromJson(j),
     );
   }
 
-  static uploadMessageList(ids: number[]): Promise<BaseModel | undefined> {
+  static uploadMessageList(ids: number[]): Promise<ServiceResult<BaseModel>> {
     return decode(HttpUtil.call(ENDPOINTS.uploadMessageList, { id_list: ids }), base);
   }
 
-  static getPatientList(): Promise<PatientBean | undefined> {
+  static getPatientList(): Promise<ServiceResult<PatientBean>> {
     return decode(HttpUtil.call(ENDPOINTS.getPatientList), (j) => PatientBean.fromJson(j));
   }
 
-  static addPatient(params: AddPatientParams): Promise<BaseModel | undefined> {
+  static addPatient(params: AddPatientParams): Promise<ServiceResult<BaseModel>> {
     return decode(HttpUtil.call(ENDPOINTS.addPatient, params), base);
   }
 
-  static editPatient(params: EditPatientParams): Promise<BaseModel | undefined> {
+  static editPatient(params: EditPatientParams): Promise<ServiceResult<BaseModel>> {
     return decode(HttpUtil.call(ENDPOINTS.editPatient, params), base);
   }
 
-  static deletePatient(params: DeletePatientParams): Promise<BaseModel | undefined> {
+  static deletePatient(params: DeletePatientParams): Promise<ServiceResult<BaseModel>> {
     return decode(HttpUtil.call(ENDPOINTS.deletePatient, params), base);
   }
 
-  static getHospitalList(): Promise<HospitalBean | undefined> {
+  static getHospitalList(): Promise<ServiceResult<HospitalBean>> {
     return decode(HttpUtil.call(ENDPOINTS.getHospitalList), (j) => HospitalBean.fromJson(j));
   }
 
-  static getLog(): Promise<BaseModel | undefined> {
+  static getLog(): Promise<ServiceResult<BaseModel>> {
     return decode(HttpUtil.call(ENDPOINTS.getLog), base);
   }
 }

@@ -2,6 +2,7 @@ import type { FilmBean } from '../model/home_model';
 import type { HospitalBean } from '../model/hospital_model';
 import type { PatientBean } from '../model/patient_model';
 import { MyService } from './all_service';
+import type { ServiceResult } from './service_result';
 
 /*
  * The home's first three requests, sent beside the check of a stored sign-in instead of after it: on a
@@ -10,9 +11,9 @@ import { MyService } from './all_service';
  */
 
 type HomeRequests = {
-  films: Promise<FilmBean | undefined>;
-  patients: Promise<PatientBean | undefined>;
-  hospitals: Promise<HospitalBean | undefined>;
+  films: Promise<ServiceResult<FilmBean>>;
+  patients: Promise<ServiceResult<PatientBean>>;
+  hospitals: Promise<ServiceResult<HospitalBean>>;
 };
 
 /** Older answers are no longer the home's first: it asks again. */

@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 // The interceptors read no build setting, so they can load before the server is up.
 import { SET_UP_TIMEOUT_MS } from '../testing/limits';
 import { DEFAULT_CASE_LINE } from './interceptors';
+import { answerOf, BAD_DATA_TOAST } from './service_result';
 
 type Seen = { method: string; url: string; headers: IncomingMessage['headers']; body: string };
 type Reply = (req: IncomingMessage, res: ServerResponse) => void;
@@ -80,16 +81,24 @@ describe('request shape', () => {
     ['post without params', 'post', undefined, '/p/', ''],
   ] as const)('%s', async (_name, verb, params, url, body) => {
     const answer = await HttpManager.instance.requestHttp('p/', verb as never, params);
-    expect(answer).toEqual({ code: 10000, msg: 'ok', data: null });
+    expect(answer).toEqual({ kind: 'ok', value: { code: 10000, msg: 'ok', data: null } });
     expect(seen[0]).toMatchObject({ method: verb.toUpperCase(), url, body });
     if (body) expect(seen[0].headers['content-type']).toBe('application/json; charset=utf-8');
   });
 
-  it('returns any other code unchanged', async () => {
+  it('gives a success whole, and any other code as a refusal with its message and data', async () => {
     reply = json(200, { code: 10000, msg: 'ok', data: [{ id: 1 }] });
-    expect(await HttpManager.instance.get('p/')).toEqual({ code: 10000, msg: 'ok', data: [{ id: 1 }] });
-    reply = json(200, { code: 20001, msg: '参数错误' });
-    expect(await HttpManager.instance.post('p/')).toEqual({ code: 20001, msg: '参数错误' });
+    expect(await HttpManager.instance.get('p/')).toEqual({
+      kind: 'ok',
+      value: { code: 10000, msg: 'ok', data: [{ id: 1 }] },
+    });
+    reply = json(200, { code: 20001, msg: '参数错误', data: 'x' });
+    expect(await HttpManager.instance.post('p/')).toEqual({
+      kind: 'refused',
+      code: 20001,
+      msg: '参数错误',
+      data: 'x',
+    });
   });
 
   it('walks the Authorization header through its states', async () => {
@@ -124,7 +133,7 @@ describe('transport failures give the one toast and no answer', () => {
     ['a dropped connection', (req) => req.socket.destroy(), []],
   ])('%s', async (_name, r, envelopeLines) => {
     reply = r;
-    expect(await MyService.getUserInfo()).toBeUndefined();
+    expect(await MyService.getUserInfo()).toEqual({ kind: 'transport' });
     expect(toasts.mock.calls).toEqual([['c04b4b', '服务异常，请稍后尝试']]);
     expect(logs.some((l) => l.startsWith('请求异常: '))).toBe(true);
     expect(logs.some((l) => l.startsWith('请求异常信息: '))).toBe(true);
@@ -141,7 +150,7 @@ describe('transport failures give the one toast and no answer', () => {
     const unanswered: ServerResponse[] = [];
     reply = (_req, res) => void unanswered.push(res);
     try {
-      expect(await MyService.getUserInfo()).toBeUndefined();
+      expect(await MyService.getUserInfo()).toEqual({ kind: 'transport' });
     } finally {
       client.defaults.timeout = saved;
       for (const res of unanswered) res.destroy();
@@ -153,11 +162,13 @@ describe('transport failures give the one toast and no answer', () => {
     ['a JSON list', '[1,2]'],
     ['plain text', 'hello'],
     ['an empty body', ''],
-  ])('an answer that is %s fails the operation without a toast', async (_name, body) => {
+    ['an envelope whose code is a text', '{"code":"10000"}'],
+  ])('an answer that is %s is bad data, which the service tells with its own toast', async (_name, body) => {
     reply = json(200, body);
-    expect(await MyService.getUserInfo()).toBeUndefined();
-    await expect(HttpManager.instance.get('p/')).rejects.toThrow('not a JSON object');
+    expect(await HttpManager.instance.get('p/')).toEqual({ kind: 'bad-data' });
     expect(toasts).not.toHaveBeenCalled();
+    expect(await MyService.getUserInfo()).toEqual({ kind: 'bad-data' });
+    expect(toasts.mock.calls).toEqual([['c04b4b', BAD_DATA_TOAST]]);
   });
 });
 
@@ -172,7 +183,7 @@ describe('the login-expired code', () => {
     await (await common.openPreferences()).setString('token', token);
     HttpManager.instance.addTokenToHeader('tok');
     reply = json(200, { code: 10005, msg: '登录已失效' });
-    expect(await MyService.getPatientList()).toBeUndefined();
+    expect(await MyService.getPatientList()).toEqual({ kind: 'expired' });
     expect(toasts.mock.calls).toEqual(toast ? [['c04b4b', '登录已失效，请重新登录']] : []);
     expect(common.NavPushRootLogin).not.toHaveBeenCalled();
     jest.runOnlyPendingTimers();
@@ -189,7 +200,7 @@ describe('the login-expired code', () => {
     reply = json(200, { code: 10005, msg: '登录已失效' });
     const run = async () => {
       expect(await Promise.all([1, 2, 3, 4, 5].map(() => MyService.getPatientList()))).toEqual(
-        Array(5).fill(undefined),
+        Array(5).fill({ kind: 'expired' }),
       );
       jest.runOnlyPendingTimers();
     };
@@ -222,7 +233,7 @@ describe('the login-expired code', () => {
     const goneAtLogin: boolean[] = [];
     (common.NavPushRootLogin as jest.Mock).mockImplementation(() => void goneAtLogin.push(removed));
     reply = json(200, { code: 10005, msg: '登录已失效' });
-    expect(await MyService.getPatientList()).toBeUndefined();
+    expect(await MyService.getPatientList()).toEqual({ kind: 'expired' });
     jest.runOnlyPendingTimers();
     expect(goneAtLogin).toEqual([true]);
     expect(await sealedStore.read('tok')).toBeUndefined();
@@ -238,7 +249,7 @@ describe('the login-expired code', () => {
     const [req, res] = await taken;
     HttpManager.instance.addTokenToHeader('tok-2');
     json(200, { code: 10005, msg: '登录已失效' })(req, res);
-    expect(await stale).toBeUndefined();
+    expect(await stale).toEqual({ kind: 'expired' });
     jest.runOnlyPendingTimers();
     expect(toasts).not.toHaveBeenCalled();
     expect(common.NavPushRootLogin).not.toHaveBeenCalled();
@@ -280,7 +291,7 @@ describe('the debug log', () => {
     global.__DEV__ = false;
     try {
       reply = json(200, { code: 10000, msg: 'ok', data: [{ id: 1, study_position: 'BRAIN' }] });
-      expect((await MyService.getFilmsList({ study_positions: ['BRAIN'] }))?.data).toHaveLength(1);
+      expect(answerOf(await MyService.getFilmsList({ study_positions: ['BRAIN'] }))?.data).toHaveLength(1);
       HttpManager.instance.removeTokenToHeader();
     } finally {
       global.__DEV__ = true;

@@ -1,12 +1,13 @@
 import axios, { type AxiosInstance } from 'axios';
 
 import { config } from '../config';
-import { BaseModel, LOGIN_EXPIRED_CODE } from '../model/base_model';
+import { BaseModel, LOGIN_EXPIRED_CODE, SUCCESS_CODE } from '../model/base_model';
 import { isJsonObject, type JsonObject } from '../model/json';
 import { httpTransport } from '../platform/http_transport';
 import { NO_ANSWER_MS } from '../platform/reachability';
 import { debugLog, OnErrorInterceptors, OnReqResInterceptors } from './interceptors';
 import { formatMap, maskHeaders } from './log_format';
+import type { ServiceResult } from './service_result';
 import { ENDPOINTS } from '../model/endpoints';
 
 /** HTTP verbs, in this order; the lower-case name is the request's method. */
@@ -31,10 +32,20 @@ let onLoginExpired: (() => Promise<void>) | undefined;
 
 /**
  * The root registers how an expired login leaves the account, so that the network layer needs nothing of
- * what the device keeps for it. An expiry waits for the handler before its request gives its empty answer.
+ * what the device keeps for it. An expiry waits for the handler before its request gives `expired`.
  */
 export function registerLoginExpiry(handler: () => Promise<void>): void {
   onLoginExpired = handler;
+}
+
+/** The answer's code, message and data; undefined where the answer is no object or they are of the wrong kind. */
+function envelopeOf(body: unknown): BaseModel | undefined {
+  try {
+    return BaseModel.fromJson(body);
+  } catch (e) {
+    if (__DEV__) console.warn('响应无法解析', e);
+    return undefined;
+  }
 }
 
 /** The one HTTP client of the app, with its Authorization header; it raises the expiry on 10005. */
@@ -115,8 +126,15 @@ export class HttpManager {
     return this._probing;
   }
 
-  /** The decoded answer object, or nothing after a transport failure or an expired login. */
-  async requestHttp(path: string, method: RequestMethod, params?: Params): Promise<JsonObject | undefined> {
+  /**
+   * The answer object of a success, the envelope of a refusal, or what came instead: no answer (`transport`,
+   * which the error interceptor has toasted), an expired login, or an answer that is no envelope.
+   */
+  async requestHttp(
+    path: string,
+    method: RequestMethod,
+    params?: Params,
+  ): Promise<ServiceResult<JsonObject>> {
     const run = this._tokenRun;
     let body: unknown;
     try {
@@ -128,20 +146,23 @@ export class HttpManager {
       });
       body = response.data;
     } catch (e) {
-      if (axios.isAxiosError(e)) return undefined;
+      if (axios.isAxiosError(e)) return { kind: 'transport' };
       throw e;
     }
-    if (!isJsonObject(body)) throw new TypeError('answer is not a JSON object');
-    const envelope = BaseModel.fromJson(body);
+    const envelope = envelopeOf(body);
+    if (!envelope || !isJsonObject(body)) return { kind: 'bad-data' };
     if (envelope.code === LOGIN_EXPIRED_CODE) {
       // One expiry per token, however far apart its answers arrive, and none for a token already replaced.
-      if (run !== this._tokenRun || this._expiredRun === run) return undefined;
+      if (run !== this._tokenRun || this._expiredRun === run) return { kind: 'expired' };
       this._expiredRun = run;
       if (onLoginExpired) await onLoginExpired();
       else if (__DEV__) console.warn('The login expired with no handler registered (MyApp registers one).');
-      return undefined;
+      return { kind: 'expired' };
     }
-    return body;
+    if (envelope.code !== SUCCESS_CODE) {
+      return { kind: 'refused', code: envelope.code, msg: envelope.msg ?? '', data: envelope.data };
+    }
+    return { kind: 'ok', value: body };
   }
 
   get(path: string, params?: Params) {

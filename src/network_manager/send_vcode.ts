@@ -1,4 +1,3 @@
-import { SUCCESS_CODE } from '../model/base_model';
 import { ERROR_COLOR, INFO_COLOR } from '../utils/color_util';
 import { LumoToast } from '../utils/lumo_toast';
 import { MyService } from './all_service';
@@ -9,8 +8,7 @@ import { MyService } from './all_service';
  */
 export async function sendVcode(phone: string): Promise<void> {
   const r = await MyService.getVcode(phone);
-  // No answer: the interceptor has told the user already.
-  if (!r) return;
-  if (r.code === SUCCESS_CODE) LumoToast.showToast(INFO_COLOR, '验证码已发送');
-  else LumoToast.showToast(ERROR_COLOR, r.msg || '验证码发送失败');
+  // Any other kind has been told already.
+  if (r.kind === 'ok') LumoToast.showToast(INFO_COLOR, '验证码已发送');
+  else if (r.kind === 'refused') LumoToast.showToast(ERROR_COLOR, r.msg || '验证码发送失败');
 }

@@ -8,6 +8,7 @@ import { MyApp } from '../main';
 import { HttpManager } from '../network_manager/http_manager';
 import { LumoToast } from '../utils/lumo_toast';
 import { HttpUtil } from '../network_manager/http_util';
+import { answerOf } from '../network_manager/service_result';
 import { ProtocolPage } from './protocol_page';
 import * as About from './about_us_page';
 import * as common from '../utils/common_utils';
@@ -83,7 +84,7 @@ describe('the about page', () => {
     const fetch = jest.spyOn(About._AboutUsPageState.prototype, '_getLogAFN');
     await showAbout();
     await act(() => fetch.mock.results[0].value);
-    const lines = String((await HttpUtil.get(LOG.slice(1)))?.data).split('</br>');
+    const lines = String(answerOf(await HttpUtil.get(LOG.slice(1)))?.data).split('</br>');
     expect(lines.length).toBeGreaterThan(1);
 
     fireEvent.press(screen.getByText('日志'));

@@ -40,9 +40,9 @@ export class _AboutUsPageState extends ScreenState<Props> {
 
   async _getLogAFN(): Promise<void> {
     const r = await MyService.getLog();
-    if (!r) return;
-    // The code is not looked at: whatever text the answer carries is shown.
-    const log = logText(r.data);
+    // The code is not looked at: whatever text an answer carries, a refusal's too, is shown.
+    if (r.kind !== 'ok' && r.kind !== 'refused') return;
+    const log = logText(r.kind === 'ok' ? r.value.data : r.data);
     this.setState(() => {
       this._log = log;
     });

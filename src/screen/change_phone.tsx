@@ -2,7 +2,6 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { SUCCESS_CODE } from '../model/base_model';
 import { MyService } from '../network_manager/all_service';
 import { ColorsUtil, ERROR_COLOR, INFO_COLOR } from '../utils/color_util';
 import { NavPop, openPreferences, PrefKeys } from '../utils/common_utils';
@@ -30,8 +29,8 @@ export class _ChangePhoneState extends ScreenState<Props> {
 
     const phone = this._phone;
     const r = await MyService.changeUserInfo({ code: this._vcode, phone_number: phone });
-    if (!r) return;
-    if (r.code !== SUCCESS_CODE) return LumoToast.showToast(ERROR_COLOR, r.msg || '更改失败，请重新尝试');
+    if (r.kind === 'refused') return LumoToast.showToast(ERROR_COLOR, r.msg || '更改失败，请重新尝试');
+    if (r.kind !== 'ok') return;
 
     LumoToast.showToast(INFO_COLOR, '更改成功');
     const prefs = await openPreferences();

@@ -2,7 +2,6 @@ import React from 'react';
 import { ScrollView, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { SUCCESS_CODE } from '../model/base_model';
 import { MyService } from '../network_manager/all_service';
 import { HttpManager } from '../network_manager/http_manager';
 import { forgetAccount, leaveAccount } from '../utils/account';
@@ -67,13 +66,15 @@ export class _DeleteAccountState extends ScreenState<Props> {
 
   async _deleteAFN(): Promise<void> {
     const r = await MyService.deleteAccount(this._vcode);
-    if (!r) {
+    if (r.kind === 'expired') {
       // A refused login (an earlier try deleted the account but its answer was lost) has already sent the user
-      // to sign-in: nothing of the account stays behind. Without an answer the account is as it was.
+      // to sign-in: nothing of the account stays behind.
       if (!HttpManager.instance.hasAuthorization) await forgetAccount('deleted');
       return;
     }
-    if (r.code !== SUCCESS_CODE) return LumoToast.showToast(ERROR_COLOR, r.msg || '注销失败，请重新尝试');
+    // Without a usable answer the account is as it was.
+    if (r.kind === 'transport' || r.kind === 'bad-data') return;
+    if (r.kind === 'refused') return LumoToast.showToast(ERROR_COLOR, r.msg || '注销失败，请重新尝试');
     LumoToast.showToast(INFO_COLOR, '账号已注销');
     // Also when the screen was left meanwhile: the account is gone either way.
     await leaveAccount('deleted');

@@ -17,6 +17,7 @@ import { withBackend } from '../testing/test_backend';
 import { MyApp } from '../main';
 import { HttpManager } from '../network_manager/http_manager';
 import { MyService } from '../network_manager/all_service';
+import { answerOf } from '../network_manager/service_result';
 import { config } from '../config';
 import * as Detail from './film_detail';
 import * as common from '../utils/common_utils';
@@ -54,7 +55,7 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 async function demoFilm(id: number): Promise<FilmModel> {
-  const film = (await MyService.getFilmsList({}))?.data?.find((f) => f.id === id);
+  const film = answerOf(await MyService.getFilmsList({}))?.data?.find((f) => f.id === id);
   if (!film) throw new Error(`no report ${id}`);
   return film;
 }
@@ -218,8 +219,8 @@ describe('saving', () => {
   it.each<[string, boolean, 'ok' | 'fails', boolean, [string, string] | undefined]>([
     ['saved', true, 'ok', true, [INFO_COLOR, '已保存至相册']],
     ['permission refused', false, 'ok', true, [INFO_COLOR, '没有权限']],
-    ['the album saver fails', true, 'ok', false, [ERROR_COLOR, '保存失败']],
-    ['rendering fails', true, 'fails', true, undefined],
+    ['the album saver fails', true, 'ok', false, [ERROR_COLOR, Detail.SAVE_FAILED_TOAST]],
+    ['rendering fails', true, 'fails', true, [ERROR_COLOR, Detail.SAVE_FAILED_TOAST]],
   ])('%s', async (_name, granted, rendering, saved, shown) => {
     permission.mockResolvedValue(granted);
     render3x.mockImplementation(async () => {

@@ -3,9 +3,9 @@ import { ScrollView, StyleSheet, View, type ViewInstance } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { config } from '../config';
-import { SUCCESS_CODE } from '../model/base_model';
 import type { FilmModel } from '../model/home_model';
 import { MyService } from '../network_manager/all_service';
+import { answerOf } from '../network_manager/service_result';
 import { requestAlbumPermission, saveToAlbum, savedToast } from '../platform/album';
 import { setClipboardText } from '../platform/clipboard';
 import { connectionType } from '../platform/network';
@@ -34,6 +34,9 @@ import { WebViewPage } from './webview';
 type Props = { filmModel: FilmModel };
 
 const BOTTOM_BAR_HEIGHT = 48;
+
+/** Told where the picture of the report could not be made or kept. */
+export const SAVE_FAILED_TOAST = '保存失败，请稍后再试';
 
 /** The text a recipient pastes: the link to the report on the share site and its extraction code. */
 export function composeShareText(reportId: number, shareCode: string): string {
@@ -114,9 +117,7 @@ export class _FilmDetailState extends ScreenState<Props> {
   async _getShareCodeAFN(): Promise<void> {
     // A report kept for offline reading opens without a connection; sharing says so when it is tapped.
     if ((await connectionType()) === 'none') return;
-    const answer = await MyService.getShareCode();
-    if (!answer || answer.code !== SUCCESS_CODE) return;
-    const data = answer.data;
+    const data = answerOf(await MyService.getShareCode())?.data;
     if (typeof data !== 'object' || data === null || Array.isArray(data)) return;
     const code = (data as Record<string, unknown>).code;
     if (typeof code !== 'string' && typeof code !== 'number') return;
@@ -194,11 +195,11 @@ export class _FilmDetailState extends ScreenState<Props> {
     try {
       png = await this._withoutMarks(() => renderToPng(region, ColorsUtil.theme));
     } catch {
-      return;
+      return LumoToast.showToast(ERROR_COLOR, SAVE_FAILED_TOAST);
     }
     const saved = await saveToAlbum(png, `影像报告-${this.filmModel.id ?? 0}`);
     if (saved) LumoToast.showToast(INFO_COLOR, savedToast);
-    else LumoToast.showToast(ERROR_COLOR, '保存失败');
+    else LumoToast.showToast(ERROR_COLOR, SAVE_FAILED_TOAST);
   }
 
   /** Runs `work` while the report is drawn without the glossary marks: the saved picture shows the bare text. */

@@ -5,6 +5,7 @@ import { Text } from 'react-native';
 
 import { FilmModel } from '../model/home_model';
 import { MyService } from '../network_manager/all_service';
+import { answerOf } from '../network_manager/service_result';
 import { HttpManager } from '../network_manager/http_manager';
 import { GLOSSARY } from '../resources/glossary';
 import { withBackend } from '../testing/test_backend';
@@ -49,7 +50,7 @@ beforeEach(() => {
 });
 
 async function demoFilm(id: number): Promise<FilmModel> {
-  const film = (await MyService.getFilmsList({}))?.data?.find((f) => f.id === id);
+  const film = answerOf(await MyService.getFilmsList({}))?.data?.find((f) => f.id === id);
   if (!film) throw new Error(`no report ${id}`);
   return film;
 }
@@ -127,7 +128,7 @@ describe('朗读报告', () => {
     ['the comparison', async () => fireEvent.press(await readButton(COMPARISON_TITLE)), false],
   ])('%s stops the reading', async (_name, leave, stays) => {
     // The comparison is offered from the kept list: a thyroid ultrasound with another of the patient.
-    const films = (await MyService.getFilmsList({}))!.data!;
+    const films = answerOf(await MyService.getFilmsList({}))!.data!;
     await (await common.openPreferences()).setString(common.PrefKeys.token, demoToken);
     await ReportCache.save({ films });
     await showDetail(await demoFilm(23));

@@ -1,9 +1,9 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { SUCCESS_CODE } from '../model/base_model';
 import type { FilmModel } from '../model/home_model';
 import { MyService, type ReportQuery } from '../network_manager/all_service';
+import { answerOf } from '../network_manager/service_result';
 import { LiveRegion } from '../platform/live_region';
 import { ColorsUtil } from '../utils/color_util';
 import { NavPush } from '../utils/common_utils';
@@ -24,8 +24,8 @@ export class _ReportDetailPageState extends ScreenState<Props> {
 
   /** One search with the query; a refusal leaves the list as it was, without a message. */
   async _getcontentList(map: ReportQuery): Promise<void> {
-    const bean = await MyService.getFilmsList(map);
-    if (bean?.code !== SUCCESS_CODE) return;
+    const bean = answerOf(await MyService.getFilmsList(map));
+    if (!bean) return;
     this.setState(() => {
       this._filmList = [...(bean.data ?? [])];
       this._listVersion++;

@@ -15,6 +15,7 @@ import {
 import { MyApp } from '../main';
 import { HttpManager } from '../network_manager/http_manager';
 import { MyService } from '../network_manager/all_service';
+import { answerOf } from '../network_manager/service_result';
 import * as Main from './historical_report_main';
 import * as Alert from '../widgets/report_alert';
 import * as common from '../utils/common_utils';
@@ -53,7 +54,7 @@ const names = (list: { name?: string }[]) => list.map((item) => item.name);
 
 /** Binds the demo's unbound person to the signed-in account, as the add form does on "确定". */
 async function bindUnboundPerson() {
-  expect((await bindPatient(backend, UNBOUND_PERSON, 2))?.code).toBe(10000);
+  expect((await bindPatient(backend, UNBOUND_PERSON, 2)).kind).toBe('ok');
 }
 
 /** A query screen's state with both lists loaded. */
@@ -270,7 +271,7 @@ describe('the screen', () => {
       expect(row('检查医院').props.accessibilityLabel).toBe(`检查医院：${HOSPITAL_NAMES[1]}`),
     );
 
-    const expected = await MyService.getFilmsList({ patient_ids: [2], hospital_ids: [2] });
+    const expected = answerOf(await MyService.getFilmsList({ patient_ids: [2], hospital_ids: [2] }));
     const ids = expected?.data?.map((film) => film.id) ?? [];
     expect(ids.length).toBeGreaterThan(0);
     fireEvent.press(screen.getByRole('button', { name: '查询' }));

@@ -2,7 +2,6 @@ import React from 'react';
 import { Image, Pressable, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { SUCCESS_CODE } from '../model/base_model';
 import { HospitalModel } from '../model/hospital_model';
 import { PatientModel } from '../model/patient_model';
 import { MyService, type ReportQuery } from '../network_manager/all_service';
@@ -63,22 +62,22 @@ export class _ReportPageState extends ScreenState<Props> {
 
   /** Refills the list in place: the patient sheet works on this very list. */
   async _getPatients(): Promise<void> {
-    const bean = await MyService.getPatientList();
-    if (!bean) return;
+    const r = await MyService.getPatientList();
+    if (r.kind !== 'ok' && r.kind !== 'refused') return;
     this.setState(() => {
-      if (bean.code !== SUCCESS_CODE) return;
-      this._patientList.splice(0, this._patientList.length, ...(bean.data ?? []));
+      if (r.kind !== 'ok') return;
+      this._patientList.splice(0, this._patientList.length, ...(r.value.data ?? []));
       // Never false again once an answer had patients.
       if (this._patientList.length > 0) this._hasPatients = true;
     });
   }
 
   async _getHospitals(): Promise<void> {
-    const bean = await MyService.getHospitalList();
-    if (!bean) return;
+    const r = await MyService.getHospitalList();
+    if (r.kind !== 'ok' && r.kind !== 'refused') return;
     this.setState(() => {
-      if (bean.code !== SUCCESS_CODE) return;
-      this._hospitalList = [...(bean.data ?? [])];
+      if (r.kind !== 'ok') return;
+      this._hospitalList = [...(r.value.data ?? [])];
       this._hospitalNames = this._hospitalList.map((hospital) => hospital.name ?? '');
     });
   }

@@ -11,6 +11,8 @@ import { MyApp } from '../main';
 import { HttpManager } from '../network_manager/http_manager';
 import { _SearchSelectViewState } from '../widgets/search_select_view';
 import { MyService } from '../network_manager/all_service';
+import { dropHomeRequests } from '../network_manager/home_requests';
+import { answerOf, BAD_DATA_TOAST, type ServiceResult } from '../network_manager/service_result';
 import { NO_ANSWER_MS } from '../platform/reachability';
 import * as Home from './home_page';
 import * as chunk from './later_screens_chunk';
@@ -35,7 +37,7 @@ const backend = withBackend(async (b) => {
   demoToken = await b.signIn('13800138000');
   emptyToken = await b.signIn('13912340002');
   HttpManager.instance.addTokenToHeader(demoToken);
-  demoIds = ((await MyService.getFilmsList({}))?.data ?? []).map((film) => film.id ?? -1);
+  demoIds = (answerOf(await MyService.getFilmsList({}))?.data ?? []).map((film) => film.id ?? -1);
 });
 
 beforeEach(() => {
@@ -98,13 +100,13 @@ describe('loading the list', () => {
 
   it('fetches the later screens and the offline files only once its first list is in, and once', async () => {
     const preload = jest.spyOn(chunk, 'preloadLaterScreens').mockImplementation(() => {});
-    let answer: (bean: FilmBean | undefined) => void = () => {};
+    let answer: (result: ServiceResult<FilmBean>) => void = () => {};
     jest.spyOn(MyService, 'getFilmsList').mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
     const home = new Home._HomePageState({});
     home.initState();
     await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
     expect(preload).not.toHaveBeenCalled();
-    answer(FilmBean.fromJson({ code: 10000, msg: '成功', data: [] }));
+    answer({ kind: 'ok', value: FilmBean.fromJson({ code: 10000, msg: '成功', data: [] }) });
     await waitFor(() => expect(preload).toHaveBeenCalledTimes(1));
     await home._getcontentList({});
     await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
@@ -115,7 +117,7 @@ describe('loading the list', () => {
 
 describe('read marking', () => {
   async function demoFilm(id: number): Promise<FilmModel> {
-    const list = (await MyService.getFilmsList({}))?.data ?? [];
+    const list = answerOf(await MyService.getFilmsList({}))?.data ?? [];
     const film = list.find((f) => f.id === id);
     if (!film) throw new Error(`no report ${id}`);
     return film;
@@ -240,10 +242,10 @@ describe('a start from the kept reports', () => {
 
   /** The demo account's reports, patients and hospitals as an earlier run kept them; one report changed since. */
   async function kept(): Promise<import('../utils/report_cache').CachedReports> {
-    const films = (await MyService.getFilmsList({}))!.data!;
-    const patients = (await MyService.getPatientList())!.data!;
-    const hospitals = (await MyService.getHospitalList())!.data!;
-    films[1] = (await MyService.getFilmsList({}))!.data![1];
+    const films = answerOf(await MyService.getFilmsList({}))!.data!;
+    const patients = answerOf(await MyService.getPatientList())!.data!;
+    const hospitals = answerOf(await MyService.getHospitalList())!.data!;
+    films[1] = answerOf(await MyService.getFilmsList({}))!.data![1];
     films[1].study_describe = 'an older description';
     return { savedAt: new Date(2026, 2, 1, 8, 5).getTime(), films, patients, hospitals };
   }
@@ -354,6 +356,26 @@ describe('a start from the kept reports', () => {
     expect(idsOf(home._filmList)).toEqual(demoIds);
     home.dispose();
   });
+
+  it.each<[string, string, string, Answer]>([
+    ['the check of the sign-in', 'GET', USER, { code: '10000', msg: '成功' }],
+    ['the list', 'POST', SEARCH, { code: 10000, msg: '成功', data: 'reports' }],
+  ])(
+    'an answer to %s that does not decode is told as the server fault; the kept list stays, without the note',
+    async (_name, method, path, answer) => {
+      const cached = await kept();
+      backend.answer(method, path, answer);
+      const home = new Home._HomePageState({ cached });
+      await home._checkSignIn();
+      if (path === SEARCH) await home._getcontentList({});
+      expect(LumoToast.showToast).toHaveBeenCalledWith('c04b4b', BAD_DATA_TOAST);
+      expect(LumoToast.showToast).not.toHaveBeenCalledWith('c04b4b', '服务异常，请稍后尝试');
+      expect(home._offlineAt).toBeUndefined();
+      expect(idsOf(home._filmList)).toEqual(idsOf(cached.films));
+      home.dispose();
+      dropHomeRequests();
+    },
+  );
 
   it('the note retries; offline the filter works on the kept list and sends nothing', async () => {
     const cached = await kept();

@@ -2,7 +2,6 @@ import React from 'react';
 import { Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { SUCCESS_CODE } from '../model/base_model';
 import type { FilmModel } from '../model/home_model';
 import type { HospitalModel } from '../model/hospital_model';
 import { PatientModel } from '../model/patient_model';
@@ -10,6 +9,7 @@ import type { ReportQuery } from '../model/report_query';
 import { startRoute } from '../model/start_route';
 import { MyService } from '../network_manager/all_service';
 import { dropHomeRequests, startHomeRequests, takeHomeRequest } from '../network_manager/home_requests';
+import { answerOf } from '../network_manager/service_result';
 import { afterPaint, whenIdle } from '../platform/idle';
 import { connectionType, onConnectionChange } from '../platform/network';
 import { LiveRegion } from '../platform/live_region';
@@ -146,8 +146,9 @@ export class _HomePageState extends ScreenState<Props> {
     const r = await whenLate(MyService.getUserInfo(), () => this._showOffline());
     if (!this.mounted) return;
     // The start that showed the kept reports, now with the server's answer.
-    const route = startRoute({ agreed: true, signedIn: true, kept: true, answer: r ?? null });
+    const route = startRoute({ agreed: true, signedIn: true, kept: true, answer: r });
     if (route !== 'home') dropHomeRequests();
+    // `badAnswer` was told as the server's fault and `expired` has its exit: the kept list stays, without the note.
     if (route === 'noAnswer') {
       this._showOffline();
     } else if (route === 'home') {
@@ -197,15 +198,19 @@ export class _HomePageState extends ScreenState<Props> {
     // Before the stored sign-in is accepted the kept list is what a filter works on.
     if (this._awaitingSignIn) return this._filterKept(query);
     if (this._offlineAt !== undefined && (await connectionType()) === 'none') return this._filterKept(query);
-    const bean = await ((isUnfiltered(query) && takeHomeRequest('films')) || MyService.getFilmsList(query));
-    if (!bean) {
+    const r = await ((isUnfiltered(query) && takeHomeRequest('films')) || MyService.getFilmsList(query));
+    // Only a missing answer means the server cannot be reached; the other failures were told and change nothing.
+    if (r.kind === 'transport') {
       this._showOffline();
       if (this._offlineAt !== undefined) await this._filterKept(query);
       return;
     }
+    if (r.kind !== 'ok' && r.kind !== 'refused') return;
+    // A refusal keeps the cards.
+    const fresh = r.kind === 'ok' ? (r.value.data ?? []) : undefined;
     this.setState(() => {
       const shown = this._filmList;
-      const next = bean.code === SUCCESS_CODE ? keepUnchanged(shown, bean.data ?? []) : shown;
+      const next = fresh ? keepUnchanged(shown, fresh) : shown;
       // The same records in the same order: every card stays as drawn (a big list is not drawn again).
       if (next.length !== shown.length || next.some((film, i) => film !== shown[i])) {
         this._filmList = next;
@@ -213,9 +218,9 @@ export class _HomePageState extends ScreenState<Props> {
       }
       this._hasFilms = this._filmList.length > 0;
       this._offlineAt = undefined;
-      if (bean.code === SUCCESS_CODE) this._listNews++;
+      if (fresh) this._listNews++;
     });
-    if (bean.code === SUCCESS_CODE && isUnfiltered(query)) this._kept.keep({ films: this._filmList }, true);
+    if (fresh && isUnfiltered(query)) this._kept.keep({ films: this._filmList }, true);
   }
 
   private async _filterKept(query: ReportQuery): Promise<void> {
@@ -237,8 +242,8 @@ export class _HomePageState extends ScreenState<Props> {
   async _uploadFilmRead(film: FilmModel): Promise<void> {
     // Offline the mark would only fail with a toast; the dot stays and the next opening sends it.
     if ((await connectionType()) === 'none') return;
-    const answer = await MyService.uploadFilmRead([film.id ?? 0]);
-    if (answer?.code !== SUCCESS_CODE || !this.mounted) return;
+    const answer = answerOf(await MyService.uploadFilmRead([film.id ?? 0]));
+    if (!answer || !this.mounted) return;
     // The repaint is the card's own: nothing else on the screen shows the flag.
     film.is_viewed = true;
     refreshFilm(film);

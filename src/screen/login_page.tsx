@@ -3,9 +3,9 @@ import { Image, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { config } from '../config';
-import { SUCCESS_CODE } from '../model/base_model';
 import { HttpManager } from '../network_manager/http_manager';
 import { MyService } from '../network_manager/all_service';
+import { answerOf } from '../network_manager/service_result';
 import { installedVersion, isIOS } from '../platform/app_info';
 import { launchUrl } from '../platform/url_launcher';
 import { ColorsUtil, ERROR_COLOR, Palette } from '../utils/color_util';
@@ -53,27 +53,27 @@ export class _LoginPageState extends ScreenState {
     if (error !== undefined) return LumoToast.showToast(ERROR_COLOR, error);
 
     const r = await MyService.userLogin(this._phone, this._vcode);
-    if (!r) return;
-    if (r.code !== SUCCESS_CODE) return LumoToast.showToast(ERROR_COLOR, '登录失败，请稍后尝试');
+    if (r.kind === 'refused') return LumoToast.showToast(ERROR_COLOR, '登录失败，请稍后尝试');
+    if (r.kind !== 'ok') return;
 
+    const login = r.value.data;
     const prefs = await openPreferences();
-    const token = r.data?.token ?? '';
+    const token = login?.token ?? '';
     // Started in this order and not awaited: the home screen must not wait for the store.
     void prefs.setString(PrefKeys.token, token);
-    void prefs.setInt(PrefKeys.id, r.data?.id ?? 0);
-    void prefs.setString(PrefKeys.phone, r.data?.phone_number ?? '');
+    void prefs.setInt(PrefKeys.id, login?.id ?? 0);
+    void prefs.setString(PrefKeys.phone, login?.phone_number ?? '');
     HttpManager.instance.addTokenToHeader(token);
     NavPushRoot(<HomePage />);
   }
 
   async _checkVersion(): Promise<void> {
     const current = await this._getCurrentVersion();
-    const r = await MyService.checkVersion();
-    if (!r || r.code !== SUCCESS_CODE) return;
+    const version = answerOf(await MyService.checkVersion())?.data;
+    if (!version) return;
     if (!isIOS()) return;
-    if (!r.data) return;
     // Plain text comparison: an installed version newer than the published one is offered too.
-    if (current === r.data.latest_version) return;
+    if (current === version.latest_version) return;
     // The prompt belongs over the login screen; after a quick sign-in there is none to put it over.
     if (!this.mounted) return;
     NavShowDialog(this.showUpdateAlert());

@@ -8,6 +8,7 @@ import { MyApp } from '../main';
 import { HttpManager } from '../network_manager/http_manager';
 import { LumoToast } from '../utils/lumo_toast';
 import { MyService } from '../network_manager/all_service';
+import { answerOf } from '../network_manager/service_result';
 import * as Messages from './message_page';
 import * as common from '../utils/common_utils';
 
@@ -101,7 +102,7 @@ describe('the message centre', () => {
   }
 
   it('shows the unread with a dot for the whole visit, and in the read look on the next', async () => {
-    const server = (await MyService.getMessageList(DEMO_USER_ID))?.data ?? [];
+    const server = answerOf(await MyService.getMessageList(DEMO_USER_ID))?.data ?? [];
     const unread = server.filter((m) => m.is_read !== true);
     expect(unread.length).toBeGreaterThan(0);
     expect(unread.length).toBeLessThan(server.length);

@@ -2,9 +2,9 @@ import React from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { SUCCESS_CODE } from '../model/base_model';
 import type { MessageModel } from '../model/message_model';
 import { MyService } from '../network_manager/all_service';
+import { answerOf } from '../network_manager/service_result';
 import { ColorsUtil } from '../utils/color_util';
 import { openPreferences, PrefKeys } from '../utils/common_utils';
 import { ScreenState, useScreenState } from '../utils/screen_state';
@@ -30,8 +30,8 @@ export class _MessagePageState extends ScreenState<Props> {
   async _getcontentList(): Promise<void> {
     const prefs = await openPreferences();
     const id = (await prefs.getInt(PrefKeys.id)) ?? 0;
-    const bean = await MyService.getMessageList(id);
-    if (!bean || bean.code !== SUCCESS_CODE) return;
+    const bean = answerOf(await MyService.getMessageList(id));
+    if (!bean) return;
     this.setState(() => {
       this._messageList = [...(bean.data ?? [])];
       void this._redMessageAFN();

@@ -10,6 +10,7 @@ import { MyApp } from '../main';
 import { LoginPage } from './login_page';
 import { HttpManager } from '../network_manager/http_manager';
 import { MyService } from '../network_manager/all_service';
+import { answerOf } from '../network_manager/service_result';
 import * as Mine from './mine_page';
 import * as common from '../utils/common_utils';
 import * as loginRegistry from '../utils/login_page_registry';
@@ -163,7 +164,7 @@ describe('changing the number from the personal centre', () => {
     expect(toast).toHaveBeenLastCalledWith(INFO_COLOR, '更改成功');
     await waitFor(() => expect(screen.getAllByText('139****0302')).toHaveLength(2));
     expect(await (await openPreferences()).getString(common.PrefKeys.phone)).toBe(next);
-    expect((await MyService.getUserInfo())?.data).toMatchObject({ phone_number: next });
+    expect(answerOf(await MyService.getUserInfo())?.data).toMatchObject({ phone_number: next });
   });
 
   it('the back arrow during the countdown leaves the old number', async () => {

@@ -9,6 +9,7 @@ import { withBackend, UNBOUND_PERSON } from '../testing/test_backend';
 import { MyApp } from '../main';
 import { HttpManager } from '../network_manager/http_manager';
 import { MyService } from '../network_manager/all_service';
+import { answerOf } from '../network_manager/service_result';
 import * as Form from './patient_add';
 import * as common from '../utils/common_utils';
 import * as navigation from '../utils/navigation';
@@ -185,21 +186,21 @@ describe('saving', () => {
     await flush();
     expect(patientCalls().map((r) => r.method)).toEqual(['POST']);
     expect([onComplete.mock.calls.length, refreshes, pop.mock.calls.length]).toEqual([1, 1, 1]);
-    const bound = (await MyService.getPatientList())?.data ?? [];
+    const bound = answerOf(await MyService.getPatientList())?.data ?? [];
     expect(bound.map((p) => [p.name, p.tele_user_relation])).toEqual([[UNBOUND_PERSON.name, 2]]);
   });
 
   it('edit: sends the record id and changes that patient', async () => {
     const add = await filledForUnbound();
     await add._patientAFN();
-    const [bound] = (await MyService.getPatientList())?.data ?? [];
+    const [bound] = answerOf(await MyService.getPatientList())?.data ?? [];
     backend.advanceClock(61_000);
     const edit = await filledForUnbound(bound);
     edit._relation = '子女';
     await edit._patientAFN();
     await flush();
     expect(patientCalls().map((r) => r.method)).toEqual(['POST', 'PATCH']);
-    const [changed] = (await MyService.getPatientList())?.data ?? [];
+    const [changed] = answerOf(await MyService.getPatientList())?.data ?? [];
     expect([changed.id, changed.tele_user_relation]).toEqual([bound.id, 3]);
     expect([onComplete.mock.calls.length, refreshes]).toEqual([2, 2]);
   });
@@ -290,7 +291,7 @@ describe('the screen', () => {
     fireEvent.press(screen.getByRole('button', { name: '确定' }));
     await waitFor(() => expect(onComplete).toHaveBeenCalledTimes(1));
     await waitFor(() => expect(screen.queryByText('就诊人关系')).toBeNull());
-    const bound = (await MyService.getPatientList())?.data ?? [];
+    const bound = answerOf(await MyService.getPatientList())?.data ?? [];
     expect(bound.map((p) => [p.name, p.tele_user_relation])).toEqual([[UNBOUND_PERSON.name, 1]]);
   });
 });

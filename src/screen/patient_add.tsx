@@ -10,7 +10,6 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { SUCCESS_CODE } from '../model/base_model';
 import type { PatientModel } from '../model/patient_model';
 import { type AddPatientParams, type EditPatientParams, MyService } from '../network_manager/all_service';
 import { KeyboardToolbarArea, KeyboardToolbarGroup } from '../platform/keyboard_toolbar';
@@ -112,7 +111,7 @@ export class _PatientAddPageState extends ScreenState<Props> {
     this._saving = true;
     const params = this._params();
     const answer = await ('id' in params ? MyService.editPatient(params) : MyService.addPatient(params));
-    if (answer?.code !== SUCCESS_CODE) {
+    if (answer.kind !== 'ok') {
       this._saving = false;
       return;
     }

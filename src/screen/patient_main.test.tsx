@@ -36,7 +36,7 @@ async function accountWith(persons: DemoPerson[]): Promise<void> {
   HttpManager.instance.addTokenToHeader(await backend.signIn(`1392222${String(nextPhone).padStart(4, '0')}`));
   for (const [relation, person] of persons.entries()) {
     const answer = await bindPatient(backend, person, relation);
-    if (answer?.code !== 10000) throw new Error(`binding refused: ${answer?.msg}`);
+    if (answer.kind !== 'ok') throw new Error(`binding failed: ${JSON.stringify(answer)}`);
   }
 }
 

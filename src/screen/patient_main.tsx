@@ -1,7 +1,6 @@
 import React from 'react';
 import { FlatList, Image, Pressable, View } from 'react-native';
 
-import { SUCCESS_CODE } from '../model/base_model';
 import { PatientModel } from '../model/patient_model';
 import { MyService } from '../network_manager/all_service';
 import { ColorsUtil, ERROR_COLOR, INFO_COLOR, Palette } from '../utils/color_util';
@@ -46,10 +45,10 @@ export class _PatientPageState extends ScreenState<Props> {
   }
 
   async _getPatients(): Promise<void> {
-    const bean = await MyService.getPatientList();
-    if (!bean) return;
+    const r = await MyService.getPatientList();
+    if (r.kind !== 'ok' && r.kind !== 'refused') return;
     this.setState(() => {
-      if (bean.code === SUCCESS_CODE) this._patientList = [...(bean.data ?? [])];
+      if (r.kind === 'ok') this._patientList = [...(r.value.data ?? [])];
     });
   }
 
@@ -117,8 +116,8 @@ export class _PatientPageState extends ScreenState<Props> {
   async _deletePatients(): Promise<void> {
     const ids = this._selected().map((patient) => patient.id ?? 0);
     const answer = await MyService.deletePatient({ id_list: ids });
-    if (!answer) return;
-    if (answer.code !== SUCCESS_CODE) return this.setState();
+    if (answer.kind === 'refused') return this.setState();
+    if (answer.kind !== 'ok') return;
     // Told and announced even when the screen was left meanwhile: the patients are unbound either way.
     LumoToast.showToast(INFO_COLOR, '解绑成功');
     EventBusUtil.fire(new RefreshHomeEvent());

@@ -6,6 +6,7 @@ import { Dimensions } from 'react-native';
 import { MyApp } from '../main';
 import type { FilmModel } from '../model/home_model';
 import { MyService } from '../network_manager/all_service';
+import { answerOf } from '../network_manager/service_result';
 import { HttpManager } from '../network_manager/http_manager';
 import { DEMO_REPORTS, withBackend } from '../testing/test_backend';
 import * as common from '../utils/common_utils';
@@ -37,7 +38,7 @@ beforeEach(async () => {
   HttpManager.instance.addTokenToHeader(token);
   await clearReportCache();
   await (await common.openPreferences()).setString(common.PrefKeys.token, token);
-  films = (await MyService.getFilmsList({}))!.data!;
+  films = answerOf(await MyService.getFilmsList({}))!.data!;
   await ReportCache.save({ films });
 });
 

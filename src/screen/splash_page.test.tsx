@@ -241,7 +241,7 @@ describe('a start with kept reports', () => {
     const { HttpManager } = require('../network_manager/http_manager');
     HttpManager.instance.addTokenToHeader(validToken);
     const { MyService } = require('../network_manager/all_service');
-    const films = (await MyService.getFilmsList({})).data;
+    const films = (await MyService.getFilmsList({})).value.data;
     await ReportCache.save({ films });
     return films;
   }

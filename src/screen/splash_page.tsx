@@ -5,6 +5,7 @@ import type { BaseModel } from '../model/base_model';
 import { type StartFacts, startRoute } from '../model/start_route';
 import { HttpManager } from '../network_manager/http_manager';
 import { MyService } from '../network_manager/all_service';
+import type { ServiceResult } from '../network_manager/service_result';
 import { dropHomeRequests, startHomeRequests } from '../network_manager/home_requests';
 import { requestAppExit } from '../platform/app_exit';
 import { whenLate } from '../platform/reachability';
@@ -19,10 +20,7 @@ import { HomePage } from './home_page';
 import { LoginPage } from './login_page';
 import { ProtocolPage } from './protocol_page';
 
-/**
- * How long a request without an answer waits before the retry is offered. An expired login also gives no
- * answer, but the account's exit replaces this screen right after it, so by then the splash is gone.
- */
+/** How long a request without a usable answer waits before the retry is offered. */
 export const RETRY_DELAY_MS = 600;
 
 type Props = {
@@ -31,13 +29,13 @@ type Props = {
 };
 
 export class _SplashPageState extends ScreenState<Props> {
-  /** The user-information request got no answer: the screen offers to ask again. */
+  /** The user-information request got no usable answer: the screen offers to ask again. */
   _showRetry = false;
   /** The app was asked to close and stayed (iOS, web): a tap brings the notice back. */
   _declined = false;
   private _retryTimer: ReturnType<typeof setTimeout> | undefined;
   /** The question out to the server; a retry while it waits waits for the same answer. */
-  private _asking: Promise<BaseModel | undefined> | undefined;
+  private _asking: Promise<ServiceResult<BaseModel>> | undefined;
   /** Counts the waits for an answer and the retries: only the latest acts on an answer. */
   private _waits = 0;
 
@@ -92,9 +90,10 @@ export class _SplashPageState extends ScreenState<Props> {
     // A server that takes the connection and stays silent is offered the retry long before the receive limit.
     const r = await whenLate(this._asking, () => this._offerRetry(0));
     if (wait !== this._waits) return;
-    const route = startRoute({ agreed: true, answer: r ?? null });
+    const route = startRoute({ agreed: true, answer: r });
     if (route !== 'home') dropHomeRequests();
-    if (route === 'noAnswer') this._offerRetry();
+    // An answer that does not decode has been told; asking again is all the splash can offer.
+    if (route === 'noAnswer' || route === 'badAnswer') this._offerRetry();
     else if (route === 'home') startTransition(() => NavPushRoot(<HomePage />, { still: true }));
     else if (route === 'login') NavPushRoot(<LoginPage />, { still: true });
   }

@@ -1,5 +1,6 @@
 import type { BaseModel } from '../model/base_model';
 import { MyService } from '../network_manager/all_service';
+import type { ServiceResult } from '../network_manager/service_result';
 import type { DemoPerson, StandIn } from './test_backend';
 
 /**
@@ -10,7 +11,7 @@ export async function bindPatient(
   backend: StandIn,
   person: Pick<DemoPerson, 'name' | 'id_card' | 'medical_card_number' | 'phone'>,
   relation: number,
-): Promise<BaseModel | undefined> {
+): Promise<ServiceResult<BaseModel>> {
   backend.advanceClock(61_000);
   await MyService.getVcode(person.phone);
   return MyService.addPatient({

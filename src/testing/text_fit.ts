@@ -76,7 +76,11 @@ function advance(text: string, fontSize: number): number {
 function fontOf(style: Style, node: ReactTestRendererJSON, ctx: Context) {
   const limit = num(node.props.maxFontSizeMultiplier);
   const scale =
-    node.props.allowFontScaling === false ? 1 : limit !== undefined && limit >= 1 ? Math.min(ctx.scale, limit) : ctx.scale;
+    node.props.allowFontScaling === false
+      ? 1
+      : limit !== undefined && limit >= 1
+        ? Math.min(ctx.scale, limit)
+        : ctx.scale;
   const fontSize = (num(style.fontSize) ?? 14) * scale;
   const lineHeight = (num(style.lineHeight) ?? (num(style.fontSize) ?? 14) * LINE) * scale;
   return { fontSize, lineHeight };

@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import type { FilmModel } from '../model/home_model';
+import { answerOf } from '../network_manager/service_result';
 import type { SealedSlot as Slot } from '../platform/sealed_store_types';
 import { DEMO_PHONE, withBackend } from '../testing/test_backend';
 
@@ -48,7 +49,11 @@ async function fetchAll() {
     MyService.getPatientList(),
     MyService.getHospitalList(),
   ]);
-  return { films: films!.data!, patients: patients!.data!, hospitals: hospitals!.data! };
+  return {
+    films: answerOf(films)!.data!,
+    patients: answerOf(patients)!.data!,
+    hospitals: answerOf(hospitals)!.data!,
+  };
 }
 
 /** Everything the plain store and the secure store hold, as one text. */
@@ -132,7 +137,7 @@ describe('removal', () => {
       'an expired login',
       async () => {
         HttpManager.instance.addTokenToHeader('no-longer-valid');
-        expect(await MyService.getUserInfo()).toBeUndefined();
+        expect(await MyService.getUserInfo()).toEqual({ kind: 'expired' });
       },
     ],
     ['the deletion of the account', () => cache.clearReportCache()],

@@ -1,5 +1,6 @@
 import { FilmModel } from '../model/home_model';
 import { MyService } from '../network_manager/all_service';
+import { answerOf } from '../network_manager/service_result';
 import { HttpManager } from '../network_manager/http_manager';
 import { DEMO_BINDINGS, DEMO_REPORTS, type DemoReport, withBackend } from '../testing/test_backend';
 import { changeText, comparisonEntries, comparisonOf } from './report_comparison';
@@ -10,7 +11,7 @@ const backend = withBackend(async () => {
 
 let films: FilmModel[];
 beforeAll(async () => {
-  films = (await MyService.getFilmsList({}))!.data!;
+  films = answerOf(await MyService.getFilmsList({}))!.data!;
 });
 
 const bound = new Set(DEMO_BINDINGS.map((b) => b.person.id));

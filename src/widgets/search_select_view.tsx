@@ -9,10 +9,11 @@ import {
   type ViewInstance,
 } from 'react-native';
 
-import { SUCCESS_CODE } from '../model/base_model';
 import { HospitalModel } from '../model/hospital_model';
 import { PatientModel } from '../model/patient_model';
 import { MyService, type ReportQuery } from '../network_manager/all_service';
+import { takeHomeRequest } from '../network_manager/home_requests';
+import { answerOf } from '../network_manager/service_result';
 import { useDialogFocus } from '../platform/focus';
 import { ColorsUtil, Palette } from '../utils/color_util';
 import { Screen_W } from '../utils/common_utils';
@@ -279,8 +280,8 @@ export class _SearchSelectViewState extends ScreenState<Props> {
   }
 
   async _getPatients(): Promise<void> {
-    const bean = await MyService.getPatientList();
-    if (!bean || bean.code !== SUCCESS_CODE || !this.mounted) return;
+    const bean = answerOf(await (takeHomeRequest('patients') ?? MyService.getPatientList()));
+    if (!bean || !this.mounted) return;
     // A success without a list means no patient, as for the hospitals.
     const patients = bean.data ?? [];
     this.props.onLoaded?.({ patients });
@@ -301,8 +302,8 @@ export class _SearchSelectViewState extends ScreenState<Props> {
   }
 
   async _getHospitals(): Promise<void> {
-    const bean = await MyService.getHospitalList();
-    if (!bean || bean.code !== SUCCESS_CODE || !this.mounted) return;
+    const bean = answerOf(await (takeHomeRequest('hospitals') ?? MyService.getHospitalList()));
+    if (!bean || !this.mounted) return;
     const hospitals = bean.data ?? [];
     this.props.onLoaded?.({ hospitals });
     this._applyHospitals(hospitals);
