@@ -194,7 +194,7 @@ describe('a first answer that is late', () => {
     expect(await connectionType()).toBe('none');
 
     end();
-    expect((await answer) !== undefined).toBe(!silentAfter);
+    expect((await answer).kind).toBe(silentAfter ? 'transport' : 'ok');
     expect(reachability.silent).toBe(silentAfter);
     // A settled request leaves no timer behind.
     expect(jest.getTimerCount()).toBe(0);
