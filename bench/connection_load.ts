@@ -14,6 +14,7 @@ import path from 'node:path';
 import { DEMO_PHONE } from '../server/demo_data';
 import { newestCode } from '../server/testing/outbox';
 import { startServerProcess, type ServerProcess } from './server_process';
+import { PATHS } from '../src/model/endpoints';
 
 const CLIENT = '127.0.0.1';
 /** The one address that holds connections. */
@@ -32,8 +33,8 @@ const RECONNECT_MS = 50;
 /** How often a pipelining client sends one more request; a write is also how it learns of a closed connection. */
 const PIPELINE_MORE_MS = 500;
 
-const VERSION_PATH = '/data_api/telephone/version_manage/?os_type=1';
-const SEARCH_PATH = '/data_api/telephone/examine_report/search/';
+const VERSION_PATH = `/${PATHS.version}?os_type=1`;
+const SEARCH_PATH = `/${PATHS.search}`;
 
 function rssMb(pid: number): number {
   const status = fs.readFileSync(`/proc/${pid}/status`, 'utf8');
@@ -96,8 +97,8 @@ async function signIn(base: URL, outbox: string): Promise<string> {
       req.on('error', reject);
       req.end(payload);
     });
-  await call('/data_api/telephone/user/send_verify_code/', { phone_num: DEMO_PHONE });
-  const answer = await call('/data_api/telephone/user/login/', {
+  await call(`/${PATHS.sendCode}`, { phone_num: DEMO_PHONE });
+  const answer = await call(`/${PATHS.login}`, {
     phone_num: DEMO_PHONE,
     code: newestCode(outbox, DEMO_PHONE) ?? '',
   });

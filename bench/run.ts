@@ -44,6 +44,7 @@ import { startServerProcess } from './server_process';
 import { BENCH_POSITIONS, seedBenchAccounts } from './seed';
 import { closeConnections, median, searchVersusVersion } from './server_latency';
 import { PHONE_LINK, shapedLink } from './shaped_link';
+import { PATHS } from '../src/model/endpoints';
 
 const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 7));
 const SMALL = { phone: '13600000020', reports: 20 };
@@ -119,8 +120,8 @@ async function apiSignIn(apiUrl: string, phone: string, codeFor: (since: number)
     return (await res.json()) as { code: number; data: { token: string } };
   };
   const since = Date.now();
-  await post('data_api/telephone/user/send_verify_code/', { phone_num: phone });
-  const answer = await post('data_api/telephone/user/login/', {
+  await post(PATHS.sendCode, { phone_num: phone });
+  const answer = await post(PATHS.login, {
     phone_num: phone,
     code: await codeFor(since),
   });

@@ -1,8 +1,9 @@
 import http from 'node:http';
 import zlib from 'node:zlib';
+import { PATHS } from '../src/model/endpoints';
 
-const SEARCH = 'data_api/telephone/examine_report/search/';
-const VERSION = 'data_api/telephone/version_manage/?os_type=1';
+const SEARCH = PATHS.search;
+const VERSION = `${PATHS.version}?os_type=1`;
 
 /** What browsers send: every answer may come compressed. */
 const ACCEPT = 'gzip, deflate, br';

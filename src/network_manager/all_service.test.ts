@@ -16,6 +16,7 @@ import { LoginBean } from '../model/login_model';
 import { MessageBean } from '../model/message_model';
 import { PatientBean } from '../model/patient_model';
 import { VersionBean } from '../model/version_model';
+import { PATHS } from '../model/endpoints';
 
 let token: string;
 const backend = withBackend(async (b) => {
@@ -220,8 +221,8 @@ it.each<Row>([
 });
 
 describe('what a call comes to', () => {
-  const USER = '/data_api/telephone/user/operate/';
-  const SEARCH = '/data_api/telephone/examine_report/search/';
+  const USER = `/${PATHS.user}`;
+  const SEARCH = `/${PATHS.search}`;
   const SERVICE_TOAST = '服务异常，请稍后尝试';
   let toasts: jest.SpyInstance;
   let exits: number;

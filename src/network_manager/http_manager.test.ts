@@ -5,6 +5,7 @@ import type { AddressInfo } from 'node:net';
 import { SET_UP_TIMEOUT_MS } from '../testing/limits';
 import { DEFAULT_CASE_LINE } from './interceptors';
 import { answerOf, BAD_DATA_TOAST } from './service_result';
+import { PATHS } from '../model/endpoints';
 
 type Seen = { method: string; url: string; headers: IncomingMessage['headers']; body: string };
 type Reply = (req: IncomingMessage, res: ServerResponse) => void;
@@ -276,7 +277,7 @@ describe('the debug log', () => {
       expect(all).not.toContain(secret);
     }
     expect(logs).toContain(`请求baseUrl：${process.env.EXPO_PUBLIC_API_BASE_URL}`);
-    expect(logs).toContain('请求url：data_api/telephone/user/login/');
+    expect(logs).toContain(`请求url：${PATHS.login}`);
     expect(logs).toContain('请求参数: {phone_num: 13800138000, code: ******}');
     expect(logs).toContain('请求参数: {share_id: 9, share_code: ******}');
     expect(logs.find((l) => l.startsWith('请求头: '))).toContain('Authorization: ******');

@@ -9,8 +9,9 @@ import { LumoToast } from '../utils/lumo_toast';
 import { checkOnline, NEEDS_NETWORK_TOAST } from '../utils/needs_network';
 import { connectionType, onConnectionChange } from './network';
 import { NO_ANSWER_MS, reachability, whenLate } from './reachability';
+import { PATHS } from '../model/endpoints';
 
-const USER = 'data_api/telephone/user/operate/';
+const USER = PATHS.user;
 const SERVICE_TOAST = ['c04b4b', '服务异常，请稍后尝试'];
 const MOBILE = { type: 'cellular', isConnected: true };
 const fetchState = NetInfo.fetch as jest.Mock;

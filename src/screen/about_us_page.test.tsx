@@ -12,13 +12,14 @@ import { answerOf } from '../network_manager/service_result';
 import { ProtocolPage } from './protocol_page';
 import * as About from './about_us_page';
 import * as common from '../utils/common_utils';
+import { PATHS } from '../model/endpoints';
 
 jest.mock('./splash_page', () => {
   const { Text } = require('react-native');
   return { SplashPage: () => <Text>splash</Text> };
 });
 
-const LOG = '/data_api/common/log_management/download/';
+const LOG = `/${PATHS.log}`;
 const PRODUCT = '产品名称：影像处理软件\n产品型号：Ardelo\n发布版本号：V1\n完整版本号：V1.0.0.0';
 
 const backend = withBackend(async () => {

@@ -8,9 +8,10 @@ import { _ChangePhoneState } from './change_phone';
 import { HttpManager } from '../network_manager/http_manager';
 import * as common from '../utils/common_utils';
 import * as navigation from '../utils/navigation';
+import { PATHS } from '../model/endpoints';
 
-const USER = '/data_api/telephone/user/operate/';
-const SEND_CODE = '/data_api/telephone/user/send_verify_code/';
+const USER = `/${PATHS.user}`;
+const SEND_CODE = `/${PATHS.sendCode}`;
 const OLD = '13900000401';
 let toast: jest.SpyInstance;
 

@@ -7,6 +7,7 @@ import { withBackend } from '../testing/test_backend';
 import { ERROR_COLOR, INFO_COLOR } from '../utils/color_util';
 import { LumoToast } from '../utils/lumo_toast';
 import { openPreferences } from '../utils/common_utils';
+import { PATHS } from '../model/endpoints';
 
 jest.mock('./splash_page', () => {
   const { Text } = require('react-native');
@@ -23,7 +24,7 @@ let MyService: typeof import('../network_manager/all_service').MyService;
 let common: typeof import('../utils/common_utils');
 let loginRegistry: typeof import('../utils/login_page_registry');
 
-const USER = '/data_api/telephone/user/operate/';
+const USER = `/${PATHS.user}`;
 let toast: jest.SpyInstance;
 let nextPhone = 500;
 

@@ -21,6 +21,7 @@ import { answerOf } from '../network_manager/service_result';
 import { config } from '../config';
 import * as Detail from './film_detail';
 import * as common from '../utils/common_utils';
+import { PATHS } from '../model/endpoints';
 
 jest.mock('./splash_page', () => {
   const { Text } = require('react-native');
@@ -33,7 +34,7 @@ jest.mock('../platform/album', () => ({
 }));
 jest.mock('../platform/snapshot', () => ({ renderToPng: jest.fn() }));
 
-const SHARE_CODE = '/data_api/telephone/examine_report/generate_code/';
+const SHARE_CODE = `/${PATHS.shareCode}`;
 let demoToken: string;
 let toast: jest.SpyInstance;
 let clipboard: jest.SpyInstance;

@@ -11,14 +11,15 @@ import { MyService } from '../network_manager/all_service';
 import * as Detail from './historical_report_detail';
 import * as common from '../utils/common_utils';
 import * as navigation from '../utils/navigation';
+import { PATHS } from '../model/endpoints';
 
 jest.mock('./splash_page', () => {
   const { Text } = require('react-native');
   return { SplashPage: () => <Text>splash</Text> };
 });
 
-const SEARCH = '/data_api/telephone/examine_report/search/';
-const MARK_READ = '/data_api/telephone/examine_report/operate/';
+const SEARCH = `/${PATHS.search}`;
+const MARK_READ = `/${PATHS.reports}`;
 const LI_XIUYING = DEMO_REPORTS.find((r) => r.person.name === '李秀英')!.person;
 const atHospital = (ids: number[], hospitalId: number) =>
   ids.filter((id) => DEMO_REPORTS.find((r) => r.id === id)?.hospitalId === hospitalId);

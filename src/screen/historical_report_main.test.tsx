@@ -22,14 +22,15 @@ import * as common from '../utils/common_utils';
 import * as navigation from '../utils/navigation';
 import * as events from '../utils/event_utils';
 import { bindPatient } from '../testing/patients';
+import { PATHS } from '../model/endpoints';
 
 jest.mock('./splash_page', () => {
   const { Text } = require('react-native');
   return { SplashPage: () => <Text>splash</Text> };
 });
 
-const PATIENTS = '/data_api/telephone/patient/operate/';
-const HOSPITALS = '/data_api/telephone/hospital/operate/';
+const PATIENTS = `/${PATHS.patients}`;
+const HOSPITALS = `/${PATHS.hospitals}`;
 const DEMO_NAMES = DEMO_BINDINGS.map((b) => b.person.name);
 const HOSPITAL_NAMES = DEMO_HOSPITALS.map((h) => h.name);
 let demoToken: string;

@@ -19,15 +19,16 @@ import * as chunk from './later_screens_chunk';
 import * as common from '../utils/common_utils';
 import * as loginRegistry from '../utils/login_page_registry';
 import * as navigation from '../utils/navigation';
+import { PATHS } from '../model/endpoints';
 
 jest.mock('./splash_page', () => {
   const { Text } = require('react-native');
   return { SplashPage: () => <Text>splash</Text> };
 });
 
-const SEARCH = '/data_api/telephone/examine_report/search/';
-const MARK_READ = '/data_api/telephone/examine_report/operate/';
-const PATIENT_LIST = '/data_api/telephone/patient/operate/';
+const SEARCH = `/${PATHS.search}`;
+const MARK_READ = `/${PATHS.reports}`;
+const PATIENT_LIST = `/${PATHS.patients}`;
 let demoToken: string;
 let emptyToken: string;
 /** The demo account's reports in the server's order. */
@@ -235,7 +236,7 @@ describe('the screen', () => {
 });
 
 describe('a start from the kept reports', () => {
-  const USER = '/data_api/telephone/user/operate/';
+  const USER = `/${PATHS.user}`;
   const netInfo = () =>
     require('@react-native-community/netinfo') as { addEventListener: jest.Mock; fetch: jest.Mock };
   let cache: typeof import('../utils/report_cache');

@@ -19,16 +19,16 @@ import { MyApp } from '../main';
 import { HomePage } from './home_page';
 import { LoginPage, _LoginPageState } from './login_page';
 import { config } from '../config';
+import { PATHS } from '../model/endpoints';
 
 jest.mock('../platform/app_info', () => ({
   installedVersion: jest.fn(async () => ''),
   isIOS: jest.fn(() => true),
 }));
 
-const T = '/data_api/telephone';
-const LOGIN = `${T}/user/login/`;
-const SEND_CODE = `${T}/user/send_verify_code/`;
-const VERSION = `${T}/version_manage/`;
+const LOGIN = `/${PATHS.login}`;
+const SEND_CODE = `/${PATHS.sendCode}`;
+const VERSION = `/${PATHS.version}`;
 const LATEST = DEMO_VERSIONS.find((v) => v.os_type === 1)!.latest_version;
 const UPDATE_TEXT = '有新的版本，确定要更新至最新版本吗？';
 

@@ -11,13 +11,14 @@ import { MyService } from '../network_manager/all_service';
 import { answerOf } from '../network_manager/service_result';
 import * as Messages from './message_page';
 import * as common from '../utils/common_utils';
+import { PATHS } from '../model/endpoints';
 
 jest.mock('./splash_page', () => {
   const { Text } = require('react-native');
   return { SplashPage: () => <Text>splash</Text> };
 });
 
-const LIST = '/data_api/telephone/notification/operate/';
+const LIST = `/${PATHS.messages}`;
 
 const backend = withBackend(async () => {
   HttpManager.instance.addTokenToHeader(await backend.signIn(DEMO_PHONE));

@@ -14,13 +14,14 @@ import { answerOf } from '../network_manager/service_result';
 import * as Mine from './mine_page';
 import * as common from '../utils/common_utils';
 import * as loginRegistry from '../utils/login_page_registry';
+import { PATHS } from '../model/endpoints';
 
 jest.mock('./splash_page', () => {
   const { Text } = require('react-native');
   return { SplashPage: () => <Text>splash</Text> };
 });
 
-const USER = '/data_api/telephone/user/operate/';
+const USER = `/${PATHS.user}`;
 let toast: jest.SpyInstance;
 
 const backend = withBackend();

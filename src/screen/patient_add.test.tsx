@@ -13,14 +13,15 @@ import { answerOf } from '../network_manager/service_result';
 import * as Form from './patient_add';
 import * as common from '../utils/common_utils';
 import * as navigation from '../utils/navigation';
+import { PATHS } from '../model/endpoints';
 
 jest.mock('./splash_page', () => {
   const { Text } = require('react-native');
   return { SplashPage: () => <Text>splash</Text> };
 });
 
-const PATIENTS = '/data_api/telephone/patient/operate/';
-const SEND_CODE = '/data_api/telephone/user/send_verify_code/';
+const PATIENTS = `/${PATHS.patients}`;
+const SEND_CODE = `/${PATHS.sendCode}`;
 
 let toast: jest.SpyInstance;
 let pop: jest.SpyInstance;

@@ -14,13 +14,14 @@ import { MyService } from '../network_manager/all_service';
 import * as List from './patient_main';
 import * as common from '../utils/common_utils';
 import * as navigation from '../utils/navigation';
+import { PATHS } from '../model/endpoints';
 
 jest.mock('./splash_page', () => {
   const { Text } = require('react-native');
   return { SplashPage: () => <Text>splash</Text> };
 });
 
-const PATIENTS = '/data_api/telephone/patient/operate/';
+const PATIENTS = `/${PATHS.patients}`;
 const PERSONS = DEMO_BINDINGS.map((b) => b.person);
 
 let toast: jest.SpyInstance;

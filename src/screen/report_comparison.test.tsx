@@ -16,13 +16,14 @@ import { textFitProblems } from '../testing/text_fit';
 import { comparisonOf } from '../utils/report_comparison';
 import { offlineNoteText } from '../utils/publick_utils';
 import { COMPARISON_TITLE, DOCTOR_NOTE, ReportComparison } from './report_comparison';
+import { PATHS } from '../model/endpoints';
 
 jest.mock('./splash_page', () => {
   const { Text } = require('react-native');
   return { SplashPage: () => <Text>splash</Text> };
 });
 
-const SHARE_CODE = '/data_api/telephone/examine_report/generate_code/';
+const SHARE_CODE = `/${PATHS.shareCode}`;
 const CHEST_CTS = DEMO_REPORTS.filter((r) => r.person.name === '张建华' && r.position === 'BREAST');
 const fetchState = NetInfo.fetch as jest.Mock;
 let token: string;

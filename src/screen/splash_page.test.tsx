@@ -15,9 +15,10 @@ import { HomePage } from './home_page';
 import { LoginPage } from './login_page';
 import { clearReportCache, ReportCache } from '../utils/report_cache';
 import { firstScreen, RETRY_DELAY_MS, SplashPage } from './splash_page';
+import { PATHS } from '../model/endpoints';
 
 const DEMO_PHONE = '13800138000';
-const USER_INFO = '/data_api/telephone/user/operate/';
+const USER_INFO = `/${PATHS.user}`;
 const STALE_TOKEN = 'f'.repeat(64);
 let validToken: string;
 let toast: jest.SpyInstance;
@@ -262,7 +263,7 @@ describe('a start with kept reports', () => {
     expect(onlyScreen()).toBe(HomePage);
     await waitFor(() => expect(userInfoRequests()).toHaveLength(1));
     // The list goes out beside the check; the kept cards stay until the check accepts the sign-in.
-    expect(backend.requests.map((r) => r.path)).toContain('/data_api/telephone/examine_report/search/');
+    expect(backend.requests.map((r) => r.path)).toContain(`/${PATHS.search}`);
     expect(screen.getByTestId(`film-${films[0].id}`)).toBeTruthy();
   });
 

@@ -11,9 +11,9 @@ import { MyApp } from '../main';
 import { HttpManager } from '../network_manager/http_manager';
 import * as common from '../utils/common_utils';
 import * as loginRegistry from '../utils/login_page_registry';
+import { PATHS } from '../model/endpoints';
 
-const T = '/data_api/telephone';
-const SHARE = `${T}/examine_report/share/`;
+const SHARE = `/${PATHS.share}`;
 const SERVICE_TOAST = ['c04b4b', '服务异常，请稍后尝试'];
 const EXPIRED_TOAST = ['c04b4b', '登录已失效，请重新登录'];
 
@@ -63,8 +63,8 @@ const cards = () => screen.queryAllByTestId(/^film-/, { includeHiddenElements: t
 async function startOnHome(): Promise<number> {
   render(<MyApp />);
   await waitFor(() => expect(cards().length).toBeGreaterThan(0));
-  const first = ['user/operate/', 'examine_report/search/', 'patient/operate/', 'hospital/operate/'];
-  await waitFor(() => expect(first.every((p) => backend.answered.includes(`${T}/${p}`))).toBe(true));
+  const first = [PATHS.user, PATHS.search, PATHS.patients, PATHS.hospitals];
+  await waitFor(() => expect(first.every((p) => backend.answered.includes(`/${p}`))).toBe(true));
   backend.answered.length = 0;
   const ids = cards().map((c) => Number(String(c.props.testID).slice('film-'.length)));
   const unread = ids.find(hasDot);

@@ -11,9 +11,10 @@ import { HttpManager } from '../network_manager/http_manager';
 import { MyService } from '../network_manager/all_service';
 import { CARE_SCALE, STANDARD_SCALE } from '../utils/type_scale';
 import * as Bar from './search_select_view';
+import { PATHS } from '../model/endpoints';
 
-const PATIENT_LIST = '/data_api/telephone/patient/operate/';
-const HOSPITAL_LIST = '/data_api/telephone/hospital/operate/';
+const PATIENT_LIST = `/${PATHS.patients}`;
+const HOSPITAL_LIST = `/${PATHS.hospitals}`;
 let demoToken: string;
 let emptyToken: string;
 
