@@ -258,7 +258,7 @@ export function registerApi(app: FastifyInstance, ctx: Ctx): void {
     return ok(patientsOf(ctx.db, userOf(req).id).map(patientModel));
   });
 
-  route(ENDPOINTS.addPatient, v.bodyOf(PATIENT_ENTRY, PATIENT_KEYS), (req) => {
+  route(ENDPOINTS.addPatient, v.bodyOf(v.PATIENT_FORM, v.PATIENT_FORM_KEYS), (req) => {
     const user = userOf(req);
     const entry = patientEntry(req.body);
     const bound = patientsOf(ctx.db, user.id);
@@ -270,7 +270,7 @@ export function registerApi(app: FastifyInstance, ctx: Ctx): void {
     return ok({ id }, '添加成功');
   });
 
-  const patientChange = v.bodyOf({ id: v.int, ...PATIENT_ENTRY }, ['id', ...PATIENT_KEYS]);
+  const patientChange = v.bodyOf({ id: v.int, ...v.PATIENT_FORM }, ['id', ...v.PATIENT_FORM_KEYS]);
   route(ENDPOINTS.editPatient, patientChange, (req) => {
     const user = userOf(req);
     const p = req.body;
@@ -310,27 +310,7 @@ interface PatientEntry extends PatientFields {
   code: string;
 }
 
-/** The patient form as sent. */
-interface PatientForm {
-  name: string;
-  id_card: string;
-  medical_card_number: string;
-  phone_num: string;
-  code: string;
-  patient_relation: number;
-}
-
-const PATIENT_ENTRY = {
-  name: v.filledText(64),
-  id_card: v.filledText(64),
-  medical_card_number: v.filledText(64),
-  phone_num: v.phone,
-  code: v.text(16),
-  patient_relation: v.int,
-};
-const PATIENT_KEYS = Object.keys(PATIENT_ENTRY) as (keyof typeof PATIENT_ENTRY)[];
-
-function patientEntry(p: PatientForm): PatientEntry {
+function patientEntry(p: v.PatientForm): PatientEntry {
   const entry = {
     name: p.name,
     id_card: p.id_card,

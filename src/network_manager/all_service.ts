@@ -12,6 +12,7 @@ import { LumoToast } from '../utils/lumo_toast';
 import type { JsonObject } from './http_manager';
 import { HttpUtil } from './http_util';
 import { BAD_DATA_TOAST, type ServiceResult } from './service_result';
+import type { PatientForm } from '../model/wire_schemas';
 
 /**
  * The success's envelope decoded into its record; an envelope that does not decode is `bad-data`, told here
@@ -54,16 +55,8 @@ export type ChangeUserInfoParams = {
   phone_number: string;
 };
 
-/** A patient to bind, with the code texted to the patient's phone. */
-export type AddPatientParams = {
-  name: string;
-  id_card: string;
-  medical_card_number: string;
-  phone_num: string;
-  code: string;
-  /** Relation code 0 to 3. */
-  patient_relation: number;
-};
+/** A patient to bind, with the code texted to the patient's phone: the form the server checks. */
+export type AddPatientParams = PatientForm;
 
 /** A bound patient's new values. */
 export type EditPatientParams = AddPatientParams & { id: number };
