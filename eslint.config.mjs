@@ -120,8 +120,8 @@ export default tseslint.config(
   },
   {
     // A phone's browser gets its text from taps and keys; fill() sets a value that no hand could.
-    // The shared flows in screens.ts run on the phone projects too: they enter text through enterText.
-    files: ['e2e/phone_*.e2e.ts', 'e2e/zoom.e2e.ts', 'e2e/screens.ts', 'e2e/touch.ts'],
+    // The shared flows in flows.ts run on the phone projects too: they enter text through enterText.
+    files: ['e2e/phone_*.e2e.ts', 'e2e/zoom.e2e.ts', 'e2e/flows.ts', 'e2e/touch.ts'],
     rules: {
       'no-restricted-syntax': [
         'error',

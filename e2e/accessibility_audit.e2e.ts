@@ -7,22 +7,14 @@ import { demoTest, expect, test } from './helpers';
 import { fillAccount } from './scenarios';
 import {
   acceptNotice,
-  button,
-  dialog,
-  exactText,
-  expectHome,
-  heading,
-  hospitalRow,
-  notice,
   openQuery,
   openReport as report,
-  patientRow,
   signIn,
   startHome as home,
   startMine as mine,
-  stillScreenshot,
-  tile,
-} from './screens';
+} from './flows';
+import { button, dialog, exactText, heading, hospitalRow, notice, patientRow, tile } from './locators';
+import { expectHome, stillScreenshot } from './probes';
 
 const bound = new Set(DEMO_BINDINGS.map((b) => b.person.id));
 const DEMO_FILMS = DEMO_REPORTS.filter((r) => bound.has(r.person.id));

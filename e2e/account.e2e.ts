@@ -3,27 +3,26 @@ import type { Page } from '@playwright/test';
 import { DEMO_PHONE } from '../server/demo_data';
 import { expect, test } from './helpers';
 import {
+  openMine,
+  requestCode,
+  signIn,
+  signInDemo,
+  signInOnLoginScreen,
+  uniquePhone,
+  withDemoCodes,
+} from './flows';
+import {
   agreementBox,
   avatarButton,
   back,
   codeInput,
   exactText,
   heading,
-  isCall,
-  latestCode,
   loginButton,
-  openMine,
   phoneInput,
-  recordCalls,
-  requestCode,
   sendButton,
-  shot,
-  signIn,
-  signInDemo,
-  signInOnLoginScreen,
-  uniquePhone,
-  withDemoCodes,
-} from './screens';
+} from './locators';
+import { isCall, latestCode, recordCalls, shot } from './probes';
 
 const LOG_PATH = 'data_api/common/log_management/download/';
 const MESSAGE_PATH = 'data_api/telephone/notification/operate/';

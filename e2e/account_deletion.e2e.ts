@@ -2,18 +2,9 @@ import type { Page } from '@playwright/test';
 
 import { expect, test } from './helpers';
 import { accountsOf, letResendIntervalPass } from './scenarios';
-import {
-  avatarButton,
-  codeInput,
-  exactText,
-  expectStoredSignIn,
-  loginButton,
-  recordCalls,
-  requestCode,
-  shot,
-  signIn,
-  signInOnLoginScreen,
-} from './screens';
+import { requestCode, signIn, signInOnLoginScreen } from './flows';
+import { avatarButton, codeInput, exactText, loginButton } from './locators';
+import { expectStoredSignIn, recordCalls, shot } from './probes';
 
 const ACCOUNT_PATH = 'data_api/telephone/user/operate/';
 const confirmButton = (page: Page) => exactText(page, '确认注销');

@@ -1,7 +1,7 @@
 import { demoTest, expect, test } from './helpers';
 import { LONG_VIEWED_REPORT } from './scenarios';
+import { acceptNotice, openLongReport } from './flows';
 import {
-  acceptNotice,
   AGREEMENT_TITLE,
   agreementBox,
   avatarButton,
@@ -10,8 +10,7 @@ import {
   dialog,
   exactText,
   loginButton,
-  openLongReport,
-} from './screens';
+} from './locators';
 
 test.describe('the browser back button', () => {
   test('does nothing on the first screen and closes the agreement page over it', async ({ page }) => {

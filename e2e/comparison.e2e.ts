@@ -3,16 +3,8 @@ import type { Page } from '@playwright/test';
 import { DEMO_REPORTS } from '../server/demo_data';
 import { demoTest as test, expect } from './helpers';
 import { focused, tabTo } from './keyboard';
-import {
-  button,
-  card,
-  detailTitle,
-  exactText,
-  expectHome,
-  expectKeptReports,
-  heading,
-  shot,
-} from './screens';
+import { button, card, detailTitle, exactText, heading } from './locators';
+import { expectHome, expectKeptReports, shot } from './probes';
 import { expectOfflineCacheFilled } from './service_worker';
 
 /** The demo account's three chest CTs of one patient, newest first. */

@@ -1,19 +1,17 @@
 import { demoTest, expect, test } from './helpers';
 import { tabStops, tabTo } from './keyboard';
+import { acceptNotice, openLongReport, uniquePhone } from './flows';
 import {
   acceptButton,
-  acceptNotice,
   AGREEMENT_TITLE,
   button,
   detailTitle,
   dialog,
   exactText,
   notice,
-  openLongReport,
   phoneInput,
   sendButton,
-  uniquePhone,
-} from './screens';
+} from './locators';
 
 test.describe('dialogs', () => {
   test('the privacy notice is a modal dialog that keeps the focus and ignores Escape and the back button', async ({

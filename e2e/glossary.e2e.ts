@@ -4,7 +4,8 @@ import { GLOSSARY, TERM_NOTE } from '../src/resources/glossary';
 import { DEMO_REPORTS } from '../server/demo_data';
 import { demoTest as test, expect } from './helpers';
 import { focused, tabTo } from './keyboard';
-import { exactText, expectHome, shot } from './screens';
+import { exactText } from './locators';
+import { expectHome, shot } from './probes';
 
 /** The thyroid ultrasound: "低回声结节", "CDFI" and "TI-RADS" in its texts. */
 const THYROID = DEMO_REPORTS.find((r) => r.id === 3)!;

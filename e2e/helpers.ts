@@ -1,7 +1,8 @@
 // The fixtures of the browser tests: a stand-in server per worker, and the demo account signed in.
 import { test as base, type BrowserContext, expect, type Page } from '@playwright/test';
 
-import { expectStoredSignIn, signInDemo } from './screens';
+import { signInDemo } from './flows';
+import { expectStoredSignIn } from './probes';
 import { startWorkerStandIn } from './stand_in';
 import { type E2EState, setE2EState } from './state';
 

@@ -3,24 +3,18 @@ import type { Page } from '@playwright/test';
 import { DEMO_HOSPITALS, DEMO_REPORTS, reportIdsOf } from '../server/demo_data';
 import { expect, test } from './helpers';
 import { viewsOf } from './scenarios';
+import { centre, dragAndHold, openQuery, signInDemo } from './flows';
 import {
   button,
   card,
-  centre,
   checkedWheelName,
-  dragAndHold,
-  expectHome,
   heading,
   hospitalRow,
-  isCall,
-  openQuery,
   patientRow,
-  recordCalls,
-  shot,
-  signInDemo,
   tile,
   wheelName,
-} from './screens';
+} from './locators';
+import { expectHome, isCall, recordCalls, shot } from './probes';
 
 const SEARCH_PATH = 'data_api/telephone/examine_report/search/';
 const READ_PATH = 'data_api/telephone/examine_report/operate/';

@@ -3,19 +3,9 @@ import type { Response } from '@playwright/test';
 import { UNBOUND_PERSON } from '../server/demo_data';
 import { expect, test } from './helpers';
 import { letResendIntervalPass } from './scenarios';
-import {
-  button,
-  exactText,
-  heading,
-  isCall,
-  latestCode,
-  maskedName,
-  openQuery,
-  patientRow,
-  shot,
-  signIn,
-  tile,
-} from './screens';
+import { openQuery, signIn } from './flows';
+import { button, exactText, heading, maskedName, patientRow, tile } from './locators';
+import { isCall, latestCode, shot } from './probes';
 
 const PATIENTS_PATH = 'data_api/telephone/patient/operate/';
 const NO_PATIENT_TEXT = '你当前未添加任何就诊人，请先添加就诊人再进行查询';

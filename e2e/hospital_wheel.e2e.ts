@@ -2,17 +2,8 @@ import type { Page } from '@playwright/test';
 
 import { DEMO_HOSPITALS } from '../server/demo_data';
 import { expect, test } from './helpers';
-import {
-  button,
-  centre,
-  checkedWheelName,
-  dragAndHold,
-  hospitalRow,
-  openQuery,
-  patientRow,
-  signInDemo,
-  tile,
-} from './screens';
+import { centre, dragAndHold, openQuery, signInDemo } from './flows';
+import { button, checkedWheelName, hospitalRow, patientRow, tile } from './locators';
 
 const HOSPITALS = DEMO_HOSPITALS.map((h) => h.name);
 

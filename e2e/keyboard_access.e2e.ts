@@ -3,8 +3,8 @@ import type { Locator, Page } from '@playwright/test';
 import { demoTest, expect, test } from './helpers';
 import { focused, hasFocus, outlineOf, tabStops, tabTo } from './keyboard';
 import { VIEWED_REPORT } from './scenarios';
+import { acceptNotice, openQuery, signIn, signInToFilledAccount, uniquePhone } from './flows';
 import {
-  acceptNotice,
   AGREEMENT_TITLE,
   agreementBox,
   avatarButton,
@@ -12,19 +12,15 @@ import {
   button,
   codeInput,
   exactText,
-  expectHome,
   heading,
   hospitalRow,
   manageToggle,
-  openQuery,
   patientCards,
   patientRow,
   phoneInput,
-  signIn,
-  signInToFilledAccount,
   tile,
-  uniquePhone,
-} from './screens';
+} from './locators';
+import { expectHome } from './probes';
 
 const RING = { style: 'solid', width: '2px' };
 const link = (page: Page, name: string) => page.getByRole('link', { name, exact: true });

@@ -3,23 +3,18 @@ import type { Page } from '@playwright/test';
 import { demoTest, expect, test } from './helpers';
 import { focused, outlineOf, scrollOf, scrollWith, tabStops, tabTo } from './keyboard';
 import { LOG_LINES, LONG_VIEWED_REPORT, message, MESSAGES } from './scenarios';
+import { acceptNotice, openFilledMine, openFilledPatients, openFirstPatientForm, signIn } from './flows';
 import {
-  acceptNotice,
   AGREEMENT_TITLE,
   back,
-  boxOf,
   button,
   codeInput,
   dialog,
   exactText,
-  expectHome,
   LAST_CLAUSE,
-  openFilledMine,
-  openFilledPatients,
-  openFirstPatientForm,
   phoneInput,
-  signIn,
-} from './screens';
+} from './locators';
+import { boxOf, expectHome } from './probes';
 
 /** The focus ring of buttons and cards, as the browser reports it. */
 const RING = { style: 'solid', width: '2px', color: 'rgb(150, 209, 239)' };

@@ -2,7 +2,9 @@ import type { Page, Route } from '@playwright/test';
 
 import { DEMO_BINDINGS, DEMO_REPORTS } from '../server/demo_data';
 import { expect, test } from './helpers';
-import { exactText, expectKeptReports, expectStoredSignIn, recordCalls, signInDemo } from './screens';
+import { signInDemo } from './flows';
+import { exactText } from './locators';
+import { expectKeptReports, expectStoredSignIn, recordCalls } from './probes';
 import { e2eState } from './state';
 
 const SEARCH_PATH = 'data_api/telephone/examine_report/search/';

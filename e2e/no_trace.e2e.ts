@@ -6,7 +6,8 @@ import path from 'node:path';
 import { DEMO_BINDINGS } from '../server/demo_data';
 import { findChromium } from './chromium';
 import { expect, test } from './helpers';
-import { button, detailTitle, openMine, patientCards, signInToFilledAccount } from './screens';
+import { openMine, signInToFilledAccount } from './flows';
+import { button, detailTitle, patientCards } from './locators';
 
 /** Every file under `dir`. */
 function filesBelow(dir: string): string[] {

@@ -4,19 +4,9 @@ import { DEMO_BINDINGS, DEMO_HOSPITALS, DEMO_PHONE, DEMO_REPORTS } from '../serv
 import { expect, test } from './helpers';
 import { focused } from './keyboard';
 import { expireTokensOf } from './scenarios';
-import {
-  avatarButton,
-  exactText,
-  expectHome,
-  expectKeptReports,
-  expectStoredSignIn,
-  heading,
-  loginButton,
-  notice,
-  recordCalls,
-  shot,
-  signInDemo,
-} from './screens';
+import { signInDemo } from './flows';
+import { avatarButton, exactText, heading, loginButton, notice } from './locators';
+import { expectHome, expectKeptReports, expectStoredSignIn, recordCalls, shot } from './probes';
 import {
   builtAssets,
   cachedUrls,

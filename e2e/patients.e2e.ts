@@ -3,20 +3,9 @@ import type { Page } from '@playwright/test';
 import { DEMO_BINDINGS, DEMO_REPORTS, type DemoPerson, UNBOUND_PERSON } from '../server/demo_data';
 import { expect, test } from './helpers';
 import { bindPatients, letResendIntervalPass } from './scenarios';
-import {
-  answerTo,
-  avatarButton,
-  button,
-  exactText,
-  latestCode,
-  manageToggle,
-  maskedName,
-  recordCalls,
-  relationRow,
-  shot,
-  signIn,
-  uniquePhone,
-} from './screens';
+import { signIn, uniquePhone } from './flows';
+import { avatarButton, button, exactText, manageToggle, maskedName, relationRow } from './locators';
+import { answerTo, latestCode, recordCalls, shot } from './probes';
 
 const PATIENTS_PATH = 'data_api/telephone/patient/operate/';
 const SEARCH_PATH = 'data_api/telephone/examine_report/search/';

@@ -4,19 +4,9 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 
 import { expect } from './helpers';
-import {
-  avatarButton,
-  back,
-  button,
-  exactText,
-  heading,
-  homeTitle,
-  loginButton,
-  openMine,
-  signIn,
-  signInOnLoginScreen,
-  stillScreenshot,
-} from './screens';
+import { openMine, signIn, signInOnLoginScreen } from './flows';
+import { avatarButton, back, button, exactText, heading, homeTitle, loginButton } from './locators';
+import { stillScreenshot } from './probes';
 import { expectOneWindow, fingerTap, phoneTest } from './touch';
 
 const careSwitch = (page: Page) => page.getByRole('switch', { name: '关怀模式' });

@@ -1,6 +1,7 @@
 import { DEMO_REPORTS } from '../server/demo_data';
 import { expect } from './helpers';
-import { button, detailTitle, exactText, expectHome, heading } from './screens';
+import { button, detailTitle, exactText, heading } from './locators';
+import { expectHome } from './probes';
 import { expectOneWindow, fingerScrollTo, fingerTap, phoneDemoTest as test } from './touch';
 
 const CHEST_CT = DEMO_REPORTS.filter((r) => r.person.name === '张建华' && r.position === 'BREAST').sort(

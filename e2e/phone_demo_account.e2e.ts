@@ -8,13 +8,12 @@ import {
   button,
   checkedWheelName,
   exactText,
-  expectHome,
   heading,
   hospitalRow,
   patientRow,
-  shot,
   tile,
-} from './screens';
+} from './locators';
+import { expectHome, shot } from './probes';
 import {
   centreOnScreen,
   expectOneWindow,

@@ -3,6 +3,7 @@ import type { Locator, Page } from '@playwright/test';
 import { DEMO_BINDINGS } from '../server/demo_data';
 import { expect } from './helpers';
 import { fillAccount } from './scenarios';
+import { requestFreshCode, signIn, uniquePhone } from './flows';
 import {
   avatarButton,
   button,
@@ -13,10 +14,7 @@ import {
   maskedName,
   patientCards,
   phoneInput,
-  requestFreshCode,
-  signIn,
-  uniquePhone,
-} from './screens';
+} from './locators';
 import { centreOnScreen, expectOneWindow, fingerTap, phoneTest as test, tapAndType, tapAt } from './touch';
 
 const mineRow = (page: Page, title: string) => page.getByRole('button', { name: new RegExp(`^${title}`) });

@@ -1,5 +1,6 @@
 import { DEMO_HOSPITALS, DEMO_REPORTS, UNBOUND_PERSON } from '../server/demo_data';
 import { expect } from './helpers';
+import { requestFreshCode, signIn } from './flows';
 import {
   avatarButton,
   button,
@@ -9,11 +10,9 @@ import {
   hospitalRow,
   maskedName,
   patientRow,
-  requestFreshCode,
-  shot,
-  signIn,
   tile,
-} from './screens';
+} from './locators';
+import { shot } from './probes';
 import { centreOnScreen, expectOneWindow, fingerTap, phoneTest as test, swipe, tapAndType } from './touch';
 
 const person = UNBOUND_PERSON;

@@ -1,7 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { expect } from './helpers';
-import { avatarButton, back, button, exactText, expectHome, heading, shot } from './screens';
+import { avatarButton, back, button, exactText, heading } from './locators';
+import { expectHome, shot } from './probes';
 import { centreOnScreen, expectOneWindow, fingerTap, phoneDemoTest as test } from './touch';
 
 const THEME = '#1c2129';

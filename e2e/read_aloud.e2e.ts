@@ -2,7 +2,8 @@ import type { Page } from '@playwright/test';
 
 import { DEMO_REPORTS } from '../server/demo_data';
 import { demoTest as test, expect } from './helpers';
-import { button, exactText, expectHome } from './screens';
+import { button, exactText } from './locators';
+import { expectHome } from './probes';
 
 /** The thyroid ultrasound, with a conclusion and a description. */
 const THYROID = DEMO_REPORTS.find((r) => r.id === 3)!;

@@ -5,18 +5,9 @@ import { DEMO_BINDINGS, DEMO_HOSPITALS, DEMO_REPORTS, type DemoReport } from '..
 import { BODY_PARTS, chinaTime } from '../server/text';
 import { demoTest as test, expect } from './helpers';
 import { markUnviewed } from './scenarios';
-import {
-  back,
-  button,
-  detailTitle,
-  exactText,
-  expectHome,
-  isCall,
-  maskedName,
-  recordCalls,
-  shot,
-  signIn,
-} from './screens';
+import { signIn } from './flows';
+import { back, button, detailTitle, exactText, maskedName } from './locators';
+import { expectHome, isCall, recordCalls, shot } from './probes';
 import { e2eState } from './state';
 
 const SEARCH_PATH = 'data_api/telephone/examine_report/search/';

@@ -1,7 +1,8 @@
-// Named states of the stand-in's database that a test sets up or reads, beside the running server.
-import Database from 'better-sqlite3';
-
+// Named states of the stand-in's database that a test sets up or reads, beside the running server: through
+// the server's own store functions, and server/testing/test_store.ts for what only a test does.
 import { CODE_RESEND_MS } from '../server/auth';
+import { logActivity } from '../server/context';
+import type { Db } from '../server/db';
 import {
   DEMO_BINDINGS,
   DEMO_REPORTS,
@@ -9,21 +10,26 @@ import {
   type DemoPerson,
   UNBOUND_PERSON,
 } from '../server/demo_data';
+import { addPatient, searchReports, userByPhone } from '../server/store';
+import {
+  addNotificationForTest,
+  backdateCodesForTest,
+  contextForTest,
+  expireTokensForTest,
+  unviewReportForTest,
+  withStandInDb,
+} from '../server/testing/test_store';
 import { e2eState } from './state';
 
 /** Runs `work` on this worker's stand-in database. */
-function withDatabase<T>(work: (db: Database.Database) => T): T {
-  const db = new Database(e2eState().dbPath);
-  try {
-    db.pragma('busy_timeout = 5000');
-    return work(db);
-  } finally {
-    db.close();
-  }
+function withDatabase<T>(work: (db: Db) => T): T {
+  return withStandInDb(e2eState().dbPath, work);
 }
 
-function userIdOf(db: Database.Database, phone: string): number {
-  return (db.prepare('SELECT id FROM users WHERE phone_number = ?').get(phone) as { id: number }).id;
+function userIdOf(db: Db, phone: string): number {
+  const user = userByPhone(db, phone);
+  if (!user) throw new Error(`No account has the number ${phone}.`);
+  return user.id;
 }
 
 /**
@@ -31,29 +37,20 @@ function userIdOf(db: Database.Database, phone: string): number {
  * lifetime. Only this account is touched, so tests running beside it keep their sign-ins.
  */
 export function expireTokensOf(phone: string): number {
-  return withDatabase(
-    (db) =>
-      db
-        .prepare(
-          'UPDATE tokens SET expires_at = 0 WHERE user_id IN (SELECT id FROM users WHERE phone_number = ?)',
-        )
-        .run(phone).changes,
-  );
+  return withDatabase((db) => {
+    const user = userByPhone(db, phone);
+    return user ? expireTokensForTest(db, user.id) : 0;
+  });
 }
 
 /** Moves the number's last code a resend interval into the past, as a minute's wait would. */
 export function letResendIntervalPass(phone: string): void {
-  withDatabase((db) =>
-    db.prepare('UPDATE verify_codes SET sent_at = sent_at - ? WHERE phone = ?').run(CODE_RESEND_MS, phone),
-  );
+  withDatabase((db) => backdateCodesForTest(db, phone, CODE_RESEND_MS));
 }
 
 /** Accounts the number signs in to: 1 while it has one, 0 once it is deleted. */
 export function accountsOf(phone: string): number {
-  return withDatabase(
-    (db) =>
-      (db.prepare('SELECT COUNT(*) AS n FROM users WHERE phone_number = ?').get(phone) as { n: number }).n,
-  );
+  return withDatabase((db) => (userByPhone(db, phone) ? 1 : 0));
 }
 
 /** Binds the people to the account, relation i for person i unless given. */
@@ -64,13 +61,23 @@ export function bindPatients(
 ): void {
   withDatabase((db) => {
     const id = userIdOf(db, phone);
-    const patient = db.prepare(
-      `INSERT INTO patients (user_id, name, id_card, medical_card_number, phone_number, relation, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?)`,
-    );
-    persons.forEach((p, i) =>
-      patient.run(id, p.name, p.id_card, p.medical_card_number, p.phone, relations[i], Date.now() + i),
-    );
+    const now = Date.now();
+    db.transaction(() =>
+      persons.forEach((p, i) =>
+        addPatient(
+          db,
+          id,
+          {
+            name: p.name,
+            id_card: p.id_card,
+            medical_card_number: p.medical_card_number,
+            phone_number: p.phone,
+            relation: relations[i],
+          },
+          now + i,
+        ),
+      ),
+    )();
   });
 }
 
@@ -86,21 +93,20 @@ export const LONG_VIEWED_REPORT = DEMO_REPORTS.filter(
 
 /** Makes a report of the demo account unviewed again, also for a retry or a repeated run on this server. */
 export function markUnviewed(reportId: number): void {
-  withDatabase((db) =>
-    db.prepare('DELETE FROM report_views WHERE user_id = ? AND report_id = ?').run(DEMO_USER_ID, reportId),
-  );
+  withDatabase((db) => unviewReportForTest(db, DEMO_USER_ID, reportId));
 }
 
-/** How often the demo account has viewed the report: 0 or 1. */
+/** How often the demo account has viewed the report, 0 or 1, as its report list tells it. */
 export function viewsOf(reportId: number): number {
-  return withDatabase(
-    (db) =>
-      (
-        db
-          .prepare('SELECT COUNT(*) AS n FROM report_views WHERE user_id = ? AND report_id = ?')
-          .get(DEMO_USER_ID, reportId) as { n: number }
-      ).n,
-  );
+  return withDatabase((db) => {
+    const list = JSON.parse(searchReports(db, DEMO_USER_ID, {}).toString('utf8')) as {
+      id: number;
+      is_viewed: boolean;
+    }[];
+    const report = list.find((r) => r.id === reportId);
+    if (!report) throw new Error(`The demo account does not see report ${reportId}.`);
+    return report.is_viewed ? 1 : 0;
+  });
 }
 
 export const LONG_NAME = '阿卜杜热合曼·买买提';
@@ -114,15 +120,17 @@ export function fillAccount(phone: string): void {
   bindPatients(phone, [...DEMO_BINDINGS.map((b) => b.person), { ...UNBOUND_PERSON, name: LONG_NAME }]);
   withDatabase((db) => {
     const id = userIdOf(db, phone);
-    const note = db.prepare(
-      `INSERT INTO notifications (user_id, patient_id, patient_name, message, is_read, create_time)
-       VALUES (?, NULL, NULL, ?, ?, ?)`,
-    );
     for (let n = 1; n <= MESSAGES; n++) {
-      note.run(id, message(n), n % 3 === 0 ? 1 : 0, `2024-07-${String(n).padStart(2, '0')} 16:10:22`);
+      const createTime = `2024-07-${String(n).padStart(2, '0')} 16:10:22`;
+      addNotificationForTest(db, id, { message: message(n), read: n % 3 === 0, createTime });
     }
-    const log = db.prepare('INSERT INTO activity_log (user_id, at, text) VALUES (?, ?, ?)');
     // After the sign-in's own lines: the last one is the log's last line.
-    for (let n = 1; n <= LOG_LINES; n++) log.run(id, Date.now() + n * 1000, `第${n}条日志 查看报告`);
+    const start = Date.now();
+    let at = start;
+    const ctx = contextForTest(db, () => at);
+    for (let n = 1; n <= LOG_LINES; n++) {
+      at = start + n * 1000;
+      logActivity(ctx, id, `第${n}条日志 查看报告`);
+    }
   });
 }

@@ -1,23 +1,19 @@
 import { DEMO_HOSPITALS } from '../server/demo_data';
 import { demoTest, expect, test } from './helpers';
 import { LONG_NAME } from './scenarios';
+import { acceptNotice, openFilledMine, openFirstPatientForm, uniquePhone } from './flows';
 import {
-  acceptNotice,
-  boxOf,
   button,
   codeInput,
   dialog,
   exactText,
-  expectHome,
   maskedName,
-  openFilledMine,
-  openFirstPatientForm,
   phoneInput,
   relationRow,
   sendButton,
   SIZES,
-  uniquePhone,
-} from './screens';
+} from './locators';
+import { boxOf, expectHome } from './probes';
 
 /** The longest name of the demo hospitals: at 320 points it wraps in the query row. */
 const LONG_HOSPITAL = DEMO_HOSPITALS.map((h) => h.name).sort((a, b) => b.length - a.length)[0];

@@ -1,26 +1,23 @@
 import { demoTest, expect, test } from './helpers';
 import { focused, scrollWith, tabStops } from './keyboard';
 import { LONG_VIEWED_REPORT } from './scenarios';
+import { acceptNotice, openFilledMine, uniquePhone } from './flows';
 import {
-  acceptNotice,
   AGREEMENT_TITLE,
   back,
   button,
   detailTitle,
   dialog,
   exactText,
-  expectHome,
   heading,
   LAST_CLAUSE,
-  openFilledMine,
   patientCards,
   phoneInput,
   relationRow,
   sendButton,
-  shot,
   SIZES,
-  uniquePhone,
-} from './screens';
+} from './locators';
+import { expectHome, shot } from './probes';
 
 test.describe('screenshots', () => {
   for (const viewport of [

@@ -1,7 +1,9 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './helpers';
-import { acceptNotice, answerTo, exactText, signInDemo } from './screens';
+import { acceptNotice, signInDemo } from './flows';
+import { exactText } from './locators';
+import { answerTo } from './probes';
 
 const SEARCH_PATH = 'data_api/telephone/examine_report/search/';
 

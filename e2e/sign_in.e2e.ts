@@ -1,20 +1,9 @@
 import type { Page, Request } from '@playwright/test';
 
 import { expect, test } from './helpers';
-import {
-  acceptNotice,
-  agreementBox,
-  codeInput,
-  codesSentTo,
-  exactText,
-  expectHome,
-  latestCode,
-  loginButton,
-  phoneInput,
-  sendButton,
-  signIn,
-  uniquePhone,
-} from './screens';
+import { acceptNotice, signIn, uniquePhone } from './flows';
+import { agreementBox, codeInput, exactText, loginButton, phoneInput, sendButton } from './locators';
+import { codesSentTo, expectHome, latestCode } from './probes';
 import { e2eState } from './state';
 
 const LOGIN_PATH = 'data_api/telephone/user/login/';

@@ -1,9 +1,5 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-
-import { DEFAULT_APP_AUTHORIZATION, startServer } from '../server/app';
 import { RAISED_LIMITS } from '../server/testing/harness';
+import { startTempStandIn } from '../server/testing/temp_stand_in';
 import { type E2EState, e2eBuilds } from './state';
 
 /**
@@ -12,31 +8,15 @@ import { type E2EState, e2eBuilds } from './state';
  */
 export async function startWorkerStandIn(): Promise<{ state: E2EState; stop: () => Promise<void> }> {
   const builds = e2eBuilds();
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'langzhan-e2e-worker-'));
-  const dbPath = path.join(dir, 'e2e.sqlite');
-  const outbox = path.join(dir, 'sms_outbox.jsonl');
-  fs.writeFileSync(outbox, '');
+  // Every test signs in from this one address.
+  const standIn = await startTempStandIn({ prefix: 'langzhan-e2e-worker-', limits: RAISED_LIMITS });
 
-  const stops: Array<() => Promise<void>> = [];
+  const stops: Array<() => Promise<void>> = [() => standIn.stop()];
   const stop = async () => {
     for (const close of stops.reverse()) await close().catch(() => undefined);
-    fs.rmSync(dir, { recursive: true, force: true });
   };
   try {
-    const server = await startServer({
-      port: 0,
-      viewerPort: 0,
-      dbPath,
-      smsOutbox: outbox,
-      appAuthorization: DEFAULT_APP_AUTHORIZATION,
-      quiet: true,
-      // Every test signs in from this one address.
-      limits: RAISED_LIMITS,
-    });
-    stops.push(server.close);
-    const apiUrl = server.apiUrl.replace(/\/+$/, '');
-    const viewerUrl = server.viewerUrl.replace(/\/+$/, '');
-
+    const { apiUrl, viewerUrl, outbox, dbPath } = standIn;
     // Loaded natively: the test runner's transform would turn this ES module into CommonJS.
     const { serveDist } = await import('../scripts/serve_dist.mjs');
     const replace = { [builds.apiPlaceholder]: apiUrl, [builds.viewerPlaceholder]: viewerUrl };

@@ -2,23 +2,19 @@ import type { Page } from '@playwright/test';
 
 import { expect, test } from './helpers';
 import { expireTokensOf } from './scenarios';
+import { signIn, signInDemo } from './flows';
 import {
   acceptButton,
   AGREEMENT_TITLE,
   avatarButton,
-  colourAt,
   exactText,
-  expectHome,
-  expectKeptReports,
-  expectStoredSignIn,
   homeTitle,
   loginButton,
   notice,
   phoneInput,
-  signIn,
-  signInDemo,
   THEME,
-} from './screens';
+} from './locators';
+import { colourAt, expectHome, expectKeptReports, expectStoredSignIn } from './probes';
 
 const NOTICE_TEXTS = ['特别申明', '《禾岳用户隐私协议》', '《禾岳用户服务协议》', '不接受', '接受'];
 

@@ -2,7 +2,9 @@ import http from 'node:http';
 import zlib from 'node:zlib';
 
 import { expect, test } from './helpers';
-import { acceptNotice, colourAt, exactText, notice, THEME } from './screens';
+import { acceptNotice } from './flows';
+import { exactText, notice, THEME } from './locators';
+import { colourAt } from './probes';
 
 const YEAR = 'public, max-age=31536000, immutable';
 

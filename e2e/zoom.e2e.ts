@@ -3,18 +3,9 @@ import type { Locator, Page } from '@playwright/test';
 
 import { UNBOUND_PERSON } from '../server/demo_data';
 import { expect, test } from './helpers';
-import {
-  button,
-  exactText,
-  maskedName,
-  openMine,
-  patientCards,
-  relationRow,
-  requestFreshCode,
-  sendButton,
-  shot,
-  signIn,
-} from './screens';
+import { openMine, requestFreshCode, signIn } from './flows';
+import { button, exactText, maskedName, patientCards, relationRow, sendButton } from './locators';
+import { shot } from './probes';
 import { centreOnScreen, fingerTap, tapAndType } from './touch';
 
 test.use({ viewport: { width: 195, height: 422 }, deviceScaleFactor: 4, isMobile: true, hasTouch: true });

@@ -2,9 +2,11 @@ import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
-import { DEFAULT_APP_AUTHORIZATION, startServer } from '../app';
+import { DEFAULT_APP_AUTHORIZATION } from '../app';
 import type { Limits } from '../limits';
 import { newestCode } from './outbox';
+import { standInFiles } from './stand_in_files';
+import { startTempStandIn, type TempStandIn } from './temp_stand_in';
 
 /** A stand-in server on free ports with its own temporary database, outbox and clock. */
 
@@ -83,33 +85,31 @@ export class TestServer {
   apiUrl = '';
   viewerUrl = '';
   clock = Date.parse('2025-03-01T02:00:00Z');
+  /** Made at once: a test may write into the database before the server first starts on it. */
   readonly dir = fs.mkdtempSync(path.join(os.tmpdir(), 'langzhan-server-'));
-  readonly outbox = path.join(this.dir, 'sms.jsonl');
-  readonly dbPath = path.join(this.dir, 'test.sqlite');
-  private running: { close(): Promise<void> } | null = null;
+  readonly outbox = standInFiles(this.dir).outbox;
+  readonly dbPath = standInFiles(this.dir).dbPath;
+  private running: TempStandIn | null = null;
   private nextPhone = 0;
 
   constructor(private readonly limits: Partial<Limits> = {}) {}
 
+  /** Starts on the data in its folder (kept by `stop(false)`), or afresh with `reset`. */
   async start(reset = false): Promise<this> {
-    const server = await startServer({
-      port: 0,
-      viewerPort: 0,
-      dbPath: this.dbPath,
-      smsOutbox: this.outbox,
-      quiet: true,
+    const running = await startTempStandIn({
+      dir: this.dir,
       reset,
       limits: this.limits,
       now: () => this.clock,
     });
-    this.apiUrl = server.apiUrl;
-    this.viewerUrl = server.viewerUrl;
-    this.running = server;
+    this.apiUrl = running.apiUrl;
+    this.viewerUrl = running.viewerUrl;
+    this.running = running;
     return this;
   }
 
   async stop(removeFiles = true): Promise<void> {
-    await this.running?.close();
+    await this.running?.stop({ keepFiles: true });
     this.running = null;
     if (removeFiles) fs.rmSync(this.dir, { recursive: true, force: true });
   }

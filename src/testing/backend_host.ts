@@ -10,15 +10,16 @@ import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
-import { type RunningServer, startServer } from '../../server/app';
 import { RAISED_LIMITS } from '../../server/testing/harness';
+import { startTempStandIn, type TempStandIn } from '../../server/testing/temp_stand_in';
 import { type Answer, type HostInfo, type SeenRequest, slotFiles } from './backend_slots';
 import { type Fault, type FaultProxy, forward, IDLE_MS, startFaultProxy } from './fault_proxy';
 
 interface Running {
+  dir: string;
   files: ReturnType<typeof slotFiles>;
   front: FaultProxy;
-  standIn: RunningServer | undefined;
+  standIn: TempStandIn | undefined;
   /** Counts resets; a request logged under an older one belongs to an earlier test file. */
   generation: number;
 }
@@ -43,7 +44,7 @@ function listen(server: http.Server): Promise<string> {
 async function openSlot(dir: string): Promise<Running> {
   fs.mkdirSync(dir, { recursive: true });
   const files = slotFiles(dir);
-  const slot: Partial<Running> & { generation: number } = { files, standIn: undefined, generation: 0 };
+  const slot: Partial<Running> & { generation: number } = { dir, files, standIn: undefined, generation: 0 };
   const relay = http.createServer((req, res) => {
     const apiPath = new URL(req.url ?? '/', 'http://relay').pathname;
     const seen: SeenRequest & { generation: number } = {
@@ -83,20 +84,17 @@ async function openSlot(dir: string): Promise<Running> {
 /** A fresh stand-in with the demo data, and every shared file emptied. */
 async function reset(slot: Running): Promise<{ standInUrl: string; generation: number }> {
   await slot.front.set('none');
-  await slot.standIn?.close();
+  // The slot's folder stays: the relay keeps its own files there.
+  await slot.standIn?.stop({ keepFiles: true });
   slot.standIn = undefined;
   slot.generation += 1;
   const { files } = slot;
-  for (const file of [files.requests, files.answered, files.outbox]) fs.writeFileSync(file, '');
+  for (const file of [files.requests, files.answered]) fs.writeFileSync(file, '');
   fs.writeFileSync(files.answers, '{}');
   fs.writeFileSync(files.clock, '0');
-  slot.standIn = await startServer({
-    port: 0,
-    viewerPort: 0,
-    dbPath: files.db,
+  slot.standIn = await startTempStandIn({
+    dir: slot.dir,
     reset: true,
-    smsOutbox: files.outbox,
-    quiet: true,
     limits: RAISED_LIMITS,
     now: () => Date.now() + readOr(files.clock, Number, 0),
   });
@@ -143,7 +141,7 @@ async function main(): Promise<void> {
 
   const stop = async () => {
     control.close();
-    await Promise.allSettled(slots.flatMap((s) => [s.front.close(), s.standIn?.close()]));
+    await Promise.allSettled(slots.flatMap((s) => [s.front.close(), s.standIn?.stop({ keepFiles: true })]));
     fs.rmSync(root, { recursive: true, force: true });
     process.exit(0);
   };

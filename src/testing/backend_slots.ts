@@ -5,6 +5,8 @@
  */
 import path from 'node:path';
 
+import { standInFiles } from '../../server/testing/stand_in_files';
+
 /** Set by Jest's global set-up before any worker starts. */
 export const HOST_ENV = 'LANGZHAN_TEST_BACKENDS';
 
@@ -29,8 +31,8 @@ export const slotFiles = (dir: string) => ({
   requests: path.join(dir, 'requests.jsonl'),
   /** One line per path answered at the front. */
   answered: path.join(dir, 'answered.txt'),
-  outbox: path.join(dir, 'sms.jsonl'),
-  db: path.join(dir, 'api.sqlite'),
+  /** The stand-in's own, which it keeps in the slot's folder. */
+  outbox: standInFiles(dir).outbox,
 });
 
 /** The host and this worker's slot; undefined outside a Jest run with the global set-up. */
