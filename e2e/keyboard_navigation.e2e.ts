@@ -111,8 +111,16 @@ test.describe('keyboard', () => {
       // From the title "朗瞻", which has the focus on a new screen and sits between the two icons.
       await expect.poll(() => focused(page)).toMatchObject({ tag: 'H1', name: '朗瞻' });
       expect((await tabStops(page, 1, 'Shift+Tab'))[0].name).toBe('个人中心');
-      const stops = await tabStops(page, 5);
-      expect(stops.slice(0, 4).map((s) => s.name)).toEqual(['消息中心', '就诊人', '医院名称', '检查部位']);
+      const stops = await tabStops(page, 7);
+      // The pointer to 关怀模式 lies between the bar and the list until it is dismissed.
+      expect(stops.slice(0, 6).map((s) => s.name)).toEqual([
+        '消息中心',
+        '就诊人',
+        '医院名称',
+        '检查部位',
+        '去打开',
+        '知道了',
+      ]);
       const card = page.locator('[data-testid^="film-"]').first();
       expect(await card.evaluate((el) => el === document.activeElement)).toBe(true);
       expect(await outlineOf(card)).toEqual(RING);
@@ -127,18 +135,19 @@ test.describe('keyboard', () => {
     await expect(button(page, '添加就诊人')).toBeVisible();
     // From the title, between the two icons, round to the first.
     await expect.poll(() => focused(page)).toMatchObject({ tag: 'H1', name: '朗瞻' });
-    const names = (await tabStops(page, 4)).map((s) => s.name);
-    expect(names).toEqual(['消息中心', '添加就诊人', '', '个人中心']);
+    const names = (await tabStops(page, 6)).map((s) => s.name);
+    expect(names).toEqual(['消息中心', '去打开', '知道了', '添加就诊人', '', '个人中心']);
     await expect(button(page, '就诊人')).toHaveCount(0);
   });
 
   test('the personal centre has a stop for each row and none for its head', async ({ page }) => {
     await openFilledMine(page);
-    expect(await names(page, 7)).toEqual([
+    expect(await names(page, 8)).toEqual([
       '返回',
       '历史报告查询',
       '就诊人管理',
       expect.stringMatching(/^更换手机号\d{3}\*{4}\d{4}$/),
+      '关怀模式',
       '关于我们',
       '注销账号',
       '退出登录',

@@ -66,13 +66,14 @@ for (const { name, block, recover } of CASES) {
     await expectStoredSignIn(page);
     await expectKeptReports(page);
 
+    // From the start: the list goes out beside the check of the sign-in.
+    const searches = recordCalls(page, SEARCH_PATH, 'POST');
     await page.route(api(), block);
     await page.reload({ waitUntil: 'commit' });
     await expect(page.getByText(NOTE)).toBeVisible({ timeout: OFFLINE_WITHIN_MS });
     await expect(cards(page)).toHaveCount(DEMO_FILMS.length);
     expect(await page.evaluate(() => navigator.onLine)).toBe(true);
 
-    const searches = recordCalls(page, SEARCH_PATH, 'POST');
     await recover(page);
     await expect(page.getByText(NOTE)).toHaveCount(0);
     await expect.poll(() => searches.length).toBeGreaterThan(0);

@@ -132,6 +132,7 @@ test.describe('in a phone browser, on the demo account', () => {
     await expect(heading(page, '个人中心')).toBeVisible();
 
     // The page's own "退出登录" opens the sheet; "取消" keeps the user signed in.
+    await fingerScrollTo(body(page), exactText(page, '退出登录'));
     await fingerTap(exactText(page, '退出登录'));
     await expect(exactText(page, '退出登录')).toHaveCount(2);
     await centreOnScreen(exactText(page, '退出登录').last());
