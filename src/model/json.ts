@@ -1,3 +1,5 @@
+import { Slices, sliced } from '../platform/slices';
+
 /**
  * Readers for the server's JSON. A missing key and JSON null both give undefined; a present value of the
  * wrong type throws a TypeError naming the key, which makes the whole answer undecodable.
@@ -55,16 +57,33 @@ export function readObject<T>(
   return decode(asObject(value, key));
 }
 
+/** The list under `key`, undefined when absent; anything else but a list throws. */
+function listAt(json: JsonObject, key: string): unknown[] | undefined {
+  const value = json[key];
+  if (value === undefined || value === null) return undefined;
+  if (!Array.isArray(value)) fail(key, 'a list', value);
+  return value;
+}
+
 /** Every element must be an object; an empty list stays a present, empty list. */
 export function readList<T>(
   json: JsonObject,
   key: string,
   decode: (value: JsonObject) => T,
 ): T[] | undefined {
-  const value = json[key];
-  if (value === undefined || value === null) return undefined;
-  if (!Array.isArray(value)) fail(key, 'a list', value);
-  return value.map((element, index) => decode(asObject(element, `${key}[${index}]`)));
+  return listAt(json, key)?.map((element, index) => decode(asObject(element, `${key}[${index}]`)));
+}
+
+/** `readList` in slices: the same records, and the same first refusal. */
+export async function readListInSlices<T>(
+  json: JsonObject,
+  key: string,
+  decode: (value: JsonObject) => T,
+  slices: Slices = new Slices(),
+): Promise<T[] | undefined> {
+  const list = listAt(json, key);
+  if (list === undefined) return undefined;
+  return sliced(list, (element, index) => decode(asObject(element, `${key}[${index}]`)), slices);
 }
 
 /** Absent fields are written back as null. */
@@ -79,6 +98,8 @@ export function orNull<T>(value: T | undefined): T | null {
  */
 export interface Field<T> {
   read(json: JsonObject, key: string): T | undefined;
+  /** `read` in slices, where the field can be a long list. */
+  readInSlices?(json: JsonObject, key: string, slices: Slices): Promise<T | undefined>;
   write(value: T): unknown;
   whenAbsent: 'null' | 'omit';
   held: boolean;
@@ -118,10 +139,19 @@ export function nested<T extends Encodable>(decode: (json: JsonObject) => T): Fi
 export function listOf<T extends Encodable>(decode: (json: JsonObject) => T): Field<T[]> {
   return {
     read: (json, key) => readList(json, key, decode),
+    readInSlices: (json, key, slices) => readListInSlices(json, key, decode, slices),
     write: (value) => value.map((element) => element.toJson()),
     whenAbsent: 'omit',
     held: true,
   };
+}
+
+const writtenAsNull = (value: unknown) =>
+  value === undefined || value === null || (typeof value === 'number' && !Number.isFinite(value));
+
+/** Whether two plain values are written as the same JSON: absent, null and non-finite numbers all as null. */
+export function writtenAlike(a: unknown, b: unknown): boolean {
+  return a === b || (writtenAsNull(a) && writtenAsNull(b));
 }
 
 /** The keys of a record's data: everything but its methods. */
@@ -135,15 +165,45 @@ export type Fields<T, Unheld extends string = never> = { [K in DataKeys<T>]-?: F
   [K in Unheld]: Field<never>;
 };
 
-/** Fills `into` from the JSON object, field by field in order; the first value of a wrong kind throws. */
 /** Any record's fields, as the coders walk them. */
 type FieldList = Readonly<Record<string, Field<unknown>>>;
 
+/** The entries of a record's fields, taken once per kind: the coders walk them for every record. */
+const entriesOf = (() => {
+  const known = new WeakMap<FieldList, [string, Field<unknown>][]>();
+  return (fields: FieldList) => {
+    let entries = known.get(fields);
+    if (!entries) known.set(fields, (entries = Object.entries(fields)));
+    return entries;
+  };
+})();
+
+/** Fills `into` from the JSON object, field by field in order; the first value of a wrong kind throws. */
 export function decodeFields<T extends object>(json: unknown, what: string, into: T, fields: FieldList): T {
   const map = asObject(json, what);
   const target = into as Record<string, unknown>;
-  for (const [key, field] of Object.entries(fields)) {
+  for (const [key, field] of entriesOf(fields)) {
     if (field.held) target[key] = field.read(map, key);
+  }
+  return into;
+}
+
+/**
+ * `decodeFields` with its long lists decoded in slices between which the screen is drawn: the same record,
+ * and the same first refusal.
+ */
+export async function decodeFieldsInSlices<T extends object>(
+  json: unknown,
+  what: string,
+  into: T,
+  fields: FieldList,
+  slices: Slices = new Slices(),
+): Promise<T> {
+  const map = asObject(json, what);
+  const target = into as Record<string, unknown>;
+  for (const [key, field] of entriesOf(fields)) {
+    if (!field.held) continue;
+    target[key] = field.readInSlices ? await field.readInSlices(map, key, slices) : field.read(map, key);
   }
   return into;
 }
@@ -151,7 +211,7 @@ export function decodeFields<T extends object>(json: unknown, what: string, into
 export function encodeFields(from: object, fields: FieldList): JsonObject {
   const source = from as Record<string, unknown>;
   const json: JsonObject = {};
-  for (const [key, field] of Object.entries(fields)) {
+  for (const [key, field] of entriesOf(fields)) {
     const value = field.held ? source[key] : undefined;
     if (value !== undefined) json[key] = field.write(value);
     else if (field.whenAbsent === 'null') json[key] = null;

@@ -7,6 +7,7 @@ import { LoginBean, LoginModel } from './login_model';
 import { MessageBean, MessageModel } from './message_model';
 import { PatientBean, PatientModel } from './patient_model';
 import { VersionBean, VersionModel } from './version_model';
+import { Slices } from '../platform/slices';
 
 /** What each key of a record holds: a plain kind, a nested record, a list of records, or anything. */
 type Field = 'int' | 'text' | 'bool' | 'any' | Shape | [Shape];
@@ -149,5 +150,114 @@ describe.each(FAMILIES)('%s', (_name, decode, shape) => {
       }),
       { numRuns: 300 },
     );
+  });
+});
+
+/** What a decoding came to: the record, or the refusal's kind and words. */
+async function outcome(decode: () => unknown): Promise<unknown> {
+  try {
+    return { record: await decode() };
+  } catch (error) {
+    return { refusal: [(error as Error).constructor.name, (error as Error).message] };
+  }
+}
+
+describe('FilmBean in slices', () => {
+  it('decodes as fromJson does, and refuses what it refuses with the same error', async () => {
+    await fc.assert(
+      fc.asyncProperty(sent(fc.oneof(objectOf(envelope([FILM]), true), json)), async (value) => {
+        expect(await outcome(() => FilmBean.fromJsonInSlices(value))).toStrictEqual(
+          await outcome(() => FilmBean.fromJson(value)),
+        );
+      }),
+      { numRuns: 300 },
+    );
+  });
+
+  it('a long list, a record at a time: the same records, and one bad record still refuses it all', async () => {
+    const films = fc.sample(sent(objectOf(FILM, false)), 200);
+    // A budget of nothing: the screen is let in before every record.
+    const oneAtATime = new Slices(0);
+    expect(await FilmBean.fromJsonInSlices({ code: 0, data: films }, oneAtATime)).toStrictEqual(
+      FilmBean.fromJson({ code: 0, data: films }),
+    );
+    const spoilt = { code: 0, data: [...films.slice(0, 150), { id: 'one' }, ...films.slice(150)] };
+    expect(await outcome(() => FilmBean.fromJsonInSlices(spoilt, oneAtATime))).toStrictEqual(
+      await outcome(() => FilmBean.fromJson(spoilt)),
+    );
+  });
+});
+
+/** Every path of the shape down to its plain fields (a list of records counts as one field). */
+function pathsOf(shape: Shape, prefix: string[] = []): string[][] {
+  return Object.entries(shape).flatMap(([key, field]) =>
+    typeof field === 'object' && !Array.isArray(field)
+      ? pathsOf(field, [...prefix, key])
+      : [[...prefix, key]],
+  );
+}
+
+/** `base` with the values at the picked paths taken from `other` (a nested record made where it lacks one). */
+function mixed(base: Record<string, unknown>, other: Record<string, unknown>, picked: string[][]) {
+  const copy = JSON.parse(JSON.stringify(base)) as Record<string, unknown>;
+  for (const path of picked) {
+    let into = copy;
+    let from: unknown = other;
+    for (const key of path.slice(0, -1)) {
+      if (typeof into[key] !== 'object' || into[key] === null) into[key] = {};
+      into = into[key] as Record<string, unknown>;
+      from = (from as Record<string, unknown> | null | undefined)?.[key];
+    }
+    const last = path[path.length - 1];
+    const value = (from as Record<string, unknown> | null | undefined)?.[last];
+    if (value === undefined) delete into[last];
+    else into[last] = value;
+  }
+  return copy;
+}
+
+/** A record with every key of the shape present, its values told apart by `variant`. */
+function filled(shape: Shape, variant: number): Record<string, unknown> {
+  const valueOf = (field: Field): unknown => {
+    if (field === 'int') return variant;
+    if (field === 'text' || field === 'any') return `v${variant}`;
+    if (field === 'bool') return variant === 1;
+    if (Array.isArray(field)) return Array.from({ length: variant }, () => filled(field[0], variant));
+    return filled(field, variant);
+  };
+  return Object.fromEntries(Object.entries(shape).map(([key, field]) => [key, valueOf(field)]));
+}
+
+describe('FilmModel.same', () => {
+  const written = (film: FilmModel) => JSON.stringify(film.toJson());
+
+  it('holds exactly where the two records are written as the same JSON', () => {
+    const paths = pathsOf(FILM);
+    const film = sent(objectOf(FILM, false));
+    fc.assert(
+      fc.property(film, film, fc.subarray(paths), (a, b, picked) => {
+        const left = FilmModel.fromJson(a);
+        const right = FilmModel.fromJson(mixed(a, b, picked));
+        expect(FilmModel.same(left, right)).toBe(written(left) === written(right));
+      }),
+      { numRuns: 500 },
+    );
+  });
+
+  it('sees a change in any one field, nested ones too', () => {
+    const base = FilmModel.fromJson(filled(FILM, 0));
+    // The shape here is the model's, every key of it: each is changed in turn below.
+    const json = base.toJson();
+    expect(Object.keys(json)).toEqual(Object.keys(FILM));
+    for (const [key, field] of Object.entries(FILM)) {
+      if (typeof field === 'object' && !Array.isArray(field)) {
+        expect({ key, keys: Object.keys(json[key] as object) }).toEqual({ key, keys: Object.keys(field) });
+      }
+    }
+    expect(FilmModel.same(base, FilmModel.fromJson(filled(FILM, 0)))).toBe(true);
+    for (const path of pathsOf(FILM)) {
+      const changed = FilmModel.fromJson(mixed(filled(FILM, 0), filled(FILM, 1), [path]));
+      expect({ path, same: FilmModel.same(base, changed) }).toEqual({ path, same: false });
+    }
   });
 });

@@ -2,6 +2,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { aesDecryptAsync, aesEncryptAsync, AESEncryptionKey, AESKeySize, AESSealedData } from 'expo-crypto';
 import * as SecureStore from 'expo-secure-store';
 
+import { parseInSlices, stringifyInSlices } from './json_slices';
+import { Slices } from './slices';
 import { boundTo, type SealedSlot, type SealedStore, type SealedStorePlatform } from './sealed_store_types';
 
 /* The key is random and lives in the Keychain / Keystore like the token; only ciphertext goes to the plain
@@ -13,12 +15,37 @@ const PART = (slot: SealedSlot, i: number) => `${PREFIX[slot]}:${i}`;
 const PART_LENGTH = 512 * 1024;
 
 // The native cipher takes base64; JSON with every non-ASCII character escaped is plain ASCII.
-const asciiJson = (value: unknown) =>
-  JSON.stringify(value).replace(
-    /[\u0080-\uffff]/g,
-    (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`,
-  );
-const ascii64 = (value: unknown) => btoa(asciiJson(value));
+const escapeNonAscii = (json: string) =>
+  json.replace(/[\u0080-\uffff]/g, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`);
+const ascii64 = (value: unknown) => btoa(escapeNonAscii(JSON.stringify(value)));
+/** Characters of one btoa or atob call: whole groups of three bytes, of four characters. */
+const CODED = 3 * 4 * 16 * 1024;
+
+/** The base64 of the value's ASCII JSON, written in slices (each group of three bytes codes alone). */
+async function ascii64InSlices(value: unknown, slices: Slices): Promise<string> {
+  const parts = await stringifyInSlices(value, slices);
+  let ascii = '';
+  for (const part of parts) {
+    if (slices.due) await slices.next();
+    ascii += escapeNonAscii(part);
+  }
+  let coded = '';
+  for (let i = 0; i < ascii.length; i += CODED) {
+    if (slices.due) await slices.next();
+    coded += btoa(ascii.slice(i, i + CODED));
+  }
+  return coded;
+}
+
+/** The text of base64 without line breaks, in slices (each group of four characters decodes alone). */
+async function textOf64(coded: string, slices: Slices): Promise<string> {
+  let text = '';
+  for (let i = 0; i < coded.length; i += CODED) {
+    if (slices.due) await slices.next();
+    text += atob(coded.slice(i, i + CODED));
+  }
+  return text;
+}
 
 async function key(create: boolean): Promise<AESEncryptionKey | undefined> {
   const stored = await SecureStore.getItemAsync(KEY_NAME).catch(() => null);
@@ -53,14 +80,15 @@ export const sealedStore: SealedStore = {
         output: 'base64',
         additionalData: ascii64(boundTo(owner, slot)),
       });
-      return JSON.parse(atob(plain)) as unknown;
+      const slices = new Slices();
+      return await parseInSlices(await textOf64(plain, slices), slices);
     } catch {
       return undefined;
     }
   },
   async write(owner, value, slot = 'main') {
     const k = (await key(true)) as AESEncryptionKey;
-    const sealed = await aesEncryptAsync(ascii64(value), k, {
+    const sealed = await aesEncryptAsync(await ascii64InSlices(value, new Slices()), k, {
       additionalData: ascii64(boundTo(owner, slot)),
     });
     const text = await sealed.combined('base64');

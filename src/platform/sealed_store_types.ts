@@ -7,7 +7,8 @@ export type SealedSlot = 'main' | 'head';
 /**
  * Encrypted JSON values on the device, bound to an owner: AES-GCM under a key of the same protection as
  * the token's, with the owner as additional authenticated data, so that a value written for one owner
- * cannot be opened for another.
+ * cannot be opened for another. A value of megabytes is written out, sealed and read back in slices, none
+ * of which holds the screen for long; what is kept is the text JSON.stringify writes.
  */
 export interface SealedStore {
   /** The value written for `owner`; undefined when there is none, it is another owner's, or it is damaged. */

@@ -234,6 +234,19 @@ describe('a list longer than the head', () => {
     expect([whole.films.length, whole.patients.length]).toEqual([films.length, 1]);
   });
 
+  it('keeps a long list exactly as its records write themselves, the save asked for last winning', async () => {
+    const token = await signIn();
+    const first = (await fetchAll()).films[0].toJson();
+    const films = (n: number, from: number) =>
+      FilmBean.fromJson({ data: Array.from({ length: n }, (_, i) => ({ ...first, id: from + i })) }).data!;
+    // The longer list takes longer to write out; the shorter one was asked for after it.
+    const [older, newer] = [films(3000, 1), films(cache.HEAD_FILMS * 3, 5000)];
+    await Promise.all([cache.ReportCache.save({ films: older }), cache.ReportCache.save({ films: newer })]);
+    const whole = (await sealedStore.read(token)) as { films: unknown[] };
+    expect(JSON.stringify(whole.films)).toBe(JSON.stringify(newer.map((film) => film.toJson())));
+    expect(idsOf((await (await cache.ReportCache.load())!.more!())!)).toEqual(idsOf(newer));
+  });
+
   it('a short list is whole in its head, without `more`', async () => {
     const films = await manyFilms(cache.HEAD_FILMS);
     await keptByAnEarlierRun(() => cache.ReportCache.save({ films }));

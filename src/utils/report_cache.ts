@@ -2,6 +2,7 @@ import { FilmBean, type FilmModel } from '../model/home_model';
 import { HospitalBean, type HospitalModel } from '../model/hospital_model';
 import { PatientBean, type PatientModel } from '../model/patient_model';
 import { sealedStore } from '../platform/sealed_store';
+import { Slices, sliced } from '../platform/slices';
 import { openPreferences, PrefKeys } from './common_utils';
 
 /** Raised when the stored layout changes: a value of another version is ignored. */
@@ -57,26 +58,60 @@ let generation = 0;
 /** Writes and removals, one after the other. */
 let queue: Promise<void> = Promise.resolve();
 let writeQueued = false;
+/** Saves change the value one after the other, in the order they were asked for. */
+let applying: Promise<void> = Promise.resolve();
 
 async function signedInToken(): Promise<string> {
   return (await (await openPreferences()).getString(PrefKeys.token)) ?? '';
 }
 
-function decode(raw: unknown): CachedReports | undefined {
+/** The kept value's layout, or undefined where it is another version's or holds no list. */
+function storedOf(raw: unknown): Stored | undefined {
   if (typeof raw !== 'object' || raw === null) return undefined;
   const stored = raw as Stored;
   if (stored.v !== VERSION || stored.films === null || typeof stored.savedAt !== 'number') return undefined;
+  return stored;
+}
+
+function decodeWith(stored: Stored, films: FilmModel[] | undefined): CachedReports {
+  return {
+    savedAt: stored.savedAt,
+    films: films ?? [],
+    patients: stored.patients === null ? undefined : PatientBean.fromJson({ data: stored.patients }).data,
+    hospitals: stored.hospitals === null ? undefined : HospitalBean.fromJson({ data: stored.hospitals }).data,
+  };
+}
+
+/** A head's few reports, decoded at once. */
+function decode(raw: unknown): CachedReports | undefined {
+  const stored = storedOf(raw);
+  if (!stored) return undefined;
   try {
-    return {
-      savedAt: stored.savedAt,
-      films: FilmBean.fromJson({ data: stored.films }).data ?? [],
-      patients: stored.patients === null ? undefined : PatientBean.fromJson({ data: stored.patients }).data,
-      hospitals:
-        stored.hospitals === null ? undefined : HospitalBean.fromJson({ data: stored.hospitals }).data,
-    };
+    return decodeWith(stored, FilmBean.fromJson({ data: stored.films }).data);
   } catch {
     return undefined;
   }
+}
+
+/** A whole list, its reports decoded in slices; a record that does not decode still spoils the whole. */
+async function decodeInSlices(raw: unknown): Promise<CachedReports | undefined> {
+  const stored = storedOf(raw);
+  if (!stored) return undefined;
+  try {
+    return decodeWith(stored, (await FilmBean.fromJsonInSlices({ data: stored.films })).data);
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The records' JSON, in slices. Those of a long list start after the task that asked, which also draws the
+ * list that came: writing it out is not as pressing.
+ */
+async function jsonOf(films: FilmModel[]): Promise<Record<string, unknown>[]> {
+  const slices = new Slices();
+  if (films.length > HEAD_FILMS) await slices.next();
+  return sliced(films, (film) => film.toJson(), slices);
 }
 
 /** A read that starts on first use and is then shared. */
@@ -95,7 +130,9 @@ function queueWrite(): void {
       writeQueued = false;
       if (at !== generation || !current) return;
       const { owner } = current;
-      const stored = await current.stored();
+      // What the saves have made of the value by now: a save applied while the write is under way changes
+      // the value's fields, never this copy, and queues the next write.
+      const stored = { ...(await current.stored()) };
       // The head first: a start after a write cut short finds it newer than the whole and keeps to it.
       await sealedStore.write(owner, headOf(stored), 'head');
       await sealedStore.write(owner, stored);
@@ -139,13 +176,15 @@ export const ReportCache = {
         ...head,
         more: async () => {
           const read = await whole();
-          return read && at === generation ? decode(read)?.films : undefined;
+          if (!read || at !== generation) return undefined;
+          const films = (await decodeInSlices(read))?.films;
+          return at === generation ? films : undefined;
         },
       };
     }
     // Kept by an older version, or the head is damaged: the whole value.
     const raw = await sealedStore.read(owner);
-    const cached = decode(raw);
+    const cached = await decodeInSlices(raw);
     if (cached && at === generation && current?.owner !== owner) {
       current = { owner, stored: once(async () => raw as Stored) };
     }
@@ -162,27 +201,39 @@ export const ReportCache = {
     if (current?.owner !== owner) await ReportCache.load();
     const kept = current;
     if (kept?.owner !== owner) return undefined;
-    const cached = decode(await kept.stored());
+    const cached = await decodeInSlices(await kept.stored());
     return cached && { films: cached.films, savedAt: cached.savedAt };
   },
 
   /** Keeps the given parts for the signed-in account. */
-  async save(part: CachePart): Promise<void> {
+  save(part: CachePart): Promise<void> {
     const at = generation;
-    const owner = await signedInToken();
-    if (owner === '' || at !== generation) return;
-    if (current?.owner !== owner) current = { owner, stored: once(async () => empty()) };
-    // A part merges into the whole value, read first where only its head has been.
-    const stored = await current.stored();
-    if (at !== generation) return;
-    if (part.films) {
-      stored.films = part.films.map((film) => film.toJson());
-      stored.savedAt = Date.now();
-    }
-    if (part.patients) stored.patients = part.patients.map((patient) => patient.toJson());
-    if (part.hospitals) stored.hospitals = part.hospitals.map((hospital) => hospital.toJson());
-    queueWrite();
-    await queue;
+    // The records are written out in slices beside the other saves; each save then changes the value in
+    // the order the saves were asked for, as when they were written out at once.
+    const written = Promise.all([signedInToken(), part.films && jsonOf(part.films)]);
+    const applied = applying.then(async () => {
+      const [owner, films] = await written;
+      if (owner === '' || at !== generation) return false;
+      if (current?.owner !== owner) current = { owner, stored: once(async () => empty()) };
+      // A part merges into the whole value, read first where only its head has been.
+      const stored = await current.stored();
+      if (at !== generation) return false;
+      if (films) {
+        stored.films = films;
+        stored.savedAt = Date.now();
+      }
+      if (part.patients) stored.patients = part.patients.map((patient) => patient.toJson());
+      if (part.hospitals) stored.hospitals = part.hospitals.map((hospital) => hospital.toJson());
+      queueWrite();
+      return true;
+    });
+    applying = applied.then(
+      () => undefined,
+      () => undefined,
+    );
+    return applied.then(async (queued) => {
+      if (queued) await queue;
+    });
   },
 };
 

@@ -1,8 +1,9 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 import { FlatList } from 'react-native';
 
 import { FilmModel } from '../model/home_model';
+import { Screen_W } from '../utils/common_utils';
 import { FilmList, refreshFilm } from './film_list';
 import * as homeCell from './home_cell';
 
@@ -60,5 +61,27 @@ describe('FilmList', () => {
     fireEvent(screen.getByTestId('film-2'), 'layout', { nativeEvent: { layout: { height: card + 20 } } });
     expect(layoutAt(1).length).toBe(card + 20);
     expect(layoutAt(29).offset).toBe(4 + 29 * card + 20);
+  });
+
+  it('in a list of thousands, the cards past the first ones judged still come to their estimated places', async () => {
+    // Past the first two thousand, names too long for one line.
+    const list = [
+      ...films(2000),
+      ...Array.from({ length: 10 }, (_, i) =>
+        FilmModel.fromJson({
+          id: 3000 + i,
+          study_position: 'BRAIN',
+          hospital: { name: '华东医科大学附属第一医院东院区医学影像诊断与介入治疗中心'.repeat(3) },
+        }),
+      ),
+    ];
+    render(<FilmList films={list} version={0} onOpen={() => {}} />);
+    const layoutAt = (index: number) => screen.UNSAFE_getByType(FlatList).props.getItemLayout(list, index);
+    const card = homeCell.cardHeight(1);
+    const long = homeCell.estimatedCardHeight(list[2000], Screen_W());
+    expect(long).toBeGreaterThan(card);
+    await waitFor(() =>
+      expect(layoutAt(2009)).toEqual({ index: 2009, offset: 4 + 2000 * card + 9 * long, length: long }),
+    );
   });
 });

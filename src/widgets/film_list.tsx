@@ -9,6 +9,7 @@ import {
 } from 'react-native';
 
 import type { FilmModel } from '../model/home_model';
+import { sliced } from '../platform/slices';
 import { Screen_H, Screen_W } from '../utils/common_utils';
 import { STANDARD_SCALE, type TypeScale, useTypeScale } from '../utils/type_scale';
 import { focusStyles } from './focus_styles';
@@ -74,16 +75,27 @@ const FilmRow = React.memo(function FilmRow({
   );
 });
 
+// Bound once: the web build looks an imported name up again at each use, here for every card of a list.
+const estimateOf = estimatedCardHeight;
+
+/** Cards whose heights are judged as soon as the list comes; the estimates of the rest come in slices. */
+const JUDGED_AT_ONCE = 2000;
+
 /**
  * Where every card lies in the list. A card's height is known from its record when its hospital name takes
  * one line; a card laid out once keeps its measured height. The others count with their estimate until they
- * are laid out, so that a jump far down lands at once.
+ * are laid out, so that a jump far down lands at once. In a list longer than the first few thousand cards,
+ * the cards further down count as one line each until `estimate` has judged them, a slice at a time.
  */
 class CardLayout {
   private measured = new WeakMap<FilmModel, number>();
+  /** Each record's estimate at this scale, judged once: a list laid out again only adds them up. */
+  private estimated = new WeakMap<FilmModel, number>();
   private offsets: number[] = [0];
   private films: FilmModel[] = [];
   private stale = true;
+  /** Cards from here on that have no estimate yet count as one line; the whole list is judged once done. */
+  private judgedUpTo = Infinity;
   scale: TypeScale = STANDARD_SCALE;
 
   constructor(
@@ -92,20 +104,40 @@ class CardLayout {
   ) {}
 
   use(films: FilmModel[], scale: TypeScale): void {
+    if (scale === this.scale && films === this.films) return;
     // Heights measured at another scale say nothing of this one.
     if (scale !== this.scale) {
       this.scale = scale;
       this.measured = new WeakMap();
-      this.stale = true;
+      this.estimated = new WeakMap();
     }
-    if (films === this.films) return;
     this.films = films;
     this.stale = true;
+    this.judgedUpTo = films.length > JUDGED_AT_ONCE ? JUDGED_AT_ONCE : Infinity;
+  }
+
+  /**
+   * Judges the rest of a long list in slices; `done` is told when they change where the cards lie. Returns a
+   * function that stops it (for a list or scale that has been replaced meanwhile).
+   */
+  estimate(done: () => void): () => void {
+    if (this.judgedUpTo === Infinity) return () => {};
+    const { films, scale } = this;
+    let stopped = false;
+    void sliced(films.slice(this.judgedUpTo), (film) => {
+      if (!stopped) this.heightOf(film, false);
+    }).then(() => {
+      if (stopped || films !== this.films || scale !== this.scale) return;
+      this.judgedUpTo = Infinity;
+      this.stale = true;
+      done();
+    });
+    return () => (stopped = true);
   }
 
   /** Records a card's laid-out height; true when the list must lay out again. */
   measure(film: FilmModel, height: number): boolean {
-    if (Math.abs(this.heightOf(film) - height) < 0.5) return false;
+    if (Math.abs(this.heightOf(film, false) - height) < 0.5) return false;
     this.measured.set(film, height);
     this.stale = true;
     return true;
@@ -118,13 +150,28 @@ class CardLayout {
     return { length: next - offset, offset: this.top + offset, index };
   }
 
-  private heightOf(film: FilmModel): number {
-    return this.measured.get(film) ?? estimatedCardHeight(film, this.width, this.scale);
+  /** The card's height as the list counts it; `provisional` where an estimate still to come may stand in. */
+  private heightOf(film: FilmModel, provisional: boolean): number {
+    const measured = this.measured.get(film);
+    if (measured !== undefined) return measured;
+    let estimate = this.estimated.get(film);
+    if (estimate === undefined) {
+      if (provisional) return cardHeight(1, this.scale);
+      estimate = estimateOf(film, this.width, this.scale);
+      this.estimated.set(film, estimate);
+    }
+    return estimate;
   }
 
   private build(): void {
+    const { films, judgedUpTo } = this;
+    const offsets = new Array<number>(films.length + 1);
     let top = 0;
-    this.offsets = [0, ...this.films.map((film) => (top += this.heightOf(film)))];
+    offsets[0] = 0;
+    for (let i = 0; i < films.length; i++) {
+      offsets[i + 1] = top += this.heightOf(films[i] as FilmModel, i >= judgedUpTo);
+    }
+    this.offsets = offsets;
     this.stale = false;
   }
 }
@@ -155,6 +202,8 @@ export const FilmList = React.memo(function FilmList({
   const [layout] = React.useState(() => new CardLayout(typeof top === 'number' ? top : 0, Screen_W()));
   const scale = useTypeScale();
   layout.use(films, scale);
+  // The rest of a long list is judged once its first cards are on the screen.
+  useEffect(() => layout.estimate(relayout), [layout, films, scale]);
 
   const onHeight = React.useCallback(
     (film: FilmModel, height: number) => {

@@ -75,8 +75,15 @@ export function cardHeight(lines: number, scale: TypeScale = STANDARD_SCALE, tag
 
 /** At least as wide as the text: every character counted as wide as a Chinese one. */
 function widthAtLeast(text: string, fontSize: number): number {
-  return Array.from(text).length * fontSize;
+  // Characters, not UTF-16 units; counted without making a list of them, for every card of a long list.
+  let characters = 0;
+  for (const _character of text) characters++;
+  return characters * fontSize;
 }
+
+// Bound once: the web build looks an imported name up again at each use, here for every card of a list.
+const studyName = getStudyNameByType;
+const relationName = getRelationName;
 
 /**
  * The card's height in a list `listWidth` wide, judged from the texts: one line of name when it surely fits
@@ -91,8 +98,8 @@ export function estimatedCardHeight(
   const tagSize = scale.font(TAG_SIZE);
   const nameSize = scale.font(HOSPITAL_SIZE);
   const tags =
-    widthAtLeast(getStudyNameByType(film.study_position ?? ''), tagSize) +
-    widthAtLeast(getRelationName(film.patient?.tele_user_relation), tagSize) +
+    widthAtLeast(studyName(film.study_position ?? ''), tagSize) +
+    widthAtLeast(relationName(film.patient?.tele_user_relation), tagSize) +
     2 * TAG_ACROSS +
     TAG_GAP;
   const name = widthAtLeast(film.hospital?.name ?? '', nameSize);
