@@ -20,7 +20,7 @@ import type { PatientForm } from '../model/wire_schemas';
  */
 async function decode<T>(
   request: Promise<ServiceResult<JsonObject>>,
-  fromJson: (json: unknown) => T,
+  fromJson: (json: unknown) => T | Promise<T>,
 ): Promise<ServiceResult<T>> {
   let result: ServiceResult<JsonObject>;
   try {
@@ -30,14 +30,17 @@ async function decode<T>(
     if (__DEV__) console.warn('请求失败', e);
     return { kind: 'transport' };
   }
-  const decoded = result.kind === 'ok' ? record(result.value, fromJson) : result;
+  const decoded = result.kind === 'ok' ? await record(result.value, fromJson) : result;
   if (decoded.kind === 'bad-data') LumoToast.showToast(ERROR_COLOR, BAD_DATA_TOAST);
   return decoded;
 }
 
-function record<T>(json: JsonObject, fromJson: (json: unknown) => T): ServiceResult<T> {
+async function record<T>(
+  json: JsonObject,
+  fromJson: (json: unknown) => T | Promise<T>,
+): Promise<ServiceResult<T>> {
   try {
-    return { kind: 'ok', value: fromJson(json) };
+    return { kind: 'ok', value: await fromJson(json) };
   } catch (e) {
     if (__DEV__) console.warn('响应无法解析', e);
     return { kind: 'bad-data' };
@@ -96,7 +99,10 @@ export class MyService {
 
   static getFilmsList(params: ReportQuery): Promise<ServiceResult<FilmBean>> {
     const body = Object.keys(params).length > 0 ? params : undefined;
-    return decode(HttpUtil.call(ENDPOINTS.getFilmsList, body), (j) => FilmBean.fromJson(j));
+    // Ten thousand reports are megabytes: read and decoded in slices, between which the screen is drawn.
+    return decode(HttpUtil.call(ENDPOINTS.getFilmsList, body, { long: true }), (j) =>
+      FilmBean.fromJsonInSlices(j),
+    );
   }
 
   static uploadFilmRead(ids: number[]): Promise<ServiceResult<BaseModel>> {

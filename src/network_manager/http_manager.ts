@@ -4,9 +4,10 @@ import { config } from '../config';
 import { BaseModel, LOGIN_EXPIRED_CODE, SUCCESS_CODE } from '../model/base_model';
 import { isJsonObject, type JsonObject } from '../model/json';
 import { httpTransport } from '../platform/http_transport';
+import { parseUtf8InSlices } from '../platform/json_slices';
 import { NO_ANSWER_MS } from '../platform/reachability';
-import { debugLog, OnErrorInterceptors, OnReqResInterceptors } from './interceptors';
-import { formatMap, maskHeaders } from './log_format';
+import { debugLog, isBytes, OnErrorInterceptors, OnReqResInterceptors } from './interceptors';
+import { formatBody, formatMap, maskHeaders } from './log_format';
 import type { ServiceResult } from './service_result';
 import { ENDPOINTS } from '../model/endpoints';
 
@@ -45,6 +46,25 @@ function envelopeOf(body: unknown): BaseModel | undefined {
   } catch (e) {
     if (__DEV__) console.warn('响应无法解析', e);
     return undefined;
+  }
+}
+
+/** How a request is made beyond its path, method and parameters. */
+export type RequestOptions = {
+  /** The answer can run to megabytes (a list of every report): read as bytes and parsed in slices. */
+  long?: boolean;
+};
+
+/** A long answer's JSON, parsed in slices; its text where it is no JSON, as axios leaves such an answer. */
+async function parsedInSlices(data: unknown): Promise<unknown> {
+  let bytes: Uint8Array | undefined;
+  if (data instanceof ArrayBuffer) bytes = new Uint8Array(data);
+  else if (ArrayBuffer.isView(data)) bytes = new Uint8Array(data.buffer, data.byteOffset, data.byteLength);
+  if (!bytes) return data;
+  try {
+    return await parseUtf8InSlices([bytes]);
+  } catch {
+    return new TextDecoder().decode(bytes);
   }
 }
 
@@ -134,6 +154,7 @@ export class HttpManager {
     path: string,
     method: RequestMethod,
     params?: Params,
+    options: RequestOptions = {},
   ): Promise<ServiceResult<JsonObject>> {
     const run = this._tokenRun;
     let body: unknown;
@@ -143,8 +164,17 @@ export class HttpManager {
         method,
         params: method === RequestMethod.get ? params : undefined,
         data: method === RequestMethod.get ? undefined : params,
+        // One JSON.parse of megabytes holds the page for hundreds of milliseconds on a phone. Bytes need a
+        // decoder of UTF-8, which not every JavaScript engine of a phone has.
+        ...(options.long && typeof TextDecoder === 'function'
+          ? { responseType: 'arraybuffer' as const }
+          : {}),
       });
       body = response.data;
+      if (isBytes(body)) {
+        body = await parsedInSlices(body);
+        debugLog(() => `响应: ${formatBody(body)}`);
+      }
     } catch (e) {
       if (axios.isAxiosError(e)) return { kind: 'transport' };
       throw e;
@@ -165,19 +195,19 @@ export class HttpManager {
     return { kind: 'ok', value: body };
   }
 
-  get(path: string, params?: Params) {
-    return this.requestHttp(path, RequestMethod.get, params);
+  get(path: string, params?: Params, options?: RequestOptions) {
+    return this.requestHttp(path, RequestMethod.get, params, options);
   }
 
-  post(path: string, params?: Params) {
-    return this.requestHttp(path, RequestMethod.post, params);
+  post(path: string, params?: Params, options?: RequestOptions) {
+    return this.requestHttp(path, RequestMethod.post, params, options);
   }
 
-  delete(path: string, params?: Params) {
-    return this.requestHttp(path, RequestMethod.delete, params);
+  delete(path: string, params?: Params, options?: RequestOptions) {
+    return this.requestHttp(path, RequestMethod.delete, params, options);
   }
 
-  patch(path: string, params?: Params) {
-    return this.requestHttp(path, RequestMethod.patch, params);
+  patch(path: string, params?: Params, options?: RequestOptions) {
+    return this.requestHttp(path, RequestMethod.patch, params, options);
   }
 }

@@ -23,6 +23,9 @@ declare module 'axios' {
   }
 }
 
+/** An answer read as bytes (a long one), not yet parsed. */
+export const isBytes = (data: unknown) => data instanceof ArrayBuffer || ArrayBuffer.isView(data);
+
 /** Written for a failed answer whose envelope code is neither 0 nor the login-expired code. */
 export const DEFAULT_CASE_LINE = '错误状态: 默认情况，未单独处理';
 
@@ -39,7 +42,8 @@ export class OnReqResInterceptors {
 
   onResponse = (response: AxiosResponse): AxiosResponse => {
     reachability.answered();
-    debugLog(() => `响应: ${formatBody(response.data)}`);
+    // A long answer comes as bytes: the manager writes its line once it is parsed.
+    if (!isBytes(response.data)) debugLog(() => `响应: ${formatBody(response.data)}`);
     return response;
   };
 }

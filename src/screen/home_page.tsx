@@ -6,6 +6,7 @@ import type { FilmModel } from '../model/home_model';
 import type { HospitalModel } from '../model/hospital_model';
 import { PatientModel } from '../model/patient_model';
 import type { ReportQuery } from '../model/report_query';
+import { keepUnchanged, keepUnchangedInSlices } from '../model/unchanged_films';
 import { startRoute } from '../model/start_route';
 import { MyService } from '../network_manager/all_service';
 import { dropHomeRequests, startHomeRequests, takeHomeRequest } from '../network_manager/home_requests';
@@ -51,15 +52,6 @@ type Props = {
   /** The reports kept from an earlier run for the stored sign-in, shown while the server checks it. */
   cached?: CachedReports;
 };
-
-/** The fresh list, with the record objects of the old one wherever a report did not change. */
-export function keepUnchanged(old: FilmModel[], fresh: FilmModel[]): FilmModel[] {
-  const before = new Map(old.filter((f) => f.id !== undefined).map((f) => [f.id, f]));
-  return fresh.map((film) => {
-    const same = before.get(film.id);
-    return same && JSON.stringify(same.toJson()) === JSON.stringify(film.toJson()) ? same : film;
-  });
-}
 
 const isUnfiltered = (query: ReportQuery) => Object.keys(query).length === 0;
 
@@ -208,9 +200,13 @@ export class _HomePageState extends ScreenState<Props> {
     if (r.kind !== 'ok' && r.kind !== 'refused') return;
     // A refusal keeps the cards.
     const fresh = r.kind === 'ok' ? (r.value.data ?? []) : undefined;
+    // Compared with the cards on screen in slices, before the screen changes.
+    const compared = this._filmList;
+    const kept = fresh && (await keepUnchangedInSlices(compared, fresh));
     this.setState(() => {
       const shown = this._filmList;
-      const next = fresh ? keepUnchanged(shown, fresh) : shown;
+      // Where another list took the screen meanwhile, the fresh one is compared with that one at once.
+      const next = !fresh ? shown : kept && shown === compared ? kept : keepUnchanged(shown, fresh);
       // The same records in the same order: every card stays as drawn (a big list is not drawn again).
       if (next.length !== shown.length || next.some((film, i) => film !== shown[i])) {
         this._filmList = next;
