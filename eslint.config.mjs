@@ -119,15 +119,16 @@ export default tseslint.config(
     },
   },
   {
-    // A phone's browser gets its text from taps and keys; fill() sets a value that no hand could.
-    // The shared flows in flows.ts run on the phone projects too: they enter text through enterText.
-    files: ['e2e/phone_*.e2e.ts', 'e2e/zoom.e2e.ts', 'e2e/flows.ts', 'e2e/touch.ts'],
+    // A person's text comes from a tap or a click and then keys; fill() sets a value that no hand could,
+    // and passes a field that loses its focus to the tap.
+    files: ['e2e/**/*.ts'],
     rules: {
       'no-restricted-syntax': [
         'error',
         {
           selector: "CallExpression[callee.property.name='fill']",
-          message: 'Type by hand with tapAndType, or enterText in a flow every project shares (e2e/finger.ts).',
+          message:
+            'Type by hand with enterText (a tap on a phone, a click elsewhere) or tapAndType (e2e/finger.ts).',
         },
       ],
     },

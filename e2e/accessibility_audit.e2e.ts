@@ -15,6 +15,7 @@ import {
 } from './flows';
 import { button, dialog, exactText, heading, hospitalRow, notice, patientRow, tile } from './locators';
 import { expectHome, stillScreenshot } from './probes';
+import { enterText } from './finger';
 
 const bound = new Set(DEMO_BINDINGS.map((b) => b.person.id));
 const DEMO_FILMS = DEMO_REPORTS.filter((r) => bound.has(r.person.id));
@@ -212,7 +213,7 @@ const DEMO: Row[] = [
       await mine(page);
       await exactText(page, '注销账号').click();
       // The question comes only once a code is typed.
-      await page.getByPlaceholder('请输入验证码').fill('123456');
+      await enterText(page.getByPlaceholder('请输入验证码'), '123456');
       await exactText(page, '确认注销').click();
       await expect(dialog(page)).toBeVisible();
     },

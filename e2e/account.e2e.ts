@@ -23,6 +23,7 @@ import {
   sendButton,
 } from './locators';
 import { isCall, latestCode, recordCalls, shot } from './probes';
+import { enterText } from './finger';
 
 const LOG_PATH = 'data_api/common/log_management/download/';
 const MESSAGE_PATH = 'data_api/telephone/notification/operate/';
@@ -125,15 +126,15 @@ test.describe('the change of phone number', () => {
       ['00000000000', '', '请输入正确的手机号'],
       [next, '', '请输入验证码'],
     ]) {
-      await phoneInput(page).fill(typed);
-      await codeInput(page).fill(code);
+      await enterText(phoneInput(page), typed);
+      await enterText(codeInput(page), code);
       await confirm.click();
       await expect(exactText(page, toast)).toBeVisible();
     }
     const since = Date.now();
     await sendButton(page).click();
     await expect(exactText(page, '验证码已发送')).toBeVisible();
-    await codeInput(page).fill(await latestCode(next, since));
+    await enterText(codeInput(page), await latestCode(next, since));
     await confirm.click();
     await expect(exactText(page, '更改成功')).toBeVisible();
     await expect(confirm).toHaveCount(0);
@@ -150,9 +151,9 @@ test.describe('the change of phone number', () => {
     const { phone } = await signIn(page);
     await openMine(page);
     await exactText(page, '更换手机号').click();
-    await phoneInput(page).fill(DEMO_PHONE);
+    await enterText(phoneInput(page), DEMO_PHONE);
     await withDemoCodes(async () => {
-      await codeInput(page).fill(await requestCode(page, DEMO_PHONE));
+      await enterText(codeInput(page), await requestCode(page, DEMO_PHONE));
       await exactText(page, '更改手机号').click();
       await expect(exactText(page, '该手机号已被其他账号使用')).toBeVisible();
     });

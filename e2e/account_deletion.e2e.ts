@@ -5,6 +5,7 @@ import { accountsOf, letResendIntervalPass } from './scenarios';
 import { requestCode, signIn, signInOnLoginScreen } from './flows';
 import { avatarButton, codeInput, exactText, loginButton } from './locators';
 import { expectStoredSignIn, recordCalls, shot } from './probes';
+import { enterText } from './finger';
 
 const ACCOUNT_PATH = 'data_api/telephone/user/operate/';
 const confirmButton = (page: Page) => exactText(page, '确认注销');
@@ -44,12 +45,12 @@ test('account deletion: a wrong code, a lost connection, then the deletion, and 
   letResendIntervalPass(phone);
   const code = await requestCode(page, phone);
 
-  await codeInput(page).fill(code === '000000' ? '111111' : '000000');
+  await enterText(codeInput(page), code === '000000' ? '111111' : '000000');
   await confirmDeletion(page);
   await expect(exactText(page, '验证码错误')).toBeVisible();
   await expect(confirmButton(page)).toBeVisible();
 
-  await codeInput(page).fill(code);
+  await enterText(codeInput(page), code);
   await confirmButton(page).click();
   await expect(exactText(page, '确定')).toBeVisible();
   await shot(page, testInfo, 'delete-account-question');

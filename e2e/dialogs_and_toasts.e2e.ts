@@ -12,6 +12,7 @@ import {
   phoneInput,
   sendButton,
 } from './locators';
+import { enterText } from './finger';
 
 test.describe('dialogs', () => {
   test('the privacy notice is a modal dialog that keeps the focus and ignores Escape and the back button', async ({
@@ -89,7 +90,7 @@ test.describe('toasts', () => {
     await acceptNotice(page);
     const polite = page.getByTestId('announce-status');
     await expect(polite).toHaveText('');
-    await phoneInput(page).fill(uniquePhone());
+    await enterText(phoneInput(page), uniquePhone());
     await sendButton(page).click();
     await expect(polite).toHaveText('验证码已发送');
     // The sliding copy is only looks: said once, by the region.

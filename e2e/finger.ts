@@ -109,8 +109,13 @@ export async function fingerTap(target: Locator): Promise<void> {
  * held is first erased key by key. Never `fill`: it sets the value without a tap or a key.
  */
 export async function tapAndType(field: Locator, text: string, { replace = false } = {}): Promise<void> {
-  const page = field.page();
   await fingerTap(field);
+  await typeInto(field, text, { replace });
+}
+
+/** Types `text` with the keys into `field`, which the tap or click before must have focused. */
+async function typeInto(field: Locator, text: string, { replace }: { replace: boolean }): Promise<void> {
+  const page = field.page();
   await expect(field).toBeFocused();
   if (replace) {
     const held = await field.inputValue();
@@ -165,11 +170,13 @@ export async function press(target: Locator): Promise<void> {
 }
 
 /**
- * Enters `text` into an empty field: on a phone tapped and typed as a hand does (a field that loses its focus
- * to the tap fails here), elsewhere filled.
+ * Enters `text` into a field as a person does, replacing what it held: on a phone a finger taps it and the
+ * on-screen keyboard types, elsewhere a click and the keyboard. Either way the field must take the focus
+ * and keep it, so a field that loses its focus to the tap or the click fails here; `fill` would skip both.
  */
 export async function enterText(field: Locator, text: string): Promise<void> {
-  if (!(await hasTouch(field.page()))) return field.fill(text);
   await field.scrollIntoViewIfNeeded();
-  await tapAndType(field, text, { replace: true });
+  if (await hasTouch(field.page())) return tapAndType(field, text, { replace: true });
+  await field.click();
+  await typeInto(field, text, { replace: true });
 }

@@ -6,6 +6,7 @@ import { letResendIntervalPass } from './scenarios';
 import { openQuery, signIn } from './flows';
 import { button, exactText, heading, maskedName, patientRow, tile } from './locators';
 import { isCall, latestCode, shot } from './probes';
+import { enterText } from './finger';
 
 const PATIENTS_PATH = 'data_api/telephone/patient/operate/';
 const NO_PATIENT_TEXT = '你当前未添加任何就诊人，请先添加就诊人再进行查询';
@@ -30,17 +31,17 @@ test('a new account: the no-patient dialog leads to the add form, and after a sa
   page.on('response', (r) => {
     if (saving && isCall(r.request(), PATIENTS_PATH, 'GET')) reloads.push(r);
   });
-  await page.getByPlaceholder('请填写就诊人姓名').fill(person.name);
-  await page.getByPlaceholder('请填写就诊人身份证号码').fill(person.id_card);
-  await page.getByPlaceholder('请填写就诊人的就诊卡号').fill(person.medical_card_number);
-  await page.getByPlaceholder('请填写常用手机号').fill(person.phone);
+  await enterText(page.getByPlaceholder('请填写就诊人姓名'), person.name);
+  await enterText(page.getByPlaceholder('请填写就诊人身份证号码'), person.id_card);
+  await enterText(page.getByPlaceholder('请填写就诊人的就诊卡号'), person.medical_card_number);
+  await enterText(page.getByPlaceholder('请填写常用手机号'), person.phone);
   await expect(exactText(page, '就诊人关系')).toBeVisible();
   letResendIntervalPass(person.phone);
   const since = Date.now();
   await exactText(page, '发送验证码').click();
   const code = await latestCode(person.phone, since);
   // The code field is the form's one field without a hint.
-  await page.locator('input:not([placeholder]), input[placeholder=""]').fill(code);
+  await enterText(page.locator('input:not([placeholder]), input[placeholder=""]'), code);
   const saved = page.waitForResponse((r) => isCall(r.request(), PATIENTS_PATH, 'POST'));
   saving = true;
   await button(page, '确定').click();

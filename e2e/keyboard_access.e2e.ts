@@ -21,6 +21,7 @@ import {
   tile,
 } from './locators';
 import { expectHome } from './probes';
+import { enterText } from './finger';
 
 const RING = { style: 'solid', width: '2px' };
 const link = (page: Page, name: string) => page.getByRole('link', { name, exact: true });
@@ -182,7 +183,7 @@ test.describe('the focus follows the user', () => {
 
   test('a sent code moves the focus on to the code field', async ({ page }) => {
     await acceptNotice(page);
-    await phoneInput(page).fill(uniquePhone());
+    await enterText(phoneInput(page), uniquePhone());
     await keyFocus(page, button(page, '发送验证码'));
     await page.keyboard.press('Enter');
     await expect(page.getByText(/^重新发送\(\d+s\)$/)).toBeVisible();

@@ -6,6 +6,7 @@ import { bindPatients, letResendIntervalPass } from './scenarios';
 import { signIn, uniquePhone } from './flows';
 import { avatarButton, button, exactText, manageToggle, maskedName, relationRow } from './locators';
 import { answerTo, latestCode, recordCalls, shot } from './probes';
+import { enterText } from './finger';
 
 const PATIENTS_PATH = 'data_api/telephone/patient/operate/';
 const SEARCH_PATH = 'data_api/telephone/examine_report/search/';
@@ -33,10 +34,10 @@ const card = (page: Page, person: DemoPerson) =>
     .filter({ hasText: '居民身份证' });
 
 async function fillPerson(page: Page, person: DemoPerson): Promise<void> {
-  await nameField(page).fill(person.name);
-  await idCardField(page).fill(person.id_card);
-  await medicalField(page).fill(person.medical_card_number);
-  await phoneField(page).fill(person.phone);
+  await enterText(nameField(page), person.name);
+  await enterText(idCardField(page), person.id_card);
+  await enterText(medicalField(page), person.medical_card_number);
+  await enterText(phoneField(page), person.phone);
 }
 
 /** Picks the relation in the sheet, which always opens with nothing selected. */
@@ -62,7 +63,7 @@ async function sendCodeAndSave(page: Page, phone: string, method: 'POST' | 'PATC
   letResendIntervalPass(phone);
   const since = Date.now();
   await sendButton(page).click();
-  await codeField(page).fill(await latestCode(phone, since));
+  await enterText(codeField(page), await latestCode(phone, since));
   const saved = answerTo(page, PATIENTS_PATH, method);
   await button(page, '确定').click();
   return ((await (await saved).json()) as { code: number }).code;
@@ -111,10 +112,10 @@ test.describe('the patient form', () => {
 
     const steps: Array<[string, () => Promise<void>]> = [
       ['请输入名称', async () => {}],
-      ['请输入身份证号码', () => nameField(page).fill(UNBOUND_PERSON.name)],
-      ['请输入就诊卡号', () => idCardField(page).fill(UNBOUND_PERSON.id_card)],
-      ['请输入手机号', () => medicalField(page).fill(UNBOUND_PERSON.medical_card_number)],
-      ['请输入验证码', () => phoneField(page).fill('1391234567')],
+      ['请输入身份证号码', () => enterText(nameField(page), UNBOUND_PERSON.name)],
+      ['请输入就诊卡号', () => enterText(idCardField(page), UNBOUND_PERSON.id_card)],
+      ['请输入手机号', () => enterText(medicalField(page), UNBOUND_PERSON.medical_card_number)],
+      ['请输入验证码', () => enterText(phoneField(page), '1391234567')],
     ];
     for (const [message, fill] of steps) {
       await fill();
@@ -127,7 +128,7 @@ test.describe('the patient form', () => {
     await expect(exactText(page, '请输入正确的手机号')).toBeVisible();
     expect(sends).toHaveLength(0);
 
-    await phoneField(page).fill(uniquePhone());
+    await enterText(phoneField(page), uniquePhone());
     // The countdown shows 59 for one second only: watch for it from before the tap.
     const countdown = page.getByText('重新发送(59s)', { exact: true }).waitFor();
     await sendButton(page).click();
@@ -146,7 +147,7 @@ test.describe('the patient form', () => {
     const since = Date.now();
     await sendButton(page).click();
     const code = await latestCode(person.phone, since);
-    await codeField(page).fill(code === '000000' ? '111111' : '000000');
+    await enterText(codeField(page), code === '000000' ? '111111' : '000000');
     const saved = answerTo(page, PATIENTS_PATH, 'POST');
     await button(page, '确定').click();
     expect(((await (await saved).json()) as { code: number }).code).not.toBe(10000);

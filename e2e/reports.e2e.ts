@@ -9,6 +9,7 @@ import { signIn } from './flows';
 import { back, button, detailTitle, exactText, maskedName } from './locators';
 import { expectHome, isCall, recordCalls, shot } from './probes';
 import { e2eState } from './state';
+import { enterText } from './finger';
 
 const SEARCH_PATH = 'data_api/telephone/examine_report/search/';
 const READ_PATH = 'data_api/telephone/examine_report/operate/';
@@ -432,7 +433,7 @@ test.describe('report detail', () => {
       /(https?:\/\/\S+?\/checkmatchcode\?id=)(\d+)提取码=(\w+)---/.exec(text) ?? [];
     const sharePage = await page.context().newPage();
     await sharePage.goto(`${link}${id}`);
-    await sharePage.getByLabel('请输入提取码').fill(pasted);
+    await enterText(sharePage.getByLabel('请输入提取码'), pasted);
     await sharePage.getByRole('button', { name: '提取报告' }).click();
     await expect(sharePage.getByText('报告摘要', { exact: true })).toBeVisible();
     await expect(sharePage.locator('table')).toContainText(hospitalName(FULL_REPORT));

@@ -14,6 +14,7 @@ import {
   SIZES,
 } from './locators';
 import { boxOf, expectHome } from './probes';
+import { enterText } from './finger';
 
 /** The longest name of the demo hospitals: at 320 points it wraps in the query row. */
 const LONG_HOSPITAL = DEMO_HOSPITALS.map((h) => h.name).sort((a, b) => b.length - a.length)[0];
@@ -55,7 +56,7 @@ test.describe('the code row', () => {
       expect(idle.button.left - idle.field.right).toBeCloseTo(12, 0);
       expect(idle.textFits).toBe(true);
 
-      await phoneInput(page).fill(uniquePhone());
+      await enterText(phoneInput(page), uniquePhone());
       await sendButton(page).click();
       await expect(page.getByText(/^重新发送\(\d+s\)$/)).toBeVisible();
       const counting = await measure();

@@ -18,6 +18,7 @@ import {
   SIZES,
 } from './locators';
 import { expectHome, shot } from './probes';
+import { enterText } from './finger';
 
 test.describe('screenshots', () => {
   for (const viewport of [
@@ -29,7 +30,7 @@ test.describe('screenshots', () => {
       await page.setViewportSize(viewport);
       await acceptNotice(page);
       await shot(page, testInfo, `login-${size}`);
-      await phoneInput(page).fill(uniquePhone());
+      await enterText(phoneInput(page), uniquePhone());
       await sendButton(page).click();
       await expect(page.getByText(/^重新发送\(\d+s\)$/)).toBeVisible();
       await expect(page.getByTestId('toast')).toHaveCount(0);
@@ -77,7 +78,7 @@ test.describe('screenshots of the account screens', () => {
       await page.keyboard.press('Escape');
 
       await page.getByText('更换手机号').click();
-      await page.getByPlaceholder('手机号/用户名').fill('13900000001');
+      await enterText(page.getByPlaceholder('手机号/用户名'), '13900000001');
       await exactText(page, '发送验证码').click();
       await expect(page.getByText(/^重新发送/)).toBeVisible();
       await shot(page, testInfo, `change-counting-${size}`);

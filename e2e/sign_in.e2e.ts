@@ -5,6 +5,7 @@ import { acceptNotice, signIn, uniquePhone } from './flows';
 import { agreementBox, codeInput, exactText, loginButton, phoneInput, sendButton } from './locators';
 import { codesSentTo, expectHome, latestCode } from './probes';
 import { e2eState } from './state';
+import { enterText } from './finger';
 
 const LOGIN_PATH = 'data_api/telephone/user/login/';
 const SEND_PATH = 'data_api/telephone/user/send_verify_code/';
@@ -57,8 +58,8 @@ test.describe('sign-in', () => {
     test(`the login button refuses ${row.name} with "${row.toast}" and sends nothing`, async ({ page }) => {
       const requests = apiRequests(page);
       await acceptNotice(page);
-      await phoneInput(page).fill(row.phone);
-      await codeInput(page).fill(row.code);
+      await enterText(phoneInput(page), row.phone);
+      await enterText(codeInput(page), row.code);
       if (row.tick) await agreementBox(page).click();
       await loginButton(page).click();
 
@@ -78,7 +79,7 @@ test.describe('sign-in', () => {
     test(`"发送验证码" refuses a phone text of ${name} characters`, async ({ page }) => {
       const requests = apiRequests(page);
       await acceptNotice(page);
-      await phoneInput(page).fill(phone);
+      await enterText(phoneInput(page), phone);
       await sendButton(page).click();
 
       await expect(exactText(page, '请输入正确的手机号')).toBeVisible();
@@ -94,7 +95,7 @@ test.describe('sign-in', () => {
     const phone = uniquePhone();
     await acceptNotice(page);
     const historyDepth = await page.evaluate(() => history.length);
-    await phoneInput(page).fill(phone);
+    await enterText(phoneInput(page), phone);
 
     // The countdown shows 59 for one second only: watch for it from before the press.
     const countdown = page.getByText('重新发送(59s)', { exact: true }).waitFor();
@@ -104,7 +105,7 @@ test.describe('sign-in', () => {
     await countdown;
     const code = await latestCode(phone, since);
 
-    await codeInput(page).fill(code);
+    await enterText(codeInput(page), code);
     await agreementBox(page).click();
     await loginButton(page).click();
     await expectHome(page);
