@@ -12,6 +12,11 @@ import {
   signIn,
   startHome as home,
   startMine as mine,
+  startFilter,
+  startManagingPatients,
+  startPatientForm,
+  startPatients,
+  startQueryWithPatient,
 } from './flows';
 import { button, dialog, exactText, heading, hospitalRow, notice, patientRow, tile } from './locators';
 import { expectHome, stillScreenshot } from './probes';
@@ -54,42 +59,9 @@ async function about(page: Page): Promise<void> {
   await expect(heading(page, '关于我们')).toBeVisible();
 }
 
-async function patients(page: Page): Promise<void> {
-  await mine(page);
-  await button(page, '就诊人管理').click();
-  await expect(page.getByRole('button').filter({ hasText: '居民身份证' }).first()).toBeVisible();
-}
-
-async function manage(page: Page): Promise<void> {
-  await patients(page);
-  await button(page, '管理').click();
-  await expect(page.getByRole('checkbox', { name: '选择' }).first()).toBeVisible();
-}
-
-async function form(page: Page): Promise<void> {
-  await patients(page);
-  await page.getByRole('button').filter({ hasText: '居民身份证' }).first().click();
-  await expect(page.getByRole('button', { name: /^就诊人关系/ })).toBeVisible();
-}
-
 async function query(page: Page): Promise<void> {
   await home(page);
   await openQuery(page);
-}
-
-async function queryWithPatient(page: Page): Promise<void> {
-  await query(page);
-  await patientRow(page).click();
-  await tile(page, '*伟').click();
-  await button(page, '确定').click();
-  await expect(patientRow(page)).toHaveAccessibleName('就诊人：*伟');
-}
-
-async function filter(page: Page, title: string): Promise<void> {
-  await home(page);
-  await button(page, title).click();
-  await expect(page.getByTestId('filter-backdrop')).toBeVisible();
-  await expect(page.getByRole('checkbox').first()).toBeVisible();
 }
 
 type Row = { name: string; open: (page: Page) => Promise<void> };
@@ -137,9 +109,9 @@ const NEW_ACCOUNT: (Row & { filled: boolean })[] = [
 /** The demo account's data; nothing here changes it. */
 const DEMO: Row[] = [
   { name: 'the home screen', open: home },
-  { name: 'the patient filter', open: (page) => filter(page, '就诊人') },
-  { name: 'the hospital filter', open: (page) => filter(page, '医院名称') },
-  { name: 'the body-part filter', open: (page) => filter(page, '检查部位') },
+  { name: 'the patient filter', open: (page) => startFilter(page, '就诊人') },
+  { name: 'the hospital filter', open: (page) => startFilter(page, '医院名称') },
+  { name: 'the body-part filter', open: (page) => startFilter(page, '检查部位') },
   { name: 'the report detail', open: report },
   {
     name: 'the share sheet',
@@ -227,22 +199,22 @@ const DEMO: Row[] = [
       await expect(dialog(page)).toBeVisible();
     },
   },
-  { name: 'the patient list', open: patients },
-  { name: 'the patient list in manage mode', open: manage },
+  { name: 'the patient list', open: startPatients },
+  { name: 'the patient list in manage mode', open: startManagingPatients },
   {
     name: 'the unbind dialog',
     open: async (page) => {
-      await manage(page);
+      await startManagingPatients(page);
       await page.getByRole('checkbox', { name: '选择' }).first().click();
       await button(page, '解绑就诊人').click();
       await expect(dialog(page)).toBeVisible();
     },
   },
-  { name: 'the patient form', open: form },
+  { name: 'the patient form', open: startPatientForm },
   {
     name: 'the relation sheet',
     open: async (page) => {
-      await form(page);
+      await startPatientForm(page);
       await page.getByRole('button', { name: /^就诊人关系/ }).click();
       await expect(page.getByRole('radio', { name: '父母' })).toBeVisible();
     },
@@ -259,7 +231,7 @@ const DEMO: Row[] = [
   {
     name: 'the hospital wheel of the query',
     open: async (page) => {
-      await queryWithPatient(page);
+      await startQueryWithPatient(page);
       await hospitalRow(page).click();
       await expect(page.getByRole('radio', { checked: true })).toBeVisible();
     },
@@ -267,7 +239,7 @@ const DEMO: Row[] = [
   {
     name: 'the historical report list',
     open: async (page) => {
-      await queryWithPatient(page);
+      await startQueryWithPatient(page);
       await button(page, '查询').click();
       await expect(heading(page, '历史报告')).toBeVisible();
       // Role locators pass over the home screen's cards, which are hidden below.
@@ -332,7 +304,7 @@ type PickerRow = {
 
 /** Chooses the second hospital of the wheel, then opens the wheel again: it starts at the first name. */
 async function wheelWithSecond(page: Page): Promise<string[]> {
-  await queryWithPatient(page);
+  await startQueryWithPatient(page);
   await hospitalRow(page).click();
   const radios = page.getByRole('radiogroup').getByRole('radio');
   const name = (await radios.nth(1).getAttribute('aria-label')) ?? '';
@@ -363,7 +335,7 @@ const PICKERS: PickerRow[] = [
     role: 'radiogroup',
     group: '就诊人关系',
     open: async (page) => {
-      await form(page);
+      await startPatientForm(page);
       await page.getByRole('button', { name: /^就诊人关系/ }).click();
       return [];
     },
@@ -373,7 +345,7 @@ const PICKERS: PickerRow[] = [
     role: 'radiogroup',
     group: '就诊人',
     open: async (page) => {
-      await queryWithPatient(page);
+      await startQueryWithPatient(page);
       await patientRow(page).click();
       return ['*伟'];
     },
@@ -390,7 +362,7 @@ const PICKERS: PickerRow[] = [
     role: 'radiogroup',
     group: '检查医院',
     open: async (page) => {
-      await queryWithPatient(page);
+      await startQueryWithPatient(page);
       await hospitalRow(page).click();
       const first = page.getByRole('radiogroup').getByRole('radio').first();
       return [(await first.getAttribute('aria-label')) ?? ''];

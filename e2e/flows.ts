@@ -12,12 +12,17 @@ import {
   button,
   codeInput,
   detailTitle,
+  dialog,
   heading,
   loginButton,
+  manageToggle,
   notice,
   patientCards,
+  patientRow,
   phoneInput,
+  relationRow,
   sendButton,
+  tile,
 } from './locators';
 import { expectHome, latestCode } from './probes';
 import { fillAccount, letResendIntervalPass, LONG_VIEWED_REPORT, VIEWED_REPORT } from './scenarios';
@@ -179,6 +184,45 @@ export async function openFirstPatientForm(page: Page): Promise<void> {
   await openFilledPatients(page);
   await patientCards(page).first().click();
   await expect(page.getByLabel('居民身份证', { exact: true })).toHaveValue(DEMO_BINDINGS[0].person.id_card);
+}
+
+/** The demo account's patient list, from a fresh home screen. */
+export async function startPatients(page: Page): Promise<void> {
+  await startMine(page);
+  await button(page, '就诊人管理').click();
+  await expect(patientCards(page).first()).toBeVisible();
+}
+
+/** The demo account's patient list in manage mode. */
+export async function startManagingPatients(page: Page): Promise<void> {
+  await startPatients(page);
+  await manageToggle(page).click();
+  await expect(page.getByRole('checkbox', { name: /^选择/ }).first()).toBeVisible();
+}
+
+/** The edit form of the demo account's first patient. */
+export async function startPatientForm(page: Page): Promise<void> {
+  await startPatients(page);
+  await patientCards(page).first().click();
+  await expect(relationRow(page)).toBeVisible();
+}
+
+/** The query screen from a fresh home, with the demo patient *伟 chosen. */
+export async function startQueryWithPatient(page: Page): Promise<void> {
+  await startHome(page);
+  await openQuery(page);
+  await patientRow(page).click();
+  await tile(page, '*伟').click();
+  await button(page, '确定').click();
+  await expect(patientRow(page)).toHaveAccessibleName('就诊人：*伟');
+}
+
+/** A fresh home with the panel of the filter `title` open. */
+export async function startFilter(page: Page, title: string): Promise<void> {
+  await startHome(page);
+  await button(page, title).click();
+  await expect(page.getByTestId('filter-backdrop')).toBeVisible();
+  await expect(dialog(page).getByRole('checkbox').first()).toBeVisible();
 }
 
 /** The middle of a locator's box, where the mouse takes hold of it. */

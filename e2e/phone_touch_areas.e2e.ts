@@ -12,6 +12,11 @@ import {
   signIn,
   startHome as home,
   startMine as mine,
+  startFilter,
+  startManagingPatients,
+  startPatientForm,
+  startPatients,
+  startQueryWithPatient,
 } from './flows';
 import {
   agreementBox,
@@ -56,39 +61,6 @@ type Row = { name: string; open: (page: Page) => Promise<void>; controls: (page:
 const dialogButton = (page: Page, name: string) => dialog(page).getByRole('button', { name, exact: true });
 const closeButton = (page: Page) => page.getByRole('button', { name: '关闭', exact: true });
 const reportCards = (page: Page) => page.getByRole('button').and(page.locator('[data-testid^="film-"]'));
-
-async function patients(page: Page): Promise<void> {
-  await mine(page);
-  await button(page, '就诊人管理').click();
-  await expect(patientCards(page).first()).toBeVisible();
-}
-
-async function manage(page: Page): Promise<void> {
-  await patients(page);
-  await manageToggle(page).click();
-  await expect(page.getByRole('checkbox', { name: /^选择/ }).first()).toBeVisible();
-}
-
-async function form(page: Page): Promise<void> {
-  await patients(page);
-  await patientCards(page).first().click();
-  await expect(relationRow(page)).toBeVisible();
-}
-
-async function queryWithPatient(page: Page): Promise<void> {
-  await home(page);
-  await openQuery(page);
-  await patientRow(page).click();
-  await tile(page, '*伟').click();
-  await button(page, '确定').click();
-  await expect(patientRow(page)).toHaveAccessibleName('就诊人：*伟');
-}
-
-async function filter(page: Page, title: string): Promise<void> {
-  await home(page);
-  await button(page, title).click();
-  await expect(dialog(page).getByRole('checkbox').first()).toBeVisible();
-}
 
 async function deletion(page: Page): Promise<void> {
   await mine(page);
@@ -143,9 +115,9 @@ const DEMO: Row[] = [
       reportCards(page).first(),
     ],
   },
-  { name: 'the patient filter', open: (page) => filter(page, '就诊人'), controls: filterControls },
-  { name: 'the hospital filter', open: (page) => filter(page, '医院名称'), controls: filterControls },
-  { name: 'the body-part filter', open: (page) => filter(page, '检查部位'), controls: filterControls },
+  { name: 'the patient filter', open: (page) => startFilter(page, '就诊人'), controls: filterControls },
+  { name: 'the hospital filter', open: (page) => startFilter(page, '医院名称'), controls: filterControls },
+  { name: 'the body-part filter', open: (page) => startFilter(page, '检查部位'), controls: filterControls },
   {
     name: 'the report detail',
     open: (page) => report(page),
@@ -207,13 +179,13 @@ const DEMO: Row[] = [
   },
   {
     name: 'the query with a patient',
-    open: queryWithPatient,
+    open: startQueryWithPatient,
     controls: (page) => [back(page), patientRow(page), hospitalRow(page), button(page, '查询')],
   },
   {
     name: 'the historical reports',
     open: async (page) => {
-      await queryWithPatient(page);
+      await startQueryWithPatient(page);
       await button(page, '查询').click();
       await expect(heading(page, '历史报告')).toBeVisible();
       await expect(reportCards(page).first()).toBeVisible();
@@ -243,12 +215,12 @@ const DEMO: Row[] = [
   },
   {
     name: 'the patient list',
-    open: patients,
+    open: startPatients,
     controls: (page) => [back(page), manageToggle(page), patientCards(page)],
   },
   {
     name: 'the patient list in manage mode',
-    open: manage,
+    open: startManagingPatients,
     controls: (page) => [
       manageToggle(page),
       page.getByRole('checkbox', { name: /^选择/ }),
@@ -258,7 +230,7 @@ const DEMO: Row[] = [
   {
     name: 'the unbind dialog',
     open: async (page) => {
-      await manage(page);
+      await startManagingPatients(page);
       await page.getByRole('checkbox', { name: /^选择/ }).first().click();
       await button(page, '解绑就诊人').click();
       await expect(dialog(page)).toBeVisible();
@@ -267,13 +239,13 @@ const DEMO: Row[] = [
   },
   {
     name: 'the patient form',
-    open: form,
+    open: startPatientForm,
     controls: (page) => [button(page, '发送验证码'), relationRow(page)],
   },
   {
     name: 'the relation sheet',
     open: async (page) => {
-      await form(page);
+      await startPatientForm(page);
       await relationRow(page).click();
       await expect(dialog(page)).toHaveAccessibleName('就诊人关系');
     },
@@ -300,7 +272,7 @@ const DEMO: Row[] = [
   {
     name: 'the hospital wheel',
     open: async (page) => {
-      await queryWithPatient(page);
+      await startQueryWithPatient(page);
       await hospitalRow(page).click();
       await expect(checkedWheelName(page)).toBeVisible();
     },
@@ -467,13 +439,13 @@ phoneDemoTest.describe('on the demo account', () => {
       await expect(reportCards(page).first()).toBeVisible();
       expect(await smallTexts(reportCards(page)), 'the home').toEqual([]);
 
-      await queryWithPatient(page);
+      await startQueryWithPatient(page);
       await button(page, '查询').click();
       await expect(heading(page, '历史报告')).toBeVisible();
       await expect(reportCards(page).first()).toBeVisible();
       expect(await smallTexts(reportCards(page)), 'the historical reports').toEqual([]);
 
-      await patients(page);
+      await startPatients(page);
       expect(await smallTexts(patientCards(page)), 'the patients').toEqual([]);
     },
   );
