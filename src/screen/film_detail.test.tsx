@@ -17,11 +17,11 @@ import { withBackend } from '../testing/test_backend';
 import { MyApp } from '../main';
 import { HttpManager } from '../network_manager/http_manager';
 import { MyService } from '../network_manager/all_service';
-import { answerOf } from '../network_manager/service_result';
 import { config } from '../config';
 import * as Detail from './film_detail';
 import * as common from '../utils/common_utils';
 import { PATHS } from '../model/endpoints';
+import { demoFilm } from '../testing/films';
 
 jest.mock('./splash_page', () => {
   const { Text } = require('react-native');
@@ -54,12 +54,6 @@ beforeEach(() => {
 });
 
 afterEach(() => jest.restoreAllMocks());
-
-async function demoFilm(id: number): Promise<FilmModel> {
-  const film = answerOf(await MyService.getFilmsList({}))?.data?.find((f) => f.id === id);
-  if (!film) throw new Error(`no report ${id}`);
-  return film;
-}
 
 async function showDetail(film: FilmModel) {
   render(<MyApp />);

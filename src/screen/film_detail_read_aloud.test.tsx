@@ -15,6 +15,7 @@ import { MyApp } from '../main';
 import { TermSheet } from '../widgets/term_sheet';
 import { FilmDetail, reportSpeech } from './film_detail';
 import { COMPARISON_TITLE } from './report_comparison';
+import { demoFilm } from '../testing/films';
 
 jest.mock('./splash_page', () => {
   const { Text } = require('react-native');
@@ -48,12 +49,6 @@ beforeEach(() => {
   jest.clearAllMocks();
   HttpManager.instance.addTokenToHeader(demoToken);
 });
-
-async function demoFilm(id: number): Promise<FilmModel> {
-  const film = answerOf(await MyService.getFilmsList({}))?.data?.find((f) => f.id === id);
-  if (!film) throw new Error(`no report ${id}`);
-  return film;
-}
 
 /** The detail over a list screen, so that its back arrow leaves it. */
 async function showDetail(film: FilmModel) {

@@ -20,6 +20,7 @@ import * as common from '../utils/common_utils';
 import * as loginRegistry from '../utils/login_page_registry';
 import * as navigation from '../utils/navigation';
 import { PATHS } from '../model/endpoints';
+import { demoFilm } from '../testing/films';
 
 jest.mock('./splash_page', () => {
   const { Text } = require('react-native');
@@ -117,13 +118,6 @@ describe('loading the list', () => {
 });
 
 describe('read marking', () => {
-  async function demoFilm(id: number): Promise<FilmModel> {
-    const list = answerOf(await MyService.getFilmsList({}))?.data ?? [];
-    const film = list.find((f) => f.id === id);
-    if (!film) throw new Error(`no report ${id}`);
-    return film;
-  }
-
   it.each<[string, boolean | undefined, number]>([
     ['unviewed: one request with exactly its id', false, 1],
     ['viewed: nothing is sent', true, 0],
