@@ -14,7 +14,8 @@ import {
   phoneInput,
   THEME,
 } from './locators';
-import { colourAt, expectHome, expectKeptReports, expectStoredSignIn } from './probes';
+import { colourAt, expectHome, expectKeptReports, expectStoredSignIn, recordCalls } from './probes';
+import { START_ENDPOINTS } from '../src/network_manager/start_requests';
 
 const NOTICE_TEXTS = ['特别申明', '《禾岳用户隐私协议》', '《禾岳用户服务协议》', '不接受', '接受'];
 
@@ -84,6 +85,63 @@ test.describe('restart', () => {
     // The agreement text and the picture renderer come in chunks of their own, when they are first needed.
     expect(scripts.length).toBeGreaterThan(0);
     expect(scripts.filter((s) => /agreement|html2canvas/.test(s))).toEqual([]);
+  });
+
+  test.describe("the app's own script held back", () => {
+    // Held at the browser's door: a worker answering from its cache would pass it by.
+    test.use({ serviceWorkers: 'block' });
+
+    /** Reloads with the app's script held until the returned function lets it go. */
+    async function reloadHoldingTheApp(page: Page): Promise<() => void> {
+      let release = () => {};
+      const held = new Promise<void>((resolve) => (release = resolve));
+      await page.route(/\/_expo\/static\/js\/web\/index-[^/]*\.js$/, async (route) => {
+        await held;
+        await route.continue();
+      });
+      await page.reload({ waitUntil: 'commit' });
+      return release;
+    }
+
+    /** How many requests the page's own script sent. */
+    const sentAhead = async (page: Page) => {
+      await page.waitForFunction(() => '__langzhanEarlyStart' in window);
+      return page.evaluate(async () => {
+        const left = (window as { __langzhanEarlyStart?: { requests: Promise<unknown[]> } })
+          .__langzhanEarlyStart;
+        return left ? (await left.requests).length : -1;
+      });
+    };
+
+    test("the page sends the start's requests itself, and the app takes their answers instead of asking again", async ({
+      page,
+    }) => {
+      await signInDemo(page);
+      await expectStoredSignIn(page);
+      const calls = START_ENDPOINTS.map((e) => recordCalls(page, e.path, e.method));
+
+      const release = await reloadHoldingTheApp(page);
+      await expect.poll(() => calls.map((c) => c.length)).toEqual([1, 1, 1, 1]);
+      expect(await sentAhead(page)).toBe(START_ENDPOINTS.length);
+      release();
+      await expectHome(page);
+      await expect(page.locator('[data-testid^="film-"]').first()).toBeVisible();
+      await page.waitForLoadState('networkidle');
+      expect(calls.map((c) => c.length)).toEqual([1, 1, 1, 1]);
+    });
+
+    test('without a stored sign-in the page sends nothing ahead of the app', async ({ page }) => {
+      await page.goto('/');
+      await acceptButton(page).click();
+      await expect(loginButton(page)).toBeVisible();
+      const calls = START_ENDPOINTS.map((e) => recordCalls(page, e.path, e.method));
+
+      const release = await reloadHoldingTheApp(page);
+      expect(await sentAhead(page)).toBe(0);
+      expect(calls.flat()).toEqual([]);
+      release();
+      await expect(loginButton(page)).toBeVisible();
+    });
   });
 
   test('with the reports kept, the home is in place with its cards from the first frame that shows it', async ({

@@ -6,6 +6,12 @@ import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 
+import { buildSync } from 'esbuild';
+
+const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+/** The page's own start script: it sends a stored sign-in's first requests before the app's script is in. */
+const EARLY_START = path.join(ROOT, 'src', 'early_start.ts');
+
 const brotli = promisify(zlib.brotliCompress);
 const gzip = promisify(zlib.gzip);
 
@@ -80,6 +86,44 @@ export function withPreconnect(html, apiBaseUrl) {
   return html.replace('</head>', `<link rel="preconnect" href="${origin}" crossorigin /></head>`);
 }
 
+/**
+ * The page's start script for an API at `apiBaseUrl`, as one small script of the page's own. None for a
+ * build without an absolute API address.
+ * @param {string | undefined} apiBaseUrl
+ * @returns {string | undefined}
+ */
+export function earlyStartScript(apiBaseUrl) {
+  try {
+    new URL(apiBaseUrl ?? '');
+  } catch {
+    return undefined;
+  }
+  const { outputFiles } = buildSync({
+    entryPoints: [EARLY_START],
+    bundle: true,
+    write: false,
+    format: 'iife',
+    platform: 'browser',
+    target: 'es2020',
+    minify: true,
+    legalComments: 'none',
+    define: { EARLY_API_BASE: JSON.stringify(apiBaseUrl), __DEV__: 'false' },
+  });
+  return outputFiles[0].text.trim();
+}
+
+/**
+ * Puts the start script into the page's head, ahead of the app's own script (which the body's end loads).
+ * @param {string} html
+ * @param {string | undefined} script
+ */
+export function withEarlyStart(html, script) {
+  if (!script || html.includes('id="early-start"')) return html;
+  // A closing tag inside the script would end it early; the minifier writes none, but make sure.
+  if (/<\/script/i.test(script)) throw new Error('the start script holds a closing script tag');
+  return html.replace('</head>', `<script id="early-start">${script}</script></head>`);
+}
+
 /** Fills in the service worker's empty list `const name = [];` with `items`, sorted. */
 function fillList(worker, name, items) {
   const empty = `const ${name} = [];`;
@@ -119,7 +163,10 @@ export function withAssets(worker, assets) {
  */
 export async function finishWebBuild(dir, { apiBaseUrl }) {
   const page = path.join(dir, 'index.html');
-  const html = withPreconnect(fs.readFileSync(page, 'utf8'), apiBaseUrl);
+  const html = withEarlyStart(
+    withPreconnect(fs.readFileSync(page, 'utf8'), apiBaseUrl),
+    earlyStartScript(apiBaseUrl),
+  );
   fs.writeFileSync(page, html);
   const worker = path.join(dir, 'sw.js');
   // Another project's build (the bench's bare app) may have no worker.

@@ -4,6 +4,8 @@ export interface HttpTransport {
   adapter?: 'fetch';
   /** Options of each fetch, for the fetch transport. */
   fetchOptions?: { cache: 'no-store' };
+  /** The fetch transport's own fetch, in place of the global one. */
+  env?: { fetch: typeof fetch };
 }
 
 /** Both twins (http_transport.ts, .web.ts) have this shape. */

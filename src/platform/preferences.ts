@@ -1,12 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { INSTALL_MARK, PROTECTED_KEYS } from './preference_layout';
 import { protectedStore } from './protected_store';
-
-/** Keys kept in the protected area instead of the plain store. */
-const PROTECTED_KEYS = ['token'];
-
-/** Marks the plain store as belonging to this installation of the app. */
-const INSTALL_MARK = 'protectedAreaOwner';
 
 /** The keys a store holds, each with the type of its value: a text or an integer. */
 export type PreferenceSchema = Record<string, string | number>;

@@ -27,9 +27,14 @@ export function idb<T>(
   });
 }
 
+/** The key stored under `id`, if there is one. */
+export function findKey(db: IDBDatabase, store: string, id: string): Promise<CryptoKey | undefined> {
+  return idb<CryptoKey | undefined>(db, store, 'readonly', (s) => s.get(id));
+}
+
 /** The key stored under `id`, made on first use. */
 export async function loadKey(db: IDBDatabase, store: string, id: string): Promise<CryptoKey> {
-  const existing = await idb<CryptoKey | undefined>(db, store, 'readonly', (s) => s.get(id));
+  const existing = await findKey(db, store, id);
   if (existing) return existing;
   const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
     'encrypt',
