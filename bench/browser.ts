@@ -90,28 +90,31 @@ declare global {
   }
 }
 
+/** Page script: notes the first frame in which `wanted` shows in the window, in `window.__benchStart`. */
+export function watchFirstVisibleIn(wanted: string): void {
+  const state = { visible: 0 };
+  window.__benchStart = state;
+  const look = () => {
+    const box = document.querySelector(wanted)?.getBoundingClientRect();
+    if (
+      box &&
+      box.height > 0 &&
+      box.bottom > 0 &&
+      box.top < innerHeight &&
+      box.right > 0 &&
+      box.left < innerWidth
+    ) {
+      state.visible = performance.now();
+      return;
+    }
+    requestAnimationFrame(look);
+  };
+  requestAnimationFrame(look);
+}
+
 /** Watches every page load of the context for the first frame in which `selector` shows in the window. */
 export async function watchFirstVisible(context: BrowserContext, selector: string): Promise<void> {
-  await context.addInitScript((wanted: string) => {
-    const state = { visible: 0 };
-    window.__benchStart = state;
-    const look = () => {
-      const box = document.querySelector(wanted)?.getBoundingClientRect();
-      if (
-        box &&
-        box.height > 0 &&
-        box.bottom > 0 &&
-        box.top < innerHeight &&
-        box.right > 0 &&
-        box.left < innerWidth
-      ) {
-        state.visible = performance.now();
-        return;
-      }
-      requestAnimationFrame(look);
-    };
-    requestAnimationFrame(look);
-  }, selector);
+  await context.addInitScript(watchFirstVisibleIn, selector);
 }
 
 /** Milliseconds from the start of the navigation. */

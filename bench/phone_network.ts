@@ -4,7 +4,8 @@ import path from 'node:path';
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 
 import { HAS_KEPT_REPORTS } from '../e2e/kept_reports';
-import { phoneProfile, signInThroughUi, watchFirstVisible } from './browser';
+import { PHONE, phoneProfile, signInThroughUi, watchFirstVisible, watchFirstVisibleIn } from './browser';
+import { launchPlainChromium, type PlainChromium } from './plain_cdp';
 import type { ShapedLink } from './shaped_link';
 
 /** A phone's processor against this machine's, as Lighthouse's phone has it. */
@@ -142,15 +143,18 @@ declare global {
   }
 }
 
-/** Notes the start and length of every long task (over 50 ms) of each page load of the context. */
+/** Page script: notes the start and length of every long task (over 50 ms) of the load. */
+function noteLongTasks(): void {
+  const tasks: Array<[number, number]> = [];
+  window.__benchLongTasks = tasks;
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) tasks.push([e.startTime, e.duration]);
+  }).observe({ type: 'longtask', buffered: true });
+}
+
+/** Notes the long tasks of each page load of the context. */
 export async function watchLongTasks(context: BrowserContext): Promise<void> {
-  await context.addInitScript(() => {
-    const tasks: Array<[number, number]> = [];
-    window.__benchLongTasks = tasks;
-    new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) tasks.push([e.startTime, e.duration]);
-    }).observe({ type: 'longtask', buffered: true });
-  });
+  await context.addInitScript(noteLongTasks);
 }
 
 /** The long tasks of one load, from the first card until the page settled. */
@@ -166,9 +170,47 @@ export interface LongTasks {
 }
 
 /**
+ * Page function: once the first card has shown, the long tasks that start from then until `quiet` ms pass
+ * without a long task or a request ending.
+ */
+function settledLongTasks(quiet: number): Promise<LongTasks> {
+  return new Promise<LongTasks>((resolve, reject) => {
+    const check = () => {
+      const visible = window.__benchStart?.visible ?? 0;
+      if (visible === 0) {
+        if (performance.now() > 120_000) reject(new Error('no card showed within 2 minutes'));
+        else setTimeout(check, 200);
+        return;
+      }
+      const tasks = window.__benchLongTasks ?? [];
+      const lastTask = Math.max(visible, ...tasks.map(([s, d]) => s + d));
+      const lastFetch = Math.max(
+        visible,
+        ...performance.getEntriesByType('resource').map((r) => (r as PerformanceResourceTiming).responseEnd),
+      );
+      const settled = Math.max(lastTask, lastFetch);
+      // A page that never settles is cut off after a minute, its tasks counted so far.
+      if (performance.now() - settled < quiet && performance.now() - visible < 60_000) {
+        setTimeout(check, 200);
+        return;
+      }
+      const after = tasks.filter(([s]) => s >= visible).map(([, d]) => d);
+      resolve({
+        longest: Math.max(0, ...after),
+        sum: after.reduce((a, b) => a + b, 0),
+        count: after.length,
+        longestBefore: Math.max(0, ...tasks.filter(([s]) => s < visible).map(([, d]) => d)),
+        settledAfter: settled - visible,
+      });
+    };
+    check();
+  });
+}
+
+/**
  * Loads `url` on the slowed processor (the context watched with `watchFirstVisible` and `watchLongTasks`)
  * and gathers the long tasks that start once the first card shows, until `quietMs` pass without a long task
- * or a request ending.
+ * or a request ending. Playwright inspects the page's network meanwhile, as DevTools would.
  */
 export async function longTasksAfterFirstCard(page: Page, url: string, quietMs = 3000): Promise<LongTasks> {
   const cdp = await page.context().newCDPSession(page);
@@ -176,40 +218,60 @@ export async function longTasksAfterFirstCard(page: Page, url: string, quietMs =
     await slowCpu(cdp);
     await page.goto(url, { waitUntil: 'commit' });
     await page.waitForFunction(() => (window.__benchStart?.visible ?? 0) > 0, null, { timeout: 120_000 });
-    return await page.evaluate(
-      (quiet: number) =>
-        new Promise<LongTasks>((resolve) => {
-          const visible = window.__benchStart?.visible ?? 0;
-          const tasks = window.__benchLongTasks ?? [];
-          const check = () => {
-            const lastTask = Math.max(visible, ...tasks.map(([s, d]) => s + d));
-            const lastFetch = Math.max(
-              visible,
-              ...performance
-                .getEntriesByType('resource')
-                .map((r) => (r as PerformanceResourceTiming).responseEnd),
-            );
-            const settled = Math.max(lastTask, lastFetch);
-            // A page that never settles is cut off after a minute, its tasks counted so far.
-            if (performance.now() - settled < quiet && performance.now() - visible < 60_000) {
-              setTimeout(check, 200);
-              return;
-            }
-            const after = tasks.filter(([s]) => s >= visible).map(([, d]) => d);
-            resolve({
-              longest: Math.max(0, ...after),
-              sum: after.reduce((a, b) => a + b, 0),
-              count: after.length,
-              longestBefore: Math.max(0, ...tasks.filter(([s]) => s < visible).map(([, d]) => d)),
-              settledAfter: settled - visible,
-            });
-          };
-          check();
-        }),
-      quietMs,
-    );
+    return await page.evaluate(settledLongTasks, quietMs);
   } finally {
     await slowCpu(cdp, 1);
     await cdp.detach();
+  }
+}
+
+/**
+ * The phone's browser on the profile in `userDataDir` (one `phoneProfile` has left), driven without Playwright
+ * and without network inspection, each load watched for the first `selector` and for long tasks.
+ */
+export async function plainPhoneProfile(userDataDir: string, selector: string): Promise<PlainChromium> {
+  const chrome = await launchPlainChromium(userDataDir);
+  const { page } = chrome;
+  // tsx wraps the scripts' inner functions in __name(), which the page does not have.
+  const source =
+    'globalThis.__name ??= (f) => f;' +
+    `(${watchFirstVisibleIn.toString()})(${JSON.stringify(selector)});` +
+    `(${noteLongTasks.toString()})();`;
+  try {
+    await page.send('Page.enable');
+    await page.send('Emulation.setDeviceMetricsOverride', { ...PHONE, deviceScaleFactor: 1, mobile: false });
+    await page.send('Emulation.setLocaleOverride', { locale: 'zh-CN' });
+    await page.send('Emulation.setTimezoneOverride', { timezoneId: 'Asia/Shanghai' });
+    await page.send('Page.addScriptToEvaluateOnNewDocument', { source });
+  } catch (error) {
+    await chrome.close();
+    throw error;
+  }
+  return chrome;
+}
+
+/** `longTasksAfterFirstCard` in a browser from `plainPhoneProfile`: as a user's browser runs the page. */
+export async function plainLongTasksAfterFirstCard(
+  chrome: PlainChromium,
+  url: string,
+  quietMs = 3000,
+): Promise<LongTasks> {
+  const { page } = chrome;
+  try {
+    await page.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    // The new document is in place once it has loaded; the card may come before or after.
+    await Promise.all([page.next('Page.loadEventFired'), page.send('Page.navigate', { url })]);
+    const { result, exceptionDetails } = await page.send<{
+      result: { value: LongTasks };
+      exceptionDetails?: { text: string };
+    }>('Runtime.evaluate', {
+      expression: `(${settledLongTasks.toString()})(${quietMs})`,
+      awaitPromise: true,
+      returnByValue: true,
+    });
+    if (exceptionDetails) throw new Error(`the long-task watch failed: ${exceptionDetails.text}`);
+    return result.value;
+  } finally {
+    await page.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   }
 }

@@ -20,6 +20,7 @@ import {
   heapAfterGc,
   launchChromium,
   phoneContext,
+  phoneProfile,
   scrollList,
   signInThroughUi,
   type StartTiming,
@@ -33,6 +34,8 @@ import {
   CPU_SLOWDOWN,
   type LongTasks,
   longTasksAfterFirstCard,
+  plainLongTasksAfterFirstCard,
+  plainPhoneProfile,
   signedInProfile,
   type TwoVisits,
   twoVisits,
@@ -381,15 +384,32 @@ async function main(): Promise<void> {
     );
 
     // The 10,000-report list on the slowed processor, on loopback: what the link adds is measured below.
-    const hugeCtx = await phoneContext(browser);
-    await watchFirstVisible(hugeCtx, FILM_CARD);
-    await watchLongTasks(hugeCtx);
-    const hugePage = await hugeCtx.newPage();
-    await signInThroughUi(hugePage, appSite.url, HUGE_LISTED.phone, codeFor(HUGE_LISTED.phone));
+    // Measured twice on one profile: through Playwright, which inspects the page's network as DevTools does,
+    // then in a browser driven without it, as a user's runs the page.
+    const hugeProfile = path.join(dir, 'huge-profile');
+    const hugeCtx = await phoneProfile(hugeProfile);
+    const inspectedTasks: LongTasks[] = [];
+    try {
+      await watchFirstVisible(hugeCtx, FILM_CARD);
+      await watchLongTasks(hugeCtx);
+      const hugePage = hugeCtx.pages()[0] ?? (await hugeCtx.newPage());
+      await signInThroughUi(hugePage, appSite.url, HUGE_LISTED.phone, codeFor(HUGE_LISTED.phone));
+      for (let round = -1; round < RUNS; round++) {
+        const tasks = await longTasksAfterFirstCard(hugePage, appSite.url);
+        if (round >= 0) inspectedTasks.push(tasks);
+      }
+    } finally {
+      await hugeCtx.close();
+    }
+    const plainHuge = await plainPhoneProfile(hugeProfile, FILM_CARD);
     const longTasks: LongTasks[] = [];
-    for (let round = -1; round < RUNS; round++) {
-      const tasks = await longTasksAfterFirstCard(hugePage, appSite.url);
-      if (round >= 0) longTasks.push(tasks);
+    try {
+      for (let round = -1; round < RUNS; round++) {
+        const tasks = await plainLongTasksAfterFirstCard(plainHuge, appSite.url);
+        if (round >= 0) longTasks.push(tasks);
+      }
+    } finally {
+      await plainHuge.close();
     }
     await browser.close();
 
@@ -461,14 +481,22 @@ async function main(): Promise<void> {
       `${kb(app.all)} / ${kb(bare.all)} = ${ratio(app.all, bare.all)}`,
       { text: '≤ 1.5x', met: app.all / bare.all <= 1.5 },
     );
+    const longTaskLine = (list: LongTasks[]) => {
+      const m = (key: keyof LongTasks) => median(list.map((t) => t[key])).toFixed(0);
+      return (
+        `longest ${m('longest')} ms, ${m('sum')} ms in ${m('count')} of them, settled ${m('settledAfter')} ms ` +
+        `after the card; before it the longest ${m('longestBefore')} ms`
+      );
+    };
     const longest = median(longTasks.map((t) => t.longest));
     figure(
       `10,000 reports, ${CPU_SLOWDOWN}x slower processor, loopback: long tasks from the first card until 3 s quiet`,
-      `longest ${longest.toFixed(0)} ms, ${median(longTasks.map((t) => t.sum)).toFixed(0)} ms in ` +
-        `${median(longTasks.map((t) => t.count))} of them, settled ` +
-        `${median(longTasks.map((t) => t.settledAfter)).toFixed(0)} ms after the card; before it the longest ` +
-        `${median(longTasks.map((t) => t.longestBefore)).toFixed(0)} ms`,
+      longTaskLine(longTasks),
       { text: 'no long task over 50 ms', met: longest <= 50 },
+    );
+    figure(
+      "the same under DevTools' network inspection (the renderer keeps and decodes each answer)",
+      longTaskLine(inspectedTasks),
     );
     fs.rmSync(profiles, { recursive: true, force: true });
 

@@ -79,6 +79,23 @@ export function recordCalls(page: Page, path: string, method: string | string[])
 export const answerTo = (page: Page, path: string, method: string): Promise<Response> =>
   page.waitForResponse((r) => isCall(r.request(), path, method));
 
+/**
+ * The body of an answer, asked for again by the test with the page's own request: of an answer the page's
+ * start script read (as a blob) DevTools keeps no copy. For requests that change nothing.
+ */
+export async function bodyAgain(response: Response): Promise<unknown> {
+  const request = response.request();
+  const again = await response
+    .frame()
+    .page()
+    .request.fetch(request.url(), {
+      method: request.method(),
+      headers: { authorization: (await request.allHeaders()).authorization ?? '' },
+      data: request.postData() ?? undefined,
+    });
+  return again.json();
+}
+
 /** The colour seen at a point: the topmost opaque background there, whichever layer paints it. */
 export function colourAt(page: Page, x: number, y: number): Promise<string> {
   return page.evaluate(

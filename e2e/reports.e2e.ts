@@ -7,7 +7,7 @@ import { demoTest as test, expect } from './helpers';
 import { markUnviewed } from './scenarios';
 import { signIn } from './flows';
 import { back, button, detailTitle, exactText, maskedName } from './locators';
-import { expectHome, isCall, recordCalls, shot } from './probes';
+import { bodyAgain, expectHome, isCall, recordCalls, shot } from './probes';
 import { e2eState } from './state';
 import { enterText } from './finger';
 
@@ -69,7 +69,7 @@ async function openHome(page: Page): Promise<FilmJson[]> {
   const answer = page.waitForResponse((r) => isCall(r.request(), SEARCH_PATH, 'POST'));
   await page.goto('/');
   await expectHome(page);
-  return ((await (await answer).json()) as { data: FilmJson[] }).data;
+  return ((await bodyAgain(await answer)) as { data: FilmJson[] }).data;
 }
 
 /** Taps the report's card on a fresh home screen; resolves to the record the app was given. */

@@ -63,8 +63,9 @@ function send(url: string, method: string, token: string): EarlyRequest {
     // As the app's own requests: no patient's data in the browser's disk cache.
     cache: 'no-store',
   }).then(
+    // As a blob, kept off the script's heap: the app's read of a long list's answer is then no long task.
     async (r) =>
-      new Response(await r.arrayBuffer(), { status: r.status, statusText: r.statusText, headers: r.headers }),
+      new Response(await r.blob(), { status: r.status, statusText: r.statusText, headers: r.headers }),
   );
   // Nobody may take it: its failure is the app's to meet when it asks itself.
   answer.catch(() => undefined);

@@ -17,7 +17,7 @@ export interface EarlyRequest {
   authorization: string;
   /** `performance.now()` when it was sent. */
   sentAt: number;
-  /** Its answer, read whole: a body nobody reads would stall on the way. */
+  /** Its answer, its body read whole: one nobody reads would stall on the way. */
   answer: Promise<Response>;
 }
 
