@@ -88,8 +88,15 @@ test.describe('the web build as served', () => {
     expect(later.map((s) => s.replace(/-[0-9a-f]+\.js$/, ''))).toEqual(
       ['agreement', 'html2canvas', 'later_screens'].map((name) => `/_expo/static/js/web/${name}`),
     );
-    expect(later).not.toContain(await scriptPath(baseURL!));
-    for (const script of later) expect((await request.get(script)).status()).toBe(200);
+    const start = await scriptPath(baseURL!);
+    expect(later).not.toContain(start);
+    // The start script compiles while it streams in; the later chunks when they are used.
+    expect(await (await request.get(start)).text()).toMatch(/^\/\/# allFunctionsCalledOnLoad\n/);
+    for (const script of later) {
+      const answer = await request.get(script);
+      expect(answer.status()).toBe(200);
+      expect(await answer.text()).not.toContain('allFunctionsCalledOnLoad');
+    }
   });
 
   test('a missing file is a miss, not the page', async ({ request }) => {

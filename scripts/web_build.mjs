@@ -124,6 +124,32 @@ export function withEarlyStart(html, script) {
   return html.replace('</head>', `<script id="early-start">${script}</script></head>`);
 }
 
+/** Chromium's hint that a script's functions all run as it loads: they compile off the page's thread. */
+export const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
+
+/**
+ * The scripts the page loads at start are nearly all run before the first screen: compiled on background
+ * threads while they stream in, instead of one function at a time on the page's thread when first called.
+ * Browsers that do not know the hint read a comment. The chunks loaded later stay compiled lazily.
+ * @param {string} dir the build
+ * @param {string} html its page
+ */
+export function hintStartScripts(dir, html) {
+  for (const [, src] of html.matchAll(/<script[^>]+src="(\/[^"]+\.js)"/g)) {
+    const file = path.join(dir, src);
+    const code = fs.readFileSync(file, 'utf8');
+    if (code.startsWith(COMPILE_HINT)) continue;
+    fs.writeFileSync(file, `${COMPILE_HINT}\n${code}`);
+    // A source map exported beside it follows the script one line down.
+    const mapFile = `${file}.map`;
+    if (!fs.existsSync(mapFile)) continue;
+    const map = JSON.parse(fs.readFileSync(mapFile, 'utf8'));
+    if (Array.isArray(map.sections)) for (const section of map.sections) section.offset.line += 1;
+    else map.mappings = `;${map.mappings}`;
+    fs.writeFileSync(mapFile, JSON.stringify(map));
+  }
+}
+
 /** Fills in the service worker's empty list `const name = [];` with `items`, sorted. */
 function fillList(worker, name, items) {
   const empty = `const ${name} = [];`;
@@ -168,6 +194,7 @@ export async function finishWebBuild(dir, { apiBaseUrl }) {
     earlyStartScript(apiBaseUrl),
   );
   fs.writeFileSync(page, html);
+  hintStartScripts(dir, html);
   const worker = path.join(dir, 'sw.js');
   // Another project's build (the bench's bare app) may have no worker.
   if (fs.existsSync(worker)) {
