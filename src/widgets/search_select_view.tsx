@@ -68,13 +68,31 @@ export function filterBarHeight(
   fontScale = 1,
   width = Screen_W(),
 ): number {
-  const applied = scale.fontGrowth(fontScale);
-  const size = scale.font(TITLE_SIZE) * applied;
-  // Chinese titles break between any two characters, each one font size wide.
-  const perLine = Math.max(1, Math.floor((width / FILTER_TITLES.length - ARROW_ROOM) / size));
+  const perLine = titleCharsPerLine(scale, fontScale, width);
   const lines = Math.max(...FILTER_TITLES.map((title) => Math.ceil(Array.from(title).length / perLine)));
-  const line = (scale.line(TITLE_SIZE) ?? TITLE_SIZE * FONT_LINE) * applied;
+  const line = (scale.line(TITLE_SIZE) ?? TITLE_SIZE * FONT_LINE) * scale.fontGrowth(fontScale);
   return Math.ceil(Math.max(BAR_HEIGHT, scale.touch, lines * line + 2 * BAR_PADDING));
+}
+
+/** How many characters of a title fit on one line of its third of the bar. */
+function titleCharsPerLine(scale: TypeScale, fontScale: number, width: number): number {
+  const size = scale.font(TITLE_SIZE) * scale.fontGrowth(fontScale);
+  // Chinese titles break between any two characters, each one font size wide.
+  return Math.max(1, Math.floor((width / FILTER_TITLES.length - ARROW_ROOM) / size));
+}
+
+/**
+ * A title that needs more than one line, broken into lines as even as they can be ("医院/名称", not
+ * "医院名/称"); one that fits is left as it is.
+ */
+export function titleInLines(title: string, perLine: number): string {
+  const chars = Array.from(title);
+  const lines = Math.ceil(chars.length / Math.max(1, perLine));
+  if (lines <= 1) return title;
+  const each = Math.ceil(chars.length / lines);
+  const out: string[] = [];
+  for (let i = 0; i < chars.length; i += each) out.push(chars.slice(i, i + each).join(''));
+  return out.join('\n');
 }
 
 /** The bar's options and ticks, the query it sends, its open menu; the rules are in search_select_choices. */
@@ -239,6 +257,7 @@ export class _SearchSelectViewState extends ScreenState<Props> {
 
   _getMenuView(title: string, index: number) {
     const open = index === this._menuIndex;
+    const perLine = titleCharsPerLine(this.scale, this._fontScale, Screen_W());
     return (
       <Pressable
         key={title}
@@ -248,10 +267,12 @@ export class _SearchSelectViewState extends ScreenState<Props> {
         style={styles.menu}
         onPress={() => this._tapTitle(index)}
         accessibilityRole="button"
+        // Named by the title itself, wherever its lines break.
+        accessibilityLabel={title}
         aria-expanded={open}
       >
         <MyText
-          data={title}
+          data={titleInLines(title, perLine)}
           fontSize={TITLE_SIZE}
           color={open ? Palette.dot : Palette.white}
           bold={false}
