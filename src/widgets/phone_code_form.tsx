@@ -1,5 +1,5 @@
 import React, { type ReactNode } from 'react';
-import { Image, ScrollView, View } from 'react-native';
+import { Image, ScrollView, useWindowDimensions, View } from 'react-native';
 
 import { Palette } from '../utils/color_util';
 import { scaledSheet, useTypeScale } from '../utils/type_scale';
@@ -38,14 +38,17 @@ type Props = {
 
 /** The scrolling column of the phone-and-code screens: logo, header, the two inputs and the button. */
 export function PhoneCodeForm(props: Props) {
-  const styles = sheet(useTypeScale());
+  const scale = useTypeScale();
+  const styles = sheet(scale);
+  const { width, fontScale } = useWindowDimensions();
+  const headerSize = scale.font(HEADER_SIZE) * scale.fontGrowth(fontScale);
   return (
     <ScrollView contentContainerStyle={styles.grow} keyboardShouldPersistTaps="handled">
       <KeyboardDismissArea style={[styles.content, { paddingTop: props.topGap }]}>
         <HiddenHeading title={props.heading} />
         <Image source={Images.ardelo} style={styles.logo} />
         <MyText
-          data={'朗瞻\n好用的医学影像胶片'}
+          data={`朗瞻\n${taglineIn(width - 2 * SIDE_PADDING, headerSize)}`}
           fontSize={HEADER_SIZE}
           color={Palette.white}
           bold
@@ -74,10 +77,19 @@ export function PhoneCodeForm(props: Props) {
 }
 
 const HEADER_SIZE = 24;
+const SIDE_PADDING = 30;
+const TAGLINE = ['好用的', '医学影像胶片'];
+
+/** The tagline on one line where it fits; else broken between its words, never one character left alone. */
+export function taglineIn(width: number, fontSize: number): string {
+  const line = TAGLINE.join('');
+  // Chinese characters are each one font size wide.
+  return Array.from(line).length * fontSize <= width ? line : TAGLINE.join('\n');
+}
 
 const sheet = scaledSheet((s) => ({
   grow: { flexGrow: 1 },
-  content: { flexGrow: 1, paddingHorizontal: 30, paddingBottom: 40 },
+  content: { flexGrow: 1, paddingHorizontal: SIDE_PADDING, paddingBottom: 40 },
   logo: { width: 96, height: 96 },
   header: { marginTop: 22, lineHeight: s.line(HEADER_SIZE, 36) },
   inputs: { marginTop: 44 },
