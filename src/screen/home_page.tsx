@@ -17,13 +17,13 @@ import { LiveRegion } from '../platform/live_region';
 import { whenLate } from '../platform/reachability';
 import { fillOfflineCache } from '../platform/service_worker';
 import { ColorsUtil, Palette } from '../utils/color_util';
-import { NavPush, NavPushRootLogin, Screen_H } from '../utils/common_utils';
+import { NavPush, NavPushRootLogin } from '../utils/common_utils';
 import { EventBusUtil, type EventSubscription, RefreshHomeEvent } from '../utils/event_utils';
 import { checkOnline, whenOnline } from '../utils/needs_network';
 import { OFFLINE_NOTE_COLOR, offlineNoteText } from '../utils/publick_utils';
 import type { CachedReports } from '../utils/report_cache';
 import { ScreenState, useScreenState } from '../utils/screen_state';
-import { scaledSheet, type TypeScale } from '../utils/type_scale';
+import { scaledSheet } from '../utils/type_scale';
 import { Covered } from '../widgets/covered';
 import { filmCountText, FilmList, refreshFilm } from '../widgets/film_list';
 import { UnreadDot } from '../widgets/unread_dot';
@@ -300,12 +300,7 @@ export class _HomePageState extends ScreenState<Props> {
             <LiveRegion text={this._listNews > 0 ? this._listSummary() : ''} news={this._listNews} />
             <View style={styles.screen}>
               <Covered covered={showEmpty} style={styles.screen}>
-                <FilmList
-                  films={this._filmList}
-                  version={this._listVersion}
-                  onOpen={this._openFilmAction}
-                  height={Screen_H() - headerHeight(this.scale) - this._barHeight()}
-                />
+                <FilmList films={this._filmList} version={this._listVersion} onOpen={this._openFilmAction} />
               </Covered>
               {showEmpty && this._emptyPanel()}
             </View>
@@ -422,13 +417,10 @@ export function HomePage(props: Props) {
   return state.build();
 }
 
-/** The title bar's height; the safe area's top comes above it. */
-const headerHeight = (s: TypeScale) => Math.max(48, s.touch);
-
 const sheet = scaledSheet((s) => ({
   screen: { flex: 1 },
   header: {
-    height: headerHeight(s),
+    height: Math.max(48, s.touch),
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',

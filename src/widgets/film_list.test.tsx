@@ -4,9 +4,8 @@ import { FlatList } from 'react-native';
 
 import { FilmModel } from '../model/home_model';
 import { Screen_W } from '../utils/common_utils';
-import { firstCards, FilmList, refreshFilm } from './film_list';
+import { FilmList, refreshFilm } from './film_list';
 import * as homeCell from './home_cell';
-import { CARE_SCALE, STANDARD_SCALE } from '../utils/type_scale';
 
 /** Unviewed reports with short hospital names: every card takes one line. */
 const films = (count: number) =>
@@ -85,16 +84,4 @@ describe('FilmList', () => {
       expect(layoutAt(2009)).toEqual({ index: 2009, offset: 4 + 2000 * card + 9 * long, length: long }),
     );
   });
-});
-
-// The first batch fills the list's height with the shortest cards, and draws none wholly below it.
-it.each([
-  ['a phone, standard type', STANDARD_SCALE, 746],
-  ['a small phone, standard type', STANDARD_SCALE, 542],
-  ['a phone, 关怀模式', CARE_SCALE, 726],
-])('the first cards just fill the list: %s', (_name, scale, height) => {
-  const cards = firstCards(scale, height);
-  const card = homeCell.cardHeight(1, scale);
-  expect(cards * card).toBeGreaterThanOrEqual(height);
-  expect((cards - 1) * card).toBeLessThan(height);
 });

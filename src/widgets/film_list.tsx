@@ -185,16 +185,10 @@ type Props = {
   version: number;
   onOpen: (film: FilmModel) => void;
   contentContainerStyle?: ViewStyle;
-  /** The height the owner's layout gives the list, where it knows it before the list is laid out. */
-  height?: number;
 };
 
-/**
- * Enough cards of one line each to fill the list's height at once: none drawn a batch later inside it, and
- * none below it before the first frame.
- */
-export const firstCards = (scale: TypeScale, height: number) =>
-  Math.max(1, Math.ceil(height / cardHeight(1, scale)));
+/** Enough cards of one line each to fill the window at once: none drawn a batch later inside it. */
+const firstCards = (scale: TypeScale) => Math.max(8, Math.ceil(Screen_H() / cardHeight(1, scale)) + 1);
 
 /** The report cards, virtualised: only the cards near the visible window are rendered. */
 export const FilmList = React.memo(function FilmList({
@@ -202,7 +196,6 @@ export const FilmList = React.memo(function FilmList({
   version,
   onOpen,
   contentContainerStyle,
-  height = Screen_H(),
 }: Props) {
   const [relayouts, relayout] = useReducer((n: number) => n + 1, 0);
   const top = StyleSheet.flatten([styles.content, contentContainerStyle])?.paddingTop;
@@ -237,7 +230,7 @@ export const FilmList = React.memo(function FilmList({
       renderItem={renderFilm}
       getItemLayout={getItemLayout}
       contentContainerStyle={[styles.content, contentContainerStyle]}
-      initialNumToRender={firstCards(scale, height)}
+      initialNumToRender={firstCards(scale)}
       windowSize={5}
     />
   );
