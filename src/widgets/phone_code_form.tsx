@@ -4,6 +4,7 @@ import { Image, ScrollView, useWindowDimensions, View } from 'react-native';
 import { Palette } from '../utils/color_util';
 import { scaledSheet, useTypeScale } from '../utils/type_scale';
 import { isChinaPhoneLegal } from '../utils/publick_utils';
+import { inEvenLines } from './even_lines';
 import { Images } from './images';
 import { KeyboardDismissArea } from './keyboard_dismiss_area';
 import { MainButton } from './main_button';
@@ -80,11 +81,17 @@ const HEADER_SIZE = 24;
 const SIDE_PADDING = 30;
 const TAGLINE = ['好用的', '医学影像胶片'];
 
-/** The tagline on one line where it fits; else broken between its words, never one character left alone. */
+/**
+ * The tagline on one line where it fits; else broken between its words where each fits on a line; else in
+ * even lines. Never one character left alone.
+ */
 export function taglineIn(width: number, fontSize: number): string {
-  const line = TAGLINE.join('');
   // Chinese characters are each one font size wide.
-  return Array.from(line).length * fontSize <= width ? line : TAGLINE.join('\n');
+  const perLine = Math.max(1, Math.floor(width / fontSize));
+  const line = TAGLINE.join('');
+  if (Array.from(line).length <= perLine) return line;
+  if (TAGLINE.every((word) => Array.from(word).length <= perLine)) return TAGLINE.join('\n');
+  return inEvenLines(line, perLine);
 }
 
 const sheet = scaledSheet((s) => ({

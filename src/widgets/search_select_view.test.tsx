@@ -342,12 +342,3 @@ it.each([
 ])('the bar is as high as its titles need: %s', (_name, scale, fontScale, height) => {
   expect(Bar.filterBarHeight(scale, fontScale, 320)).toBe(height);
 });
-
-it.each([
-  ['a title that fits keeps its line', '医院名称', 4, '医院名称'],
-  ['four characters in two lines break in the middle', '医院名称', 3, '医院\n名称'],
-  ['three characters in two lines', '就诊人', 2, '就诊\n人'],
-  ['a long name in three even lines', '北京协和医院西院', 3, '北京协\n和医院\n西院'],
-])('the titles break into even lines: %s', (_name, title, perLine, shown) => {
-  expect(Bar.titleInLines(title, perLine)).toBe(shown);
-});

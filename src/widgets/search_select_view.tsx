@@ -12,6 +12,7 @@ import { EventBusUtil, type EventSubscription, RefreshHomeEvent } from '../utils
 import { ScreenState, useScreenState } from '../utils/screen_state';
 import { STANDARD_SCALE, type TypeScale } from '../utils/type_scale';
 import { Images } from './images';
+import { inEvenLines } from './even_lines';
 import { MyText } from './my_text';
 import {
   ALL_POSITIONS,
@@ -79,20 +80,6 @@ function titleCharsPerLine(scale: TypeScale, fontScale: number, width: number): 
   const size = scale.font(TITLE_SIZE) * scale.fontGrowth(fontScale);
   // Chinese titles break between any two characters, each one font size wide.
   return Math.max(1, Math.floor((width / FILTER_TITLES.length - ARROW_ROOM) / size));
-}
-
-/**
- * A title that needs more than one line, broken into lines as even as they can be ("医院/名称", not
- * "医院名/称"); one that fits is left as it is.
- */
-export function titleInLines(title: string, perLine: number): string {
-  const chars = Array.from(title);
-  const lines = Math.ceil(chars.length / Math.max(1, perLine));
-  if (lines <= 1) return title;
-  const each = Math.ceil(chars.length / lines);
-  const out: string[] = [];
-  for (let i = 0; i < chars.length; i += each) out.push(chars.slice(i, i + each).join(''));
-  return out.join('\n');
 }
 
 /** The bar's options and ticks, the query it sends, its open menu; the rules are in search_select_choices. */
@@ -272,7 +259,7 @@ export class _SearchSelectViewState extends ScreenState<Props> {
         aria-expanded={open}
       >
         <MyText
-          data={titleInLines(title, perLine)}
+          data={inEvenLines(title, perLine)}
           fontSize={TITLE_SIZE}
           color={open ? Palette.dot : Palette.white}
           bold={false}
