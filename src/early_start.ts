@@ -4,6 +4,7 @@
  * their round trips on a slow link pass behind the script's download. The app takes the answers
  * (platform/early_answers.ts). It decides nothing: whatever fails here, the app asks again itself.
  */
+import { REQUEST_CONTENT_TYPE } from './model/endpoints';
 import { START_ENDPOINTS } from './network_manager/start_requests';
 import { PrefKeys } from './utils/preference_keys';
 import { EARLY_FRESH_MS, type EarlyRequest, leaveHandover } from './platform/early_answers';
@@ -19,9 +20,6 @@ import { findKey } from './platform/web_keys';
 
 /** The API's base address, set by the build. */
 declare const EARLY_API_BASE: string;
-
-/** The app's own header for its JSON requests: the same headers keep one preflight for both. */
-const CONTENT_TYPE = 'application/json; charset=utf-8';
 
 /** The key without making one: a key made here would race the app's own. */
 function existingKey(): Promise<CryptoKey | undefined> {
@@ -48,7 +46,8 @@ function existingKey(): Promise<CryptoKey | undefined> {
 }
 
 async function storedToken(): Promise<string | null> {
-  // A token without the notice accepted or without this installation's mark is not for a start.
+  // A token without the notice accepted or without this installation's mark is not for a start. The plain
+  // store (AsyncStorage) keeps each key in localStorage under its own name on the web.
   if (!localStorage.getItem(PrefKeys.agreePrivacyPolicy) || !localStorage.getItem(INSTALL_MARK)) return null;
   const stored = localStorage.getItem(PROTECTED_PREFIX + PrefKeys.token);
   if (!stored || typeof crypto === 'undefined' || !crypto.subtle) return null;
@@ -59,7 +58,8 @@ async function storedToken(): Promise<string | null> {
 function send(url: string, method: string, token: string): EarlyRequest {
   const answer = fetch(url, {
     method,
-    headers: { Authorization: token, 'Content-Type': CONTENT_TYPE },
+    // The app's own headers: one preflight serves both.
+    headers: { Authorization: token, 'Content-Type': REQUEST_CONTENT_TYPE },
     // As the app's own requests: no patient's data in the browser's disk cache.
     cache: 'no-store',
   }).then(

@@ -12,6 +12,9 @@ export interface Endpoint {
   readonly open?: true;
 }
 
+/** The content type every request of the app declares. */
+export const REQUEST_CONTENT_TYPE = 'application/json; charset=utf-8';
+
 const T = 'data_api/telephone/';
 
 export const ENDPOINTS = {

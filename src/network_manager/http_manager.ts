@@ -9,7 +9,7 @@ import { NO_ANSWER_MS } from '../platform/reachability';
 import { debugLog, isBytes, OnErrorInterceptors, OnReqResInterceptors } from './interceptors';
 import { formatBody, formatMap, maskHeaders } from './log_format';
 import type { ServiceResult } from './service_result';
-import { ENDPOINTS } from '../model/endpoints';
+import { ENDPOINTS, REQUEST_CONTENT_TYPE } from '../model/endpoints';
 
 /** HTTP verbs, in this order; the lower-case name is the request's method. */
 export enum RequestMethod {
@@ -93,7 +93,7 @@ export class HttpManager {
       // One limit covers connecting and receiving: axios has a single timeout, and neither XHR nor fetch
       // reports when the connection itself is up.
       timeout: RECEIVE_TIMEOUT_MS,
-      headers: { 'Content-Type': 'application/json; charset=utf-8', Authorization: config.appAuthorization },
+      headers: { 'Content-Type': REQUEST_CONTENT_TYPE, Authorization: config.appAuthorization },
       responseType: 'json',
       ...httpTransport,
     });
