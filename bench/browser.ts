@@ -17,7 +17,7 @@ const CHROMIUM_ARGS = [
 const PHONE_SETTINGS = { viewport: PHONE, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' };
 
 // tsx keeps function names by wrapping them in __name(), which the page does not have.
-const NAME_SHIM = 'globalThis.__name ??= (f) => f;';
+export const NAME_SHIM = 'globalThis.__name ??= (f) => f;';
 
 export function launchChromium(): Promise<Browser> {
   return chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });

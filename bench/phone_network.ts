@@ -4,7 +4,14 @@ import path from 'node:path';
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 
 import { HAS_KEPT_REPORTS } from '../e2e/kept_reports';
-import { PHONE, phoneProfile, signInThroughUi, watchFirstVisible, watchFirstVisibleIn } from './browser';
+import {
+  NAME_SHIM,
+  PHONE,
+  phoneProfile,
+  signInThroughUi,
+  watchFirstVisible,
+  watchFirstVisibleIn,
+} from './browser';
 import { launchPlainChromium, type PlainChromium } from './plain_cdp';
 import type { ShapedLink } from './shaped_link';
 
@@ -232,9 +239,8 @@ export async function longTasksAfterFirstCard(page: Page, url: string, quietMs =
 export async function plainPhoneProfile(userDataDir: string, selector: string): Promise<PlainChromium> {
   const chrome = await launchPlainChromium(userDataDir);
   const { page } = chrome;
-  // tsx wraps the scripts' inner functions in __name(), which the page does not have.
   const source =
-    'globalThis.__name ??= (f) => f;' +
+    NAME_SHIM +
     `(${watchFirstVisibleIn.toString()})(${JSON.stringify(selector)});` +
     `(${noteLongTasks.toString()})();`;
   try {

@@ -4,7 +4,7 @@ import { Image, ScrollView, useWindowDimensions, View } from 'react-native';
 import { Palette } from '../utils/color_util';
 import { scaledSheet, useTypeScale } from '../utils/type_scale';
 import { isChinaPhoneLegal } from '../utils/publick_utils';
-import { inEvenLines } from './even_lines';
+import { charsPerLine, inEvenLines } from './even_lines';
 import { Images } from './images';
 import { KeyboardDismissArea } from './keyboard_dismiss_area';
 import { MainButton } from './main_button';
@@ -86,8 +86,7 @@ const TAGLINE = ['好用的', '医学影像胶片'];
  * even lines. Never one character left alone.
  */
 export function taglineIn(width: number, fontSize: number): string {
-  // Chinese characters are each one font size wide.
-  const perLine = Math.max(1, Math.floor(width / fontSize));
+  const perLine = charsPerLine(width, fontSize);
   const line = TAGLINE.join('');
   if (Array.from(line).length <= perLine) return line;
   if (TAGLINE.every((word) => Array.from(word).length <= perLine)) return TAGLINE.join('\n');

@@ -12,7 +12,7 @@ import { EventBusUtil, type EventSubscription, RefreshHomeEvent } from '../utils
 import { ScreenState, useScreenState } from '../utils/screen_state';
 import { STANDARD_SCALE, type TypeScale } from '../utils/type_scale';
 import { Images } from './images';
-import { inEvenLines } from './even_lines';
+import { charsPerLine, inEvenLines } from './even_lines';
 import { MyText } from './my_text';
 import {
   ALL_POSITIONS,
@@ -77,9 +77,11 @@ export function filterBarHeight(
 
 /** How many characters of a title fit on one line of its third of the bar. */
 function titleCharsPerLine(scale: TypeScale, fontScale: number, width: number): number {
-  const size = scale.font(TITLE_SIZE) * scale.fontGrowth(fontScale);
-  // Chinese titles break between any two characters, each one font size wide.
-  return Math.max(1, Math.floor((width / FILTER_TITLES.length - ARROW_ROOM) / size));
+  // Chinese titles break between any two characters.
+  return charsPerLine(
+    width / FILTER_TITLES.length - ARROW_ROOM,
+    scale.font(TITLE_SIZE) * scale.fontGrowth(fontScale),
+  );
 }
 
 /** The bar's options and ticks, the query it sends, its open menu; the rules are in search_select_choices. */
